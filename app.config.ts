@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+import { settingsFromEnv } from "./config/defaults";
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsFromEnv(process.env);
+  return {
+    ...config,
+    name: "Ормели",
+    slug: "ormeli",
+    version: "1.0.0",
+    orientation: "portrait",
+    scheme: ["brellwick", settings.cabinetCallbackScheme],
+    userInterfaceStyle: "light",
+    description: "Расписание школы, выбранные занятия и материалы для практики.",
+    ios: { bundleIdentifier: "example.taijischool.ormeli", supportsTablet: false },
+    android: {
+      package: "example.taijischool.ormeli",
+      permissions: ["POST_NOTIFICATIONS", "SCHEDULE_EXACT_ALARM"],
+    },
+    web: { bundler: "metro", output: "single", backgroundColor: "#F5EAD8" },
+    plugins: [
+      ["expo-router", { root: "./routes" }],
+      "expo-secure-store",
+      "expo-web-browser",
+      "expo-calendar",
+      ["expo-notifications", { defaultChannel: "practice-reminders" }],
+    ],
+    experiments: { typedRoutes: true },
+    extra: { settings },
+  };
+};

@@ -1,0 +1,25 @@
+import { router } from "expo-router";
+import { StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { BackButton, Organic } from "../theme";
+
+/** The cabinet account route's screen. */
+export function CabinetAccountRoute() {
+  return (
+    <SafeAreaView style={styles.page} testID="cabinet-account-screen">
+      <View style={styles.body}>
+        <BackButton onPress={() => router.replace("/")} />
+        <Text style={styles.title} accessibilityRole="header">
+          Кабинет
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Organic.background },
+  body: { padding: 16, gap: 16 },
+  title: { fontSize: 24, fontWeight: "700", color: Organic.text },
+});

@@ -1,0 +1,1 @@
+export { CabinetAccountRoute } from "./CabinetAccountRoute";

@@ -1,0 +1,23 @@
+/** Browser tests: the real app in Chromium against the stand-ins (see e2e/globalSetup.ts). */
+module.exports = {
+  rootDir: "..",
+  roots: ["<rootDir>/e2e"],
+  testMatch: ["<rootDir>/e2e/**/*.test.ts"],
+  testEnvironment: "node",
+  // Only types are stripped: functions handed to page.evaluate run in the browser as written,
+  // so they must not call helpers that a fuller preset would inject.
+  transform: {
+    "\\.[jt]sx?$": [
+      "babel-jest",
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ["@babel/preset-typescript"],
+        plugins: ["@babel/plugin-transform-modules-commonjs"],
+      },
+    ],
+  },
+  globalSetup: "<rootDir>/e2e/globalSetup.ts",
+  globalTeardown: "<rootDir>/e2e/globalTeardown.ts",
+  testTimeout: 60_000,
+};

@@ -1,0 +1,74 @@
+// Native modules that jest cannot load, each replaced by the smallest fake that keeps its
+// contract. jest-expo's automatic mocks answer `undefined` for everything, which would let
+// logic pass tests while doing nothing.
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+
+// An in-memory keychain; options are recorded so tests can check the protection class.
+jest.mock("expo-secure-store", () => {
+  const items = new Map<string, string>();
+  const calls: { key: string; options: unknown }[] = [];
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    AFTER_FIRST_UNLOCK: 0,
+    __items: items,
+    __calls: calls,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string, options: unknown) => {
+      calls.push({ key, options });
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+// A recorder of the notification service: scheduled requests stay pending until cancelled.
+jest.mock("expo-notifications", () => {
+  type Request = { identifier: string; content: Record<string, unknown>; trigger: unknown };
+  const pending = new Map<string, Request>();
+  const state = { permission: "undetermined" as "granted" | "denied" | "undetermined" };
+  const status = () => ({
+    granted: state.permission === "granted",
+    canAskAgain: state.permission === "undetermined",
+    status: state.permission,
+  });
+  return {
+    __pending: pending,
+    __state: state,
+    SchedulableTriggerInputTypes: { DATE: "date", TIME_INTERVAL: "timeInterval" },
+    AndroidImportance: { HIGH: 4, DEFAULT: 3 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => status()),
+    requestPermissionsAsync: jest.fn(async () => {
+      if (state.permission === "undetermined") state.permission = "granted";
+      return status();
+    }),
+    scheduleNotificationAsync: jest.fn(async (request: Request) => {
+      pending.set(request.identifier, request);
+      return request.identifier;
+    }),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...pending.values()]),
+    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+      pending.delete(identifier);
+    }),
+  };
+});
+
+jest.mock("expo-crypto", () => ({
+  getRandomBytes: (count: number) => new Uint8Array(require("node:crypto").randomBytes(count)),
+  digestStringAsync: async (_algorithm: string, data: string) =>
+    require("node:crypto").createHash("sha256").update(data).digest("hex"),
+  CryptoDigestAlgorithm: { SHA256: "SHA-256" },
+  CryptoEncoding: { HEX: "hex", BASE64: "base64" },
+}));
+
+// The real component needs a native view manager and crashes the suite when rendered.
+jest.mock("react-native-webview", () => {
+  const { View } = require("react-native");
+  return { WebView: View, default: View };
+});

@@ -1,0 +1,20 @@
+// The device facilities that logic may use. Phone and browser forms are picked by the bundler
+// (`.native.ts` / `.web.ts`); jest takes the phone forms over the mocks of jest/setup.ts.
+export { keyValueStore, type KeyValueStore } from "./kv";
+export { secureStore } from "./secureStore";
+export type { SecureStore } from "./secureStore.types";
+export { httpRequest, readText, RequestTimeoutError, type HttpRequest } from "./http";
+export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lifecycle";
+export { now, every, after, nextFrame } from "./timers";
+export { randomBytes, sha256Bytes, sha256Hex, base64, hex } from "./crypto";
+export { openExternal, openAppSettings, openAuthSession, type AuthSessionResult } from "./links";
+export { appVersion, isPhysicalDevice, copyText } from "./device";
+export { notifications } from "./notifications";
+export type {
+  LocalNotification,
+  NotificationData,
+  NotificationPermission,
+  NotificationsPort,
+  PendingNotification,
+} from "./notifications.types";
+export { exposeTestHooks } from "./testHooks";

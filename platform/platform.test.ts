@@ -1,0 +1,91 @@
+import * as SecureStore from "expo-secure-store";
+
+import { base64, httpRequest, notifications, RequestTimeoutError, secureStore, sha256Hex } from ".";
+
+describe("secure store", () => {
+  it("keeps items readable only while unlocked and only on this device", async () => {
+    await secureStore.setItem("ormelle.test.v1", "secret");
+    expect(await secureStore.getItem("ormelle.test.v1")).toBe("secret");
+    expect(jest.mocked(SecureStore.setItemAsync)).toHaveBeenCalledWith(
+      "ormelle.test.v1",
+      "secret",
+      { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY },
+    );
+    await secureStore.deleteItem("ormelle.test.v1");
+    expect(await secureStore.getItem("ormelle.test.v1")).toBeNull();
+  });
+});
+
+describe("notifications port", () => {
+  it("schedules by identifier, lists pending with its instant, cancels", async () => {
+    const fireAt = Date.UTC(2027, 0, 5, 16, 30);
+    await notifications.schedule({
+      identifier: "brell-class:a:2027-01-05",
+      title: "Тайцзи",
+      body: "Через 30 минут",
+      data: { occurrenceId: "a:2027-01-05" },
+      fireAt,
+      channelId: "practice-reminders",
+    });
+    const Notifications = jest.requireMock("expo-notifications") as {
+      __pending: Map<string, { trigger: unknown }>;
+    };
+    const trigger = Notifications.__pending.get("brell-class:a:2027-01-05")?.trigger;
+    expect(trigger).toEqual({ type: "date", date: fireAt, channelId: "practice-reminders" });
+    expect(await notifications.pending()).toEqual([
+      expect.objectContaining({ identifier: "brell-class:a:2027-01-05", title: "Тайцзи" }),
+    ]);
+    await notifications.cancel("brell-class:a:2027-01-05");
+    expect(await notifications.pending()).toEqual([]);
+  });
+
+  it("reports permission as granted, denied or undetermined", async () => {
+    expect(await notifications.getPermission()).toBe("undetermined");
+    expect(await notifications.requestPermission()).toBe("granted");
+    expect(await notifications.getPermission()).toBe("granted");
+  });
+});
+
+describe("http", () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it("sends no cookies, disables caching, and aborts on its timer", async () => {
+    jest.useFakeTimers();
+    let seen: RequestInit | undefined;
+    global.fetch = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          seen = init;
+          init?.signal?.addEventListener("abort", () => reject(new Error("aborted")));
+        }),
+    ) as typeof fetch;
+    const pending = httpRequest("https://api.example/x", { timeoutMs: 12_000 });
+    const outcome = expect(pending).rejects.toBeInstanceOf(RequestTimeoutError);
+    jest.advanceTimersByTime(12_000);
+    await outcome;
+    expect(seen).toMatchObject({ cache: "no-store", credentials: "omit", method: "GET" });
+    jest.useRealTimers();
+  });
+});
+
+describe("crypto", () => {
+  it.each([
+    ["", "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855"],
+    ["abc", "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad"],
+  ])("sha256(%j)", (input, digest) => {
+    expect(sha256Hex(input)).toBe(digest);
+  });
+
+  it.each([
+    [[], "", ""],
+    [[0xfb], "+w==", "-w"],
+    [[0xfb, 0xff], "+/8=", "-_8"],
+    [[1, 2, 3], "AQID", "AQID"],
+  ])("base64 of %j", (bytes, padded, urlSafe) => {
+    expect(base64(new Uint8Array(bytes))).toBe(padded);
+    expect(base64(new Uint8Array(bytes), true)).toBe(urlSafe);
+  });
+});

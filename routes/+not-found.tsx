@@ -1,0 +1,5 @@
+import { NotFoundScreen } from "../home";
+
+export default function NotFound() {
+  return <NotFoundScreen />;
+}

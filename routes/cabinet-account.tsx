@@ -1,0 +1,5 @@
+import { CabinetAccountRoute } from "../cabinet";
+
+export default function CabinetAccount() {
+  return <CabinetAccountRoute />;
+}

@@ -1,0 +1,5 @@
+import { Invitation } from "../access";
+
+export default function InviteRoute() {
+  return <Invitation />;
+}

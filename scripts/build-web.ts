@@ -1,0 +1,51 @@
+import { spawn } from "node:child_process";
+import { resolve } from "node:path";
+
+export type WebBuild = {
+  /** The origin the app will be served from; every server origin points at it. */
+  origin: string;
+  outDir?: string;
+  /** Stand-ins mounted apart get their own origins. */
+  origins?: Partial<{ api: string; school: string; cabinet: string }>;
+  quiet?: boolean;
+};
+
+/** Exports the browser build with its settings pointed at the local stand-ins. */
+export function buildWeb(build: WebBuild): Promise<string> {
+  const outDir = resolve(build.outDir ?? "dist");
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    CI: "1",
+    EXPO_NO_TELEMETRY: "1",
+    EXPO_PUBLIC_LOCAL_ORIGIN: build.origin,
+    EXPO_PUBLIC_TEST_HOOKS: "1",
+  };
+  if (build.origins?.api) env.EXPO_PUBLIC_API_ORIGIN = build.origins.api;
+  if (build.origins?.school) env.EXPO_PUBLIC_SCHOOL_ORIGIN = build.origins.school;
+  if (build.origins?.cabinet) env.EXPO_PUBLIC_CABINET_ORIGIN = build.origins.cabinet;
+  const cli = resolve("node_modules/.bin/expo");
+  return new Promise((done, fail) => {
+    const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir, "--clear"], {
+      env,
+      stdio: build.quiet ? ["ignore", "pipe", "pipe"] : "inherit",
+    });
+    let output = "";
+    child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.on("error", fail);
+    child.on("exit", (code) =>
+      code === 0
+        ? done(outDir)
+        : fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+if (require.main === module) {
+  const origin = process.argv[2] ?? `https://127.0.0.1:${process.env.PORT ?? 8443}`;
+  buildWeb({ origin }).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,7 @@
+import type { Route, StandInContext } from "../core";
+
+/** "/api/access/…". */
+export function accessRoutes(context: StandInContext): Route[] {
+  void context;
+  return [];
+}

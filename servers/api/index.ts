@@ -1,0 +1,13 @@
+import { json, route, type StandIn } from "../core";
+import { accessRoutes } from "./access";
+import { scheduleRoutes } from "./schedule";
+
+/** The app's own API server. */
+export const apiStandIn: StandIn = {
+  name: "api",
+  routes: (context) => [
+    route("GET", "/api/health", () => json(200, { ok: true })),
+    ...scheduleRoutes(context),
+    ...accessRoutes(context),
+  ],
+};

@@ -1,0 +1,16 @@
+export { startStandIns, type RunningStandIns, type StartOptions } from "./server";
+export { Faults, type Fault } from "./faults";
+export {
+  html,
+  json,
+  redirect,
+  route,
+  type Handler,
+  type Origins,
+  type Route,
+  type StandIn,
+  type StandInContext,
+  type StandInReply,
+  type StandInRequest,
+} from "./http";
+export { randomToken, sha256Hex } from "./hash";

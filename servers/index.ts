@@ -1,0 +1,14 @@
+import { apiStandIn } from "./api";
+import { cabinetStandIn } from "./cabinet";
+import { startStandIns, type RunningStandIns, type StartOptions } from "./core";
+import { schoolStandIn } from "./school";
+
+export const STAND_INS = [apiStandIn, schoolStandIn, cabinetStandIn] as const;
+
+/** All three stand-ins, by default on one shared origin. */
+export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<RunningStandIns> {
+  return startStandIns({ ...options, standIns: STAND_INS });
+}
+
+export type { RunningStandIns } from "./core";
+export { trustStandIns, startTestStandIns } from "./testing";

@@ -1,0 +1,2 @@
+export { Organic, OrganicFonts, OrganicRadius } from "./tokens";
+export { BackButton, backButtonAccessibilityLabel } from "./BackButton";
