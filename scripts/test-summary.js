@@ -1,7 +1,13 @@
 // Sums jest's JSON results of the unit and browser runs into one closing line.
-const { existsSync, readFileSync } = require("node:fs");
+// Every *.json in the results folder counts (unit, browser, and any further runs such as the
+// time-zone matrix); the unit and browser runs must be among them.
+const { existsSync, readdirSync, readFileSync } = require("node:fs");
+const { join } = require("node:path");
 
-const files = [".expo/test-results/unit.json", ".expo/test-results/e2e.json"];
+const dir = ".expo/test-results";
+const required = ["unit.json", "e2e.json"];
+const found = existsSync(dir) ? readdirSync(dir).filter((file) => file.endsWith(".json")) : [];
+const files = [...new Set([...required, ...found])].map((file) => join(dir, file));
 let passed = 0;
 let failed = 0;
 let missing = 0;

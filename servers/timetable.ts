@@ -1,0 +1,107 @@
+import { sha256Hex } from "./core";
+
+/**
+ * The stand-ins' weekly timetable: the school page, the API server's schedule and the zoom
+ * rooms are all built from it, so that the two schedule sources agree and every online class
+ * has its room. Weekdays: 0 Monday … 6 Sunday; times are school clock times.
+ */
+export type TemplateClass = {
+  title: string;
+  weekday: number;
+  start: string;
+  /** The end as the school page and the API server state it (the API may be wrong, see below). */
+  end: string;
+  /**
+   * The series id the API server uses. Normally derived from weekday and title; a few classes
+   * carry the ids of the series whose end times the app repairs.
+   */
+  seriesId?: string;
+  /** Room of an online class. */
+  zoom?: { meeting: string; password: string };
+};
+
+export const WEEKLY_TEMPLATE: readonly TemplateClass[] = [
+  {
+    title: "Цигун (Парк Центральный) + онлайн",
+    weekday: 0,
+    start: "08:00",
+    end: "09:00",
+    zoom: { meeting: "81234567001", password: "qigong1" },
+  },
+  { title: "Илицюань (Аркавим)", weekday: 0, start: "19:30", end: "21:00" },
+  {
+    title: "Медитация онлайн",
+    weekday: 1,
+    start: "18:30",
+    end: "19:00",
+    seriesId: "f5f6604d9705673de1de",
+    zoom: { meeting: "81234567002", password: "medit2" },
+  },
+  {
+    title: "Цигун для глаз и туйна онлайн",
+    weekday: 2,
+    start: "07:30",
+    end: "08:15",
+    zoom: { meeting: "81234567003", password: "eyes3" },
+  },
+  { title: "Тайцзи с веером (Парк Центральный)", weekday: 2, start: "19:00", end: "20:30" },
+  {
+    title: "Нэйгун онлайн",
+    weekday: 3,
+    start: "20:00",
+    end: "21:30",
+    zoom: { meeting: "81234567004", password: "neigong4" },
+  },
+  {
+    title: "Основы Дхармы онлайн",
+    weekday: 4,
+    start: "12:00",
+    end: "13:00",
+    zoom: { meeting: "81234567005", password: "dharma5" },
+  },
+  {
+    title: "Медитация (Парк Яркон) + онлайн",
+    weekday: 5,
+    start: "18:00",
+    end: "19:00",
+    seriesId: "2d41332d55f7f4e78730",
+    zoom: { meeting: "81234567006", password: "sat6" },
+  },
+  { title: "Тайцзи (Парк Яркон)", weekday: 6, start: "19:00", end: "20:30" },
+];
+
+/** Series id of a class as the timetable page reader derives it. */
+export function pageSeriesId(entry: Pick<TemplateClass, "weekday" | "title">): string {
+  return sha256Hex(`${entry.weekday}:${entry.title}`).slice(0, 20);
+}
+
+export function seriesIdOf(entry: TemplateClass): string {
+  return entry.seriesId ?? pageSeriesId(entry);
+}
+
+export type StandInZoomRoom = {
+  seriesId: string;
+  weekday: number;
+  start: string;
+  end: string;
+  url: string;
+  password: string;
+};
+
+/** The rooms of every online class, as the API server gives them to phones with access. */
+export function zoomRooms(): StandInZoomRoom[] {
+  return WEEKLY_TEMPLATE.flatMap((entry) =>
+    entry.zoom
+      ? [
+          {
+            seriesId: seriesIdOf(entry),
+            weekday: entry.weekday,
+            start: entry.start,
+            end: entry.end,
+            url: `https://zoom.us/j/${entry.zoom.meeting}`,
+            password: entry.zoom.password,
+          },
+        ]
+      : [],
+  );
+}
