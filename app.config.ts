@@ -18,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: "example.taijischool.ormeli",
       permissions: ["POST_NOTIFICATIONS", "SCHEDULE_EXACT_ALARM"],
     },
-    web: { bundler: "metro", output: "single", backgroundColor: "#F5EAD8" },
+    web: { bundler: "metro", output: "single", backgroundColor: "#F5EAD8", lang: "ru" },
     plugins: [
       ["expo-router", { root: "./routes" }],
       "expo-secure-store",
