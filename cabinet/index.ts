@@ -1,1 +1,63 @@
+// The public face of the cabinet subsystem; other folders import it only from here.
 export { CabinetAccountRoute } from "./CabinetAccountRoute";
+export {
+  ACCOUNT_ROLES,
+  ATTEMPT_MS,
+  CALLBACK,
+  CALLBACK_ERRORS,
+  CLIENT_ID,
+  CabinetError,
+  ISSUERS,
+  SCOPE,
+  accountDTO,
+  authorizeURL,
+  callback,
+  grantID,
+  hiddenTiles,
+  issuer,
+  malformed,
+  meDTO,
+  opaque,
+  pendingValid,
+  randomValue,
+  record,
+  tokenDTO,
+  type Account,
+  type CabinetErrorKind,
+  type CallbackAnswer,
+  type MeRecord,
+  type PendingSignIn,
+  type TokenRecord,
+} from "./records";
+export {
+  createAccountClient,
+  type AccountClient,
+  type AccountClientOptions,
+  type CabinetHttp,
+} from "./client";
+export {
+  createAccountSession,
+  type AccountSession,
+  type AccountSessionOptions,
+  type AccountStorage,
+  type CabinetSessionState,
+  type CabinetStatus,
+} from "./session";
+export { cabinetRandomValue, s256Challenge } from "./pkce";
+export {
+  cabinetLessonsURL,
+  cabinetMatchesFormat,
+  cabinetPresentation,
+  cabinetWindow,
+  createCabinetPilot,
+  decodePublicLessons,
+  type CabinetFeedError,
+  type CabinetFeedState,
+  type CabinetPilot,
+  type CabinetPilotOptions,
+  type CabinetWindow,
+  type FormatFilter,
+  type Lesson,
+  type LessonFormat,
+} from "./feed";
+export { cabinetPilot, resetCabinetPilotForTest, useCabinetSchedule } from "./useCabinetSchedule";

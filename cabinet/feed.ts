@@ -1,0 +1,326 @@
+import { httpRequest, now as systemNow, readText } from "../platform";
+import type { CabinetHttp } from "./client";
+
+const SCHOOL_ZONE = "Asia/Jerusalem";
+const DAY_MS = 86_400_000;
+const WINDOW_MS = 1_209_600_000;
+
+export type CabinetWindow = { from: string; to: string };
+
+export type LessonFormat = "online" | "offline" | "both";
+
+export type Lesson = {
+  id: string;
+  classId: string;
+  startsAt: string;
+  durationMin: number;
+  classTitle: string;
+  groupLabel: string;
+  format: LessonFormat;
+  topic: string;
+  status: "scheduled" | "cancelled";
+  tags: string[];
+  location?: string;
+};
+
+export type CabinetFeedError = "configuration" | "network" | "http" | "invalid-response";
+
+export type CabinetFeedState = {
+  result?: { from: string; to: string; lessons: Lesson[]; fetchedAt: number };
+  loading: boolean;
+  error?: CabinetFeedError;
+};
+
+let wallFormat: Intl.DateTimeFormat | undefined;
+
+/** School wall time of an instant, read back as if it were UTC (epoch ms). */
+function schoolWallAsUtc(instant: number): number {
+  wallFormat ??= new Intl.DateTimeFormat("en-GB", {
+    timeZone: SCHOOL_ZONE,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  });
+  const parts: Record<string, number> = {};
+  for (const part of wallFormat.formatToParts(new Date(instant))) {
+    if (part.type !== "literal") parts[part.type] = Number(part.value);
+  }
+  const wall = new Date(0);
+  wall.setUTCFullYear(parts.year!, parts.month! - 1, parts.day!);
+  wall.setUTCHours(parts.hour!, parts.minute!, parts.second!, 0);
+  return wall.getTime();
+}
+
+/**
+ * Minutes by which school time is ahead of UTC at school midnight of the UTC date that starts
+ * at `utcMidnight`. Israel moves its clocks at 02:00, so midnight always exists exactly once.
+ */
+function midnightOffsetMinutes(utcMidnight: number): number {
+  const guess = schoolWallAsUtc(utcMidnight) - utcMidnight;
+  const instant = utcMidnight - guess;
+  return Math.round((schoolWallAsUtc(instant) - instant) / 60_000);
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+function midnightText(utcMidnight: number): string {
+  const date = new Date(utcMidnight).toISOString().slice(0, 10);
+  const offset = midnightOffsetMinutes(utcMidnight);
+  const sign = offset < 0 ? "-" : "+";
+  const size = Math.abs(offset);
+  return `${date}T00:00:00${sign}${two(Math.floor(size / 60))}:${two(size % 60)}`;
+}
+
+/** Today in school time up to the same date 14 days later, each end with its own offset. */
+export function cabinetWindow(time: number = systemNow()): CabinetWindow {
+  const today = schoolWallAsUtc(time);
+  const todayMidnight = today - (((today % DAY_MS) + DAY_MS) % DAY_MS);
+  const later = todayMidnight + DAY_MS / 2 + WINDOW_MS;
+  const laterMidnight = later - (((later % DAY_MS) + DAY_MS) % DAY_MS);
+  return { from: midnightText(todayMidnight), to: midnightText(laterMidnight) };
+}
+
+const WINDOW_END = /^(\d{4})-(\d{2})-(\d{2})T00:00:00([+-])(\d{2}):(\d{2})$/;
+
+function windowInstant(text: string): number {
+  const match = WINDOW_END.exec(text);
+  if (!match) return Number.NaN;
+  const [, year, month, day, sign, hours, minutes] = match;
+  const date = new Date(0);
+  date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
+  const offset = (Number(hours) * 60 + Number(minutes)) * 60_000;
+  return date.getTime() - (sign === "-" ? -offset : offset);
+}
+
+const ORIGIN = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?\/?$/i;
+
+function formComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, "+");
+}
+
+export function cabinetLessonsURL(origin: string, window: CabinetWindow): string {
+  // A plain origin only: user names, paths, queries and fragments are refused, not repaired.
+  if (!ORIGIN.test(origin)) throw new Error("Cabinet origin must exclude /api");
+  const base = origin.endsWith("/") ? origin.slice(0, -1) : origin;
+  return `${base}/api/public/lessons?from=${formComponent(window.from)}&to=${formComponent(window.to)}`;
+}
+
+const STARTS_AT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,3})?Z$/;
+
+/** The instant of a lesson start, or NaN when it is not a real UTC calendar instant. */
+function lessonInstant(text: string): number {
+  const match = STARTS_AT.exec(text);
+  if (!match) return Number.NaN;
+  const [, year, month, day, hours, minutes, seconds, fraction] = match;
+  const date = new Date(0);
+  date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
+  date.setUTCHours(
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+    fraction ? Math.round(Number(`0${fraction}`) * 1000) : 0,
+  );
+  const time = date.getTime();
+  if (!Number.isFinite(time) || date.toISOString().slice(0, 19) !== text.slice(0, 19)) {
+    return Number.NaN;
+  }
+  return time;
+}
+
+const LESSON_MEMBERS = new Set([
+  "id",
+  "classId",
+  "startsAt",
+  "durationMin",
+  "classTitle",
+  "groupLabel",
+  "format",
+  "topic",
+  "status",
+  "tags",
+  "location",
+]);
+
+const FEED_INVALID = "Некорректный ответ сервиса расписания";
+
+function invalidFeed(): never {
+  throw new Error(FEED_INVALID);
+}
+
+function decodeLesson(value: unknown): { lesson: Lesson; instant: number } {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) invalidFeed();
+  const source = value as Record<string, unknown>;
+  for (const name of Object.keys(source)) if (!LESSON_MEMBERS.has(name)) invalidFeed();
+  const text = (name: string) => typeof source[name] === "string";
+  if (!text("id") || source.id === "" || !text("classId") || source.classId === "") invalidFeed();
+  if (!text("startsAt") || !text("classTitle") || !text("groupLabel") || !text("topic")) {
+    invalidFeed();
+  }
+  const duration = source.durationMin;
+  if (typeof duration !== "number" || !Number.isFinite(duration)) invalidFeed();
+  if (source.format !== "online" && source.format !== "offline" && source.format !== "both") {
+    invalidFeed();
+  }
+  if (source.status !== "scheduled" && source.status !== "cancelled") invalidFeed();
+  const tags = source.tags;
+  if (!Array.isArray(tags) || !tags.every((tag) => typeof tag === "string")) invalidFeed();
+  if ("location" in source && typeof source.location !== "string") invalidFeed();
+  const instant = lessonInstant(source.startsAt as string);
+  if (Number.isNaN(instant)) invalidFeed();
+  return {
+    lesson: { ...(source as Lesson), tags: [...(tags as string[])] },
+    instant,
+  };
+}
+
+/** The feed's lessons, rejected whole when any rule fails. */
+export function decodePublicLessons(value: unknown, window?: CabinetWindow): Lesson[] {
+  if (!Array.isArray(value)) invalidFeed();
+  const from = window ? windowInstant(window.from) : Number.NaN;
+  const to = window ? windowInstant(window.to) : Number.NaN;
+  if (window && (Number.isNaN(from) || Number.isNaN(to))) invalidFeed();
+  const seen = new Set<string>();
+  let previous = Number.NEGATIVE_INFINITY;
+  return value.map((element: unknown) => {
+    const { lesson, instant } = decodeLesson(element);
+    if (seen.has(lesson.id) || instant < previous) invalidFeed();
+    if (window && (instant < from || instant >= to)) invalidFeed();
+    seen.add(lesson.id);
+    previous = instant;
+    return lesson;
+  });
+}
+
+export type CabinetPilot = {
+  getState(): CabinetFeedState;
+  refresh(): Promise<CabinetFeedState>;
+  /** Calls the listener after every change of the state; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+};
+
+export type CabinetPilotOptions = {
+  http?: CabinetHttp;
+  now?: () => number;
+  timeoutMs?: number;
+};
+
+class FeedFailure extends Error {
+  constructor(readonly kind: CabinetFeedError) {
+    super(kind);
+  }
+}
+
+/** The loader of the public lesson feed; it never raises, failures end in `error`. */
+export function createCabinetPilot(
+  origin: string,
+  options: CabinetPilotOptions = {},
+): CabinetPilot {
+  const http = options.http ?? httpRequest;
+  const clock = options.now ?? systemNow;
+  const timeoutMs = options.timeoutMs ?? 12_000;
+  let state: CabinetFeedState = { loading: false };
+  let running: Promise<CabinetFeedState> | null = null;
+  const listeners = new Set<() => void>();
+  const publish = (next: CabinetFeedState) => {
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
+
+  async function load(): Promise<NonNullable<CabinetFeedState["result"]>> {
+    let window: CabinetWindow;
+    let url: string;
+    try {
+      window = cabinetWindow(clock());
+      url = cabinetLessonsURL(origin, window);
+    } catch {
+      throw new FeedFailure("configuration");
+    }
+    const started = Date.now();
+    let response: Response;
+    let text: string;
+    try {
+      response = await http(url, { method: "GET", timeoutMs });
+      if (response.status !== 200) throw new FeedFailure("http");
+      text = await readText(response, Math.max(1, timeoutMs - (Date.now() - started)));
+    } catch (error) {
+      throw error instanceof FeedFailure ? error : new FeedFailure("network");
+    }
+    const media = (response.headers.get("content-type") ?? "").split(";")[0]!.trim().toLowerCase();
+    if (media !== "application/json") throw new FeedFailure("invalid-response");
+    try {
+      const lessons = decodePublicLessons(JSON.parse(text), window);
+      return { from: window.from, to: window.to, lessons, fetchedAt: clock() };
+    } catch {
+      throw new FeedFailure("invalid-response");
+    }
+  }
+
+  function refresh(): Promise<CabinetFeedState> {
+    if (running) return running;
+    publish({ ...state, loading: true, error: undefined });
+    const run = load().then(
+      (result) => ({ result, loading: false }),
+      (error: unknown) => ({
+        ...state,
+        loading: false,
+        error: error instanceof FeedFailure ? error.kind : ("network" as const),
+      }),
+    );
+    running = run.then((next) => {
+      running = null;
+      publish(next);
+      return next;
+    });
+    return running;
+  }
+
+  return {
+    getState: () => state,
+    refresh,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type FormatFilter = "all" | "online" | "in-person";
+
+export function cabinetMatchesFormat(lesson: Lesson, filter: FormatFilter): boolean {
+  if (filter === "all" || lesson.format === "both") return true;
+  return lesson.format === (filter === "online" ? "online" : "offline");
+}
+
+const FORMAT_TEXT: Record<LessonFormat, string> = {
+  both: "Онлайн и очно",
+  online: "Онлайн",
+  offline: "Очно",
+};
+
+const MAX_INSTANT = 8.64e15;
+
+export function cabinetPresentation(lesson: Lesson): {
+  title: string;
+  meta: string;
+  description: string;
+  endsAt?: string;
+} {
+  const meta = [lesson.location ?? "", FORMAT_TEXT[lesson.format]].filter((part) => part !== "");
+  const description = [lesson.groupLabel, lesson.topic].filter((part) => part !== "");
+  const end = lessonInstant(lesson.startsAt) + lesson.durationMin * 60_000;
+  return {
+    title: lesson.classTitle,
+    meta: meta.join(" · "),
+    description: description.join(" · "),
+    endsAt:
+      Number.isFinite(end) && Math.abs(end) <= MAX_INSTANT
+        ? new Date(end).toISOString()
+        : undefined,
+  };
+}

@@ -1,0 +1,179 @@
+import { overrideSettingsForTest } from "../config";
+import { startTestStandIns, type RunningStandIns } from "../servers";
+import {
+  CALLBACK,
+  createAccountClient,
+  createAccountSession,
+  cabinetRandomValue,
+  createCabinetPilot,
+  s256Challenge,
+  type AccountStorage,
+} from ".";
+
+function memoryStorage(): AccountStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    get: async (key) => items.get(key) ?? null,
+    set: async (key, text) => {
+      items.set(key, text);
+    },
+    delete: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+/** Follows the sign-in page as a browser would: read the form, press "Войти", catch the redirect. */
+async function signInAtCabinet(url: string, decision: "allow" | "deny"): Promise<string> {
+  const page = await fetch(url);
+  expect(page.status).toBe(200);
+  const html = await page.text();
+  const form = new URLSearchParams();
+  for (const match of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) {
+    form.append(
+      match[1]!,
+      match[2]!.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(code)),
+    );
+  }
+  form.append("decision", decision);
+  const reply = await fetch(new URL("/auth/native/authorize", url), {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: form.toString(),
+    redirect: "manual",
+  });
+  expect(reply.status).toBe(302);
+  return reply.headers.get("location")!;
+}
+
+describe("sign-in against the stand-in cabinet", () => {
+  let standIns: RunningStandIns;
+  let restoreSettings: () => void;
+  beforeAll(async () => {
+    standIns = await startTestStandIns();
+    restoreSettings = overrideSettingsForTest({ cabinetStagingOrigin: standIns.origin });
+  });
+  afterAll(async () => {
+    restoreSettings();
+    await standIns.close();
+  });
+
+  function newSession(storage = memoryStorage()) {
+    const client = createAccountClient({ origin: standIns.origin });
+    const session = createAccountSession({
+      origin: standIns.origin,
+      storage,
+      client,
+      random: cabinetRandomValue,
+      challenge: s256Challenge,
+    });
+    return { session, storage, client };
+  }
+
+  it("walks a whole attempt: begin, browser, redirect, exchange, account, renewal, sign-out", async () => {
+    const { session, storage, client } = newSession();
+    await session.restore();
+    expect(session.getState()).toMatchObject({ status: "signed-out", hasSession: false });
+
+    const started = await session.begin();
+    expect(started).toBeDefined();
+    expect(session.getState().signIn).toBe("browser");
+    const location = await signInAtCabinet(started!.url, "allow");
+    expect(location.startsWith(`${CALLBACK}?`)).toBe(true);
+
+    expect(await session.receive(location)).toBe(true);
+    const state = session.getState();
+    expect(state).toMatchObject({ status: "active", hasSession: true, signIn: "idle" });
+    expect(state.account).toMatchObject({ id: "demo-student", name: "Демо Ученик" });
+    // The stored record holds the session and the token only as the server gave it to the phone.
+    const stored = JSON.parse([...storage.items.values()][0]!) as {
+      session: { token: string; grant: string };
+      pending: unknown;
+    };
+    expect(stored.pending).toBeNull();
+
+    // The same redirect a second time (as an incoming link) changes nothing.
+    expect(await session.receive(location)).toBe(false);
+
+    // Once the server asks for renewal, the session renews and the old token stops working.
+    standIns.clock.offsetMs = 1_800_000;
+    await session.restore();
+    const renewed = JSON.parse([...storage.items.values()][0]!) as typeof stored;
+    expect(renewed.session.grant).toBe(stored.session.grant);
+    expect(renewed.session.token).not.toBe(stored.session.token);
+    await expect(client.me(stored.session.token, stored.session.grant)).rejects.toMatchObject({
+      kind: "invalid_token",
+    });
+    expect(session.getState().status).toBe("active");
+    standIns.clock.offsetMs = 0;
+
+    await session.logout();
+    expect(session.getState()).toMatchObject({ status: "signed-out", hasSession: false });
+    expect(storage.items.size).toBe(0);
+    // The revoke runs in the background; the grant ends shortly after.
+    await new Promise((wake) => setTimeout(wake, 200));
+    await expect(client.me(renewed.session.token, renewed.session.grant)).rejects.toMatchObject({
+      kind: "invalid_token",
+    });
+  });
+
+  it("ends the attempt without an error when the student declines", async () => {
+    const { session } = newSession();
+    const started = await session.begin();
+    const location = await signInAtCabinet(started!.url, "deny");
+    expect(await session.receive(location)).toBe(true);
+    expect(session.getState()).toMatchObject({ signIn: "idle", status: "signed-out" });
+    expect(session.getState().error).toBeUndefined();
+  });
+
+  it("refuses a code twice and a code with another verifier", async () => {
+    const { session, client } = newSession();
+    const started = await session.begin();
+    const location = await signInAtCabinet(started!.url, "allow");
+    const code = new URL(location.replace(CALLBACK, "https://x.invalid/")).searchParams.get(
+      "code",
+    )!;
+    const wrong = await cabinetRandomValue();
+    await expect(client.exchange(code, wrong)).rejects.toMatchObject({ kind: "invalid_grant" });
+    // Used once (even by a wrong verifier), the code is gone.
+    expect(await session.receive(location)).toBe(true);
+    expect(session.getState()).toMatchObject({ error: "invalid_grant", hasSession: false });
+  });
+
+  it("answers 429 with retry-after once a client asks too often", async () => {
+    const client = createAccountClient({ origin: standIns.origin });
+    const token = await cabinetRandomValue();
+    let last: unknown;
+    for (let i = 0; i < 70 && last === undefined; i++) {
+      await client.me(token, "0123456789abcdef").catch((error: { kind: string }) => {
+        if (error.kind !== "invalid_token") last = error;
+      });
+    }
+    expect(last).toMatchObject({ kind: "rate_limited" });
+    expect((last as { retrySeconds: number }).retrySeconds).toBeGreaterThanOrEqual(1);
+  });
+
+  it("serves the 14-day window of lessons that the feed accepts", async () => {
+    const pilot = createCabinetPilot(standIns.origin);
+    const state = await pilot.refresh();
+    expect(state.error).toBeUndefined();
+    const lessons = state.result!.lessons;
+    // Nine template classes a week, two weeks.
+    expect(lessons).toHaveLength(18);
+    expect(new Set(lessons.map((lesson) => lesson.format))).toEqual(
+      new Set(["online", "offline", "both"]),
+    );
+    expect(lessons.filter((lesson) => lesson.status === "cancelled")).toHaveLength(1);
+  });
+
+  it.each([
+    ["from=bad&to=2030-01-01T00:00:00%2B02:00"],
+    ["from=2030-01-15T00:00:00%2B02:00&to=2030-01-01T00:00:00%2B02:00"],
+    ["from=2030-01-01T00:00:00%2B02:00&to=2030-03-01T00:00:00%2B02:00"],
+    ["from=2030-02-30T00:00:00%2B02:00&to=2030-03-05T00:00:00%2B02:00"],
+  ])("refuses the window %s", async (query) => {
+    const reply = await fetch(`${standIns.origin}/api/public/lessons?${query}`);
+    expect(reply.status).toBe(400);
+  });
+});
