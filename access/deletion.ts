@@ -98,9 +98,9 @@ async function readOperation(): Promise<DeletionOperation | null> {
 
 // Registrations and the body of a deletion share this queue, so a deletion never sees a
 // half-written index.
-const keyQueue = serialQueue();
+let keyQueue = serialQueue();
 // Every change of the access session or the access request, and every deletion, in turn.
-const gate = serialQueue();
+let gate = serialQueue();
 
 /** Registers a key so that a later deletion covers what it proves on the server. */
 export function rememberDeletionCredential(key: string): Promise<void> {
@@ -192,6 +192,13 @@ async function performDeletion(cleanUp: () => Promise<void>): Promise<void> {
 }
 
 let running: Promise<void> | null = null;
+
+/** Tests only: no queued work, as after a start. */
+export function resetDeletionForTest(): void {
+  keyQueue = serialQueue();
+  gate = serialQueue();
+  running = null;
+}
 
 /**
  * Deletes the access data that the registered keys prove, on the server and then (through

@@ -108,6 +108,13 @@ export type AccessReturn = { label: string; resume: () => void };
 
 let accessReturn: AccessReturn | null = null;
 
+/** Tests only. */
+export function resetInvitationForTest(): void {
+  pending = null;
+  listeners.clear();
+  accessReturn = null;
+}
+
 export function setAccessReturn(record: AccessReturn): void {
   accessReturn = record;
 }

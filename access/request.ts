@@ -68,13 +68,22 @@ const emptyRecord = (): AccessRequestRecord => ({
 let current: AccessRequestState = { record: emptyRecord(), ready: false, busy: false, error: "" };
 const listeners = new Set<() => void>();
 let load: Promise<void> | null = null;
-const saves = serialQueue();
+let saves = serialQueue();
 // Set while a data deletion is prepared and running: no operation, no edit.
 let deleting = false;
 
 function publish(change: Partial<AccessRequestState>) {
   current = { ...current, ...change };
   for (const listener of [...listeners]) listener();
+}
+
+/** Tests only: the store of an app that has just started. */
+export function resetAccessRequestForTest(): void {
+  current = { record: emptyRecord(), ready: false, busy: false, error: "" };
+  listeners.clear();
+  load = null;
+  saves = serialQueue();
+  deleting = false;
 }
 
 export function accessRequestState(): AccessRequestState {

@@ -75,7 +75,7 @@ let held: string | null = null;
 let checkGeneration = 0;
 // Raised when an operation that replaces or ends the session starts.
 let sessionGeneration = 0;
-const writes = serialQueue();
+let writes = serialQueue();
 const listeners = new Set<() => void>();
 
 function publish(next: AccessState) {
@@ -277,6 +277,16 @@ export async function clearSessionAfterDeletion(): Promise<void> {
   }
   held = null;
   publish("locked");
+}
+
+/** Tests only: the session of an app that has just started. */
+export function resetSessionForTest(): void {
+  state = "loading";
+  held = null;
+  checkGeneration = 0;
+  sessionGeneration = 0;
+  writes = serialQueue();
+  listeners.clear();
 }
 
 /** An authorised GET of the access API; the parsed JSON answer. */
