@@ -1,11 +1,10 @@
 import { router, Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
-import { Platform } from "react-native";
 
 import { startSessionUpkeep } from "../access";
 import { settings } from "../config";
-import { exposeTestHooks, notifications } from "../platform";
+import { exposeTestHooks, notifications, openedWebAddress } from "../platform";
 import { Organic } from "../theme";
 import { redirectSystemPath } from "./+native-intent";
 
@@ -18,10 +17,11 @@ exposeTestHooks(settings().exposeTestHooks);
 // ("/invite#…", the browser's form of "brellwick://invite#…") goes through the same hook as
 // a link that opens the phone app.
 function handOverBrowserInvitation() {
-  if (Platform.OS !== "web" || typeof window === "undefined") return;
-  const { pathname, search, hash } = window.location;
+  const address = openedWebAddress();
+  if (address === null || !address.startsWith("/invite")) return;
+  const pathname = address.replace(/[?#].*$/, "");
   if (pathname !== "/invite") return;
-  void redirectSystemPath({ path: pathname + search + hash, initial: true }).then((target) => {
+  void redirectSystemPath({ path: address, initial: true }).then((target) => {
     if (target !== pathname) router.replace(target as "/");
   });
 }
