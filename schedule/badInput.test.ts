@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { block, occurrenceDoc, scheduleDoc, WEEKDAY_NAMES, weekPage } from "./fixtures";
 import { PAGE_FAILURES, parseWeek, scheduleFromHTML } from "./reader";
