@@ -19,3 +19,4 @@ export type {
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
 export { openedWebAddress } from "./webLink";
+export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
