@@ -40,8 +40,8 @@ const WEEKDAYS: ReadonlyMap<string, number> = new Map([
   ["Воскресенье", 6],
 ]);
 
-// After whitespace is normalised a line holds single spaces only, so " ?" and " " would do;
-// the starred forms keep the pattern readable as the school writes it.
+// A time range and a title. `\d` without the u flag is ASCII digits only, as wanted: editors
+// paste other scripts' digits, which must not read as times.
 const CLASS_LINE = /^(\d{1,2})[.:](\d{2}) *[-–—] *(\d{1,2})[.:](\d{2}) +(.+)$/;
 
 /** The series id of a class: weekday and title, hashed. */
