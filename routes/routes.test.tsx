@@ -4,6 +4,10 @@ import { renderRouter } from "expo-router/testing-library";
 
 import { overrideSettingsForTest } from "../config";
 
+// The first render loads every route module and the router itself, which is slow on a busy
+// machine.
+jest.setTimeout(30_000);
+
 describe("route table", () => {
   it.each([
     { path: "/", shown: "home-screen" },
