@@ -2,7 +2,6 @@ import "./nodePlatform";
 
 import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 
-import { MAX_PAGE_CHARS, parseWeek } from "../schedule";
 import { benchPage } from "./pages";
 
 // The page reader against the floor: one bare htmlparser2 tokenizer pass over the same text,
@@ -58,7 +57,17 @@ function timeEach(works: (() => void)[], rounds: number): number[] {
   return samples.map(median);
 }
 
+// The schedule folder reaches the exact-alarm module, which imports the bare "expo" package;
+// nodePlatform stands in only for "expo-*" libraries, and expo's own runtime wants the
+// bundler's __DEV__ flag. Set it before the folder is loaded.
+async function loadReader(): Promise<typeof import("../schedule")> {
+  const scope = globalThis as { __DEV__?: boolean };
+  scope.__DEV__ ??= false;
+  return import("../schedule");
+}
+
 export async function run(): Promise<void> {
+  const { MAX_PAGE_CHARS, parseWeek } = await loadReader();
   const cases: [string, string, number][] = [
     ["realistic page", benchPage(150_000), 60],
     ["page at the size limit", benchPage(MAX_PAGE_CHARS, true), 12],

@@ -1,4 +1,4 @@
-import { Parser } from "htmlparser2";
+import { Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 
 import { now as clockNow, sha256Hex } from "../platform";
 import { decodeSchedule, type Occurrence, type Schedule } from "./records";
@@ -56,69 +56,402 @@ function normaliseLine(text: string): string {
     .trim();
 }
 
+// htmlparser2's element rules in HTML mode (its Parser's tables), so that the reader sees every
+// element end that a full parse reports, explicit or implied, without the Parser's per-node
+// costs: strings for text and attributes the reader never looks at, and an attribute object
+// per element.
+const P_ONLY: ReadonlySet<string> = new Set(["p"]);
+const HEADINGS: ReadonlySet<string> = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "p"]);
+const FORM_CONTROLS: ReadonlySet<string> = new Set([
+  "input",
+  "option",
+  "optgroup",
+  "select",
+  "button",
+  "datalist",
+  "textarea",
+]);
+const TABLE_SECTIONS: ReadonlySet<string> = new Set(["thead", "tbody"]);
+const DEFINITIONS: ReadonlySet<string> = new Set(["dd", "dt"]);
+const RUBY: ReadonlySet<string> = new Set(["rt", "rp"]);
+
+/** What the start of an element ends when it stands innermost (the p before a block, ...). */
+const OPEN_IMPLIES_CLOSE: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ["tr", new Set(["tr", "th", "td"])],
+  ["th", new Set(["th"])],
+  ["td", new Set(["thead", "th", "td"])],
+  ["body", new Set(["head", "link", "script"])],
+  ["a", new Set(["a"])],
+  ["li", new Set(["li"])],
+  ["p", P_ONLY],
+  ["h1", HEADINGS],
+  ["h2", HEADINGS],
+  ["h3", HEADINGS],
+  ["h4", HEADINGS],
+  ["h5", HEADINGS],
+  ["h6", HEADINGS],
+  ["select", FORM_CONTROLS],
+  ["input", FORM_CONTROLS],
+  ["output", FORM_CONTROLS],
+  ["button", FORM_CONTROLS],
+  ["datalist", FORM_CONTROLS],
+  ["textarea", FORM_CONTROLS],
+  ["option", new Set(["option"])],
+  ["optgroup", new Set(["optgroup", "option"])],
+  ["dd", DEFINITIONS],
+  ["dt", DEFINITIONS],
+  ...[
+    "address",
+    "article",
+    "aside",
+    "blockquote",
+    "details",
+    "div",
+    "dl",
+    "fieldset",
+    "figcaption",
+    "figure",
+    "footer",
+    "form",
+    "header",
+    "hr",
+    "main",
+    "nav",
+    "ol",
+    "pre",
+    "section",
+    "table",
+    "ul",
+  ].map((name): [string, ReadonlySet<string>] => [name, P_ONLY]),
+  ["rt", RUBY],
+  ["rp", RUBY],
+  ["tbody", TABLE_SECTIONS],
+  ["tfoot", TABLE_SECTIONS],
+]);
+
+// Never open: they end where they start, so they never hold text and never end a line.
+const VOID_ELEMENTS: ReadonlySet<string> = new Set([
+  "area",
+  "base",
+  "basefont",
+  "br",
+  "col",
+  "command",
+  "embed",
+  "frame",
+  "hr",
+  "img",
+  "input",
+  "isindex",
+  "keygen",
+  "link",
+  "meta",
+  "param",
+  "source",
+  "track",
+  "wbr",
+]);
+
+// Inside svg and math, `<x/>` ends the element, CDATA is text and script is not raw text;
+// these elements lead back into HTML rules.
+const HTML_INTEGRATION: ReadonlySet<string> = new Set([
+  "mi",
+  "mo",
+  "mn",
+  "ms",
+  "mtext",
+  "annotation-xml",
+  "foreignObject",
+  "desc",
+  "title",
+]);
+const SVG_NAMES: ReadonlyMap<string, string> = new Map(
+  [
+    "altGlyph",
+    "altGlyphDef",
+    "altGlyphItem",
+    "animateColor",
+    "animateMotion",
+    "animateTransform",
+    "clipPath",
+    "feBlend",
+    "feColorMatrix",
+    "feComponentTransfer",
+    "feComposite",
+    "feConvolveMatrix",
+    "feDiffuseLighting",
+    "feDisplacementMap",
+    "feDistantLight",
+    "feDropShadow",
+    "feFlood",
+    "feFuncA",
+    "feFuncB",
+    "feFuncG",
+    "feFuncR",
+    "feGaussianBlur",
+    "feImage",
+    "feMerge",
+    "feMergeNode",
+    "feMorphology",
+    "feOffset",
+    "fePointLight",
+    "feSpecularLighting",
+    "feSpotLight",
+    "feTile",
+    "feTurbulence",
+    "foreignObject",
+    "glyphRef",
+    "linearGradient",
+    "radialGradient",
+    "textPath",
+  ].map((name) => [name.toLowerCase(), name]),
+);
+
+// Element names are read straight from the page and matched against the names that pages
+// use most, so that most tags cost no string of their own; others are sliced and lower-cased.
+const COMMON_NAMES = [
+  ...new Set([
+    ...OPEN_IMPLIES_CLOSE.keys(),
+    ...VOID_ELEMENTS,
+    ...["html", "head", "body", "title", "style", "script", "noscript", "template", "iframe"],
+    ...["span", "a", "b", "i", "u", "s", "em", "strong", "small", "sup", "sub", "label"],
+    ...["svg", "path", "g", "use", "defs", "rect", "circle", "picture", "video", "canvas"],
+    ...["caption", "colgroup", "thead", "tbody", "tfoot", "tr", "td", "th", "iframe"],
+  ]),
+];
+
+function nameHash(html: string, start: number, end: number): number {
+  let hash = end - start;
+  for (let i = start; i < end; i++) {
+    const c = html.charCodeAt(i);
+    hash = (Math.imul(hash, 31) + (c >= 65 && c <= 90 ? c + 32 : c)) | 0;
+  }
+  return hash;
+}
+
+const NAMES_BY_HASH: ReadonlyMap<number, string> = new Map(
+  COMMON_NAMES.map((name) => [nameHash(name, 0, name.length), name]),
+);
+const LONGEST_COMMON_NAME = Math.max(...COMMON_NAMES.map((name) => name.length));
+
+/** The page's name at `start..end` as one of the common names, lower case; or undefined. */
+function knownName(html: string, start: number, end: number): string | undefined {
+  if (end - start > LONGEST_COMMON_NAME) return undefined;
+  const name = NAMES_BY_HASH.get(nameHash(html, start, end));
+  if (name === undefined || name.length !== end - start) return undefined;
+  for (let i = 0; i < name.length; i++) {
+    const c = html.charCodeAt(start + i);
+    if ((c >= 65 && c <= 90 ? c + 32 : c) !== name.charCodeAt(i)) return undefined;
+  }
+  return name;
+}
+
+const HTML_CONTEXT = 0;
+const SVG_CONTEXT = 1;
+const MATH_CONTEXT = 2;
+
+/**
+ * The rich-text blocks of one page, read from the bare tokenizer's events. The tokenizer
+ * reports positions in the page; text and attribute values become strings only where the
+ * reader uses them (inside a line, the data-testid of a div that may open a block).
+ */
+class BlockReader implements TokenizerCallbacks {
+  readonly blocks: string[][] = [];
+
+  // The open elements, innermost last, as the Parser keeps them: needed to know which
+  // elements an end tag or a block start ends implicitly.
+  private readonly open: string[] = [];
+  private readonly contexts: number[] = [HTML_CONTEXT];
+  private tagName = "";
+
+  private depth = 0;
+  private lines: string[] = [];
+  private lineElement: string | null = null;
+  private lineText = "";
+  // The open tag is a div outside blocks whose data-testid has not been seen yet; its first
+  // data-testid decides, as the first of duplicated attributes counts in HTML.
+  private candidate = false;
+  private testId: string | null = null;
+
+  constructor(private readonly html: string) {}
+
+  private elementOpened(name: string): void {
+    this.candidate = false;
+    if (name === "div") {
+      if (this.depth > 0) this.depth += 1;
+      else this.candidate = true;
+    } else if (this.depth > 0 && (name === "h2" || name === "p")) {
+      this.lineElement = name;
+      this.lineText = "";
+    } else if (name === "br" && this.lineElement !== null) {
+      this.lineText += " ";
+    }
+  }
+
+  private elementClosed(name: string): void {
+    if (this.lineElement !== null && name === this.lineElement) {
+      const line = normaliseLine(this.lineText);
+      if (line !== "") this.lines.push(line);
+      this.lineElement = null;
+      this.lineText = "";
+    }
+    if (name === "div" && this.depth > 0) {
+      this.depth -= 1;
+      if (this.depth === 0) {
+        this.blocks.push(this.lines);
+        this.lineElement = null;
+        this.lineText = "";
+      }
+    }
+  }
+
+  private readName(start: number, end: number): string {
+    const name = knownName(this.html, start, end) ?? this.html.slice(start, end).toLowerCase();
+    const context = this.contexts[this.contexts.length - 1];
+    if (context === SVG_CONTEXT) return SVG_NAMES.get(name) ?? name;
+    if (this.contexts.length > 1) {
+      // The end of an svg element from inside one of its HTML islands keeps its svg spelling.
+      const svgName = SVG_NAMES.get(name);
+      if (svgName !== undefined && this.open.includes(svgName)) return svgName;
+    }
+    return context === HTML_CONTEXT && name === "image" ? "img" : name;
+  }
+
+  private openElement(name: string): void {
+    this.tagName = name;
+    // A form inside a form is dropped whole, with the ends it would imply.
+    if (name === "form" && this.open.includes("form")) {
+      this.tagName = "";
+      return;
+    }
+    const closes = OPEN_IMPLIES_CLOSE.get(name);
+    if (closes !== undefined) {
+      while (this.open.length > 0 && closes.has(this.open[this.open.length - 1]!)) {
+        this.popElement();
+      }
+    }
+    if (!VOID_ELEMENTS.has(name)) {
+      this.open.push(name);
+      if (name === "svg") this.contexts.push(SVG_CONTEXT);
+      else if (name === "math") this.contexts.push(MATH_CONTEXT);
+      else if (HTML_INTEGRATION.has(name)) this.contexts.push(HTML_CONTEXT);
+    }
+    this.elementOpened(name);
+  }
+
+  // The end of a void element is reported right after its start; it changes nothing here.
+  private endOpenTag(): void {
+    this.tagName = "";
+    this.candidate = false;
+    this.testId = null;
+  }
+
+  private popElement(): void {
+    const name = this.open.pop()!;
+    if (name === "svg" || name === "math" || HTML_INTEGRATION.has(name)) this.contexts.pop();
+    this.elementClosed(name);
+  }
+
+  private closeCurrentTag(): void {
+    const name = this.tagName;
+    this.endOpenTag();
+    if (this.open[this.open.length - 1] === name) this.popElement();
+  }
+
+  isInForeignContext(): boolean {
+    return this.contexts[this.contexts.length - 1] !== HTML_CONTEXT;
+  }
+
+  ontext(start: number, end: number): void {
+    if (this.lineElement !== null) this.lineText += this.html.slice(start, end);
+  }
+
+  ontextentity(codePoint: number): void {
+    if (this.lineElement !== null) this.lineText += String.fromCodePoint(codePoint);
+  }
+
+  oncdata(start: number, end: number, endOffset: number): void {
+    if (this.isInForeignContext()) this.ontext(start, end - endOffset);
+  }
+
+  onopentagname(start: number, end: number): void {
+    this.openElement(this.readName(start, end));
+  }
+
+  onattribname(start: number, end: number): void {
+    if (
+      this.candidate &&
+      end - start === 11 &&
+      this.html.slice(start, end).toLowerCase() === "data-testid"
+    ) {
+      this.testId = "";
+    }
+  }
+
+  onattribdata(start: number, end: number): void {
+    if (this.testId !== null) this.testId += this.html.slice(start, end);
+  }
+
+  onattribentity(codePoint: number): void {
+    if (this.testId !== null) this.testId += String.fromCodePoint(codePoint);
+  }
+
+  onattribend(): void {
+    if (this.testId === null) return;
+    if (this.testId === "richTextElement") {
+      this.depth = 1;
+      this.lines = [];
+    }
+    this.candidate = false;
+    this.testId = null;
+  }
+
+  onopentagend(): void {
+    this.endOpenTag();
+  }
+
+  onselfclosingtag(): void {
+    // HTML ignores the slash of `<p/>`; svg and math do not.
+    if (this.isInForeignContext()) this.closeCurrentTag();
+    else this.endOpenTag();
+  }
+
+  onclosetag(start: number, end: number): void {
+    const name = this.readName(start, end);
+    if (VOID_ELEMENTS.has(name)) {
+      // `</br>` is read as a break; other void end tags are nothing.
+      if (name === "br") this.elementOpened("br");
+      return;
+    }
+    const at = this.open.lastIndexOf(name);
+    if (at !== -1) {
+      while (this.open.length > at) this.popElement();
+    } else if (name === "p") {
+      // A stray `</p>` is an empty paragraph.
+      this.openElement("p");
+      this.closeCurrentTag();
+    }
+  }
+
+  onend(): void {
+    for (let i = this.open.length - 1; i >= 0; i--) this.elementClosed(this.open[i]!);
+  }
+
+  oncomment(): void {}
+  ondeclaration(): void {}
+  onprocessinginstruction(): void {}
+}
+
 /**
  * The lines of every rich-text block of the page, in one tokenizer pass. Lines are the `h2`
  * and `p` elements of a block; everything else in a block only contributes text to them.
  */
-function richTextBlocks(html: string): string[][] {
-  const blocks: string[][] = [];
-  let depth = 0;
-  let lines: string[] = [];
-  let lineElement: string | null = null;
-  let lineText = "";
-
-  // A div at depth 0 that may open a block: its first data-testid attribute decides. Listening
-  // for single attributes rather than whole open tags spares the parser an attribute object
-  // per element, which is most of its cost beyond the bare tokenizer.
-  let candidate = false;
-
-  const parser = new Parser(
-    {
-      onopentagname(name) {
-        candidate = false;
-        if (name === "div") {
-          if (depth > 0) depth += 1;
-          else candidate = true;
-        } else if (depth > 0 && (name === "h2" || name === "p")) {
-          lineElement = name;
-          lineText = "";
-        } else if (name === "br" && lineElement !== null) {
-          lineText += " ";
-        }
-      },
-      onattribute(name, value) {
-        if (!candidate || name !== "data-testid") return;
-        candidate = false;
-        if (value === "richTextElement") {
-          depth = 1;
-          lines = [];
-        }
-      },
-      ontext(text) {
-        if (lineElement !== null) lineText += text;
-      },
-      onclosetag(name) {
-        candidate = false;
-        if (lineElement !== null && name === lineElement) {
-          const line = normaliseLine(lineText);
-          if (line !== "") lines.push(line);
-          lineElement = null;
-          lineText = "";
-        }
-        if (name === "div" && depth > 0) {
-          depth -= 1;
-          if (depth === 0) {
-            blocks.push(lines);
-            lineElement = null;
-            lineText = "";
-          }
-        }
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
-  parser.end(html);
-  return blocks;
+export function richTextBlocks(html: string): string[][] {
+  const reader = new BlockReader(html);
+  const tokenizer = new Tokenizer({ decodeEntities: true }, reader);
+  tokenizer.write(html);
+  tokenizer.end();
+  return reader.blocks;
 }
 
 function pad(hour: string): string {
