@@ -6,8 +6,8 @@ import { benchPage } from "./pages";
 
 // The page reader against the floor: one bare htmlparser2 tokenizer pass over the same text,
 // with entity decoding and no work in the callbacks. Goal: the reader within 1.5x of it. A
-// bare Parser pass (implied closes, no handlers) is printed too: it is the part of the
-// reader's cost that belongs to htmlparser2's element rules rather than to the reader.
+// bare Parser pass (implied closes, no handlers) is printed too: the cost of htmlparser2's own
+// element handling, whose rules the reader keeps on the bare tokenizer at less cost.
 
 const noop = () => undefined;
 const BARE: TokenizerCallbacks = {
