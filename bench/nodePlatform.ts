@@ -6,7 +6,7 @@ import Module from "node:module";
 // such library is replaced by an inert stand-in, and the bundler's platform forms (".native")
 // are resolved as Metro would. Import this first.
 
-const DEVICE_LIBRARIES = /^(react-native($|\/)|expo-|@react-native-async-storage\/)/;
+const DEVICE_LIBRARIES = /^(react-native($|\/)|expo($|\/|-)|@react-native-async-storage\/)/;
 
 function inert(): unknown {
   const target = () => undefined;
