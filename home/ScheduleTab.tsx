@@ -21,6 +21,7 @@ import {
   weekdayName,
 } from "./dates";
 import type { FrameState, ScheduleViewName, Source } from "./frame";
+import { selectedButton } from "./a11y";
 import { Icon } from "./Icon";
 import { ClassCard, ClassRow, LessonRow } from "./rows";
 import { activeDay, lessonsOn, occurrencesOn, scheduleDays } from "./views";
@@ -48,7 +49,7 @@ function Chip(props: { label: string; selected: boolean; onPress: () => void; te
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      {...selectedButton(props.selected)}
       onPress={props.onPress}
       testID={props.testID}
       style={({ pressed }) => [
@@ -288,7 +289,7 @@ function DayView(props: ViewProps & { calendar: boolean }) {
         key={day}
         accessibilityRole="button"
         accessibilityLabel={fullDate(day)}
-        accessibilityState={{ selected: on }}
+        {...selectedButton(on)}
         onPress={() => props.onDay(day)}
         testID={`chip-${day}`}
         style={({ pressed }) => [

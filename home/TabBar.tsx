@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Organic } from "../theme";
 import { TAB_NAMES, type Tab } from "./frame";
+import { selectedButton } from "./a11y";
 import { Icon } from "./Icon";
 import { MUTED } from "./icons";
 
@@ -19,7 +20,7 @@ export function TabBar({ tab, onSelect }: { tab: Tab; onSelect: (tab: Tab) => vo
             key={name}
             accessibilityRole="button"
             accessibilityLabel={TAB_NAMES[name]}
-            accessibilityState={{ selected }}
+            {...selectedButton(selected)}
             onPress={() => onSelect(name)}
             testID={`tab-${name}`}
             style={styles.button}

@@ -5,6 +5,7 @@ import { isChosen, type Preferences } from "../mine";
 import { classInfo, dayKey, type Occurrence } from "../schedule";
 import { Organic, OrganicRadius } from "../theme";
 import { clockTime, fullDate } from "./dates";
+import { checkedButton, selectedButton } from "./a11y";
 import { Icon } from "./Icon";
 import { cardModel, rowLabel, rowStatus } from "./views";
 
@@ -37,7 +38,7 @@ export function ClassRow(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      {...selectedButton(chosen)}
       accessibilityLabel={rowLabel(o, prefs, now)}
       testID={`row-${o.id}`}
       onPress={() => props.onOpen(o.id)}
@@ -121,11 +122,7 @@ export function ClassCard(props: {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={card.buttonLabel}
-          accessibilityState={{
-            checked: card.chosen,
-            selected: card.chosen,
-            disabled: card.buttonDisabled,
-          }}
+          {...checkedButton(card.chosen, card.buttonDisabled)}
           disabled={card.buttonDisabled}
           onPress={open}
           testID={`choose-${o.id}`}

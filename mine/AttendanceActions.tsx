@@ -148,7 +148,7 @@ export function AttendanceActions(props: AttendanceActionsProps) {
               <Pressable
                 key={option.label}
                 accessibilityRole="radio"
-                accessibilityState={{ selected, checked: selected, disabled }}
+                accessibilityState={{ checked: selected, disabled }}
                 disabled={disabled}
                 onPress={() => setWeekly(option.value)}
                 style={({ pressed }) => [
