@@ -22,10 +22,10 @@ export type IconProps = {
 /** System symbol names by platform; the browser build draws the glyph instead. */
 export const ICONS: Record<IconName, { ios: SFSymbol; android: AndroidSymbol; glyph: string }> = {
   settings: { ios: "gearshape", android: "settings", glyph: "⚙" },
-  feedback: { ios: "bubble", android: "chat_bubble_outline", glyph: "💬︎" },
+  feedback: { ios: "bubble", android: "chat_bubble_outline", glyph: "✉" },
   schedule: { ios: "calendar", android: "calendar_month", glyph: "▦" },
   mine: { ios: "calendar.badge.checkmark", android: "event_available", glyph: "☑" },
-  wiki: { ios: "book.closed", android: "menu_book", glyph: "📖︎" },
+  wiki: { ios: "book.closed", android: "menu_book", glyph: "▤" },
   bell: { ios: "bell", android: "notifications", glyph: "🔔︎" },
   back: { ios: "chevron.left", android: "arrow_back", glyph: "‹" },
   forward: { ios: "chevron.right", android: "chevron_right", glyph: "›" },
