@@ -227,7 +227,7 @@ function ConfirmSheet({ cancelSeries, disabled, onCancel, onCancelPrompt }: MyCl
           accessibilityLabel="Закрыть подтверждение"
           onPress={close}
         />
-        <View style={styles.sheet} testID="cancel-sheet" aria-modal>
+        <View style={styles.sheet} testID="cancel-sheet">
           <View style={styles.line}>
             <Text style={[styles.title, styles.grow]} accessibilityRole="header">
               Больше не ходить каждую неделю?
