@@ -37,8 +37,10 @@ function reminder(id: string, fireAt: number): Reminder {
   };
 }
 
+// A page without the home screen: its schedule store would reconcile these hand-made
+// reminders away, and this test is about the scheduler alone.
 async function openRecorded(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context, "/");
+  const page = await openApp(context, "/explore");
   await page.waitForFunction(() => "__ormeliPorts" in window);
   return page;
 }
