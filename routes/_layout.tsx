@@ -1,16 +1,34 @@
-import { Stack } from "expo-router";
+import { router, Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
+import { Platform } from "react-native";
 
+import { startSessionUpkeep } from "../access";
 import { settings } from "../config";
 import { exposeTestHooks, notifications } from "../platform";
 import { Organic } from "../theme";
+import { redirectSystemPath } from "./+native-intent";
 
 // Registered at load, before the first screen draws, so that a reminder firing during start-up
 // is already shown as a banner.
 notifications.presentWhileOpen();
 exposeTestHooks(settings().exposeTestHooks);
 
+// The browser build gets no system link events: an invitation opened as a web address
+// ("/invite#…", the browser's form of "brellwick://invite#…") goes through the same hook as
+// a link that opens the phone app.
+function handOverBrowserInvitation() {
+  if (Platform.OS !== "web" || typeof window === "undefined") return;
+  const { pathname, search, hash } = window.location;
+  if (pathname !== "/invite") return;
+  void redirectSystemPath({ path: pathname + search + hash, initial: true }).then((target) => {
+    if (target !== pathname) router.replace(target as "/");
+  });
+}
+
 export default function RootLayout() {
+  useEffect(() => startSessionUpkeep(), []);
+  useEffect(handOverBrowserInvitation, []);
   return (
     <>
       <StatusBar style="dark" />

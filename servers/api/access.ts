@@ -1,7 +1,313 @@
-import type { Route, StandInContext } from "../core";
+import type Database from "better-sqlite3";
 
-/** "/api/access/…". */
+import {
+  json,
+  randomToken,
+  route,
+  sha256Hex,
+  type Route,
+  type StandInContext,
+  type StandInReply,
+  type StandInRequest,
+} from "../core";
+import { zoomRooms } from "../timetable";
+import { CODE_ALPHABET, ensureAccessSchema, type RequestStatus } from "./access-db";
+
+/** Failed redeems one client may make within the window before it gets 429. */
+export const REDEEM_FAILURE_LIMIT = 10;
+export const REDEEM_WINDOW_MS = 15 * 60_000;
+
+const TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
+const LINK_TOKEN = /^[A-Za-z0-9_-]{32,128}$/;
+const CODE = new RegExp(`^[${CODE_ALPHABET}]{12}$`);
+const TELEGRAM = /^[A-Za-z][A-Za-z0-9_]{3,31}$/;
+const NAME_MAX = 100;
+
+type SessionRow = {
+  id: number;
+  invitation_id: number | null;
+  request_id: number | null;
+  activated_at: number;
+};
+
+type RequestRow = {
+  id: number;
+  status: RequestStatus;
+  session_hash: string | null;
+  created_at: number;
+  decided_at: number | null;
+};
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+const unauthorised = (code?: string) =>
+  json(401, code === undefined ? { detail: "Доступ не подтверждён." } : { detail: { code } });
+
+function statusReply(row: RequestRow): StandInReply {
+  return json(200, {
+    status: row.status,
+    id: String(row.id),
+    created_at: seconds(row.created_at),
+    decided_at: row.decided_at === null ? null : seconds(row.decided_at),
+  });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** "/api/access/…": sessions, invitations, access requests, deletion and the zoom rooms. */
 export function accessRoutes(context: StandInContext): Route[] {
-  void context;
-  return [];
+  const db: Database.Database = context.db;
+  ensureAccessSchema(db);
+
+  const liveSession = (request: StandInRequest): SessionRow | undefined => {
+    const token = request.bearer();
+    if (token === null || !TOKEN.test(token)) return undefined;
+    return db
+      .prepare(
+        `SELECT id, invitation_id, request_id, activated_at FROM access_sessions
+         WHERE token_hash = ? AND ended_at IS NULL`,
+      )
+      .get(sha256Hex(token)) as SessionRow | undefined;
+  };
+
+  const requestOf = (request: StandInRequest): RequestRow | undefined => {
+    const secret = request.bearer();
+    if (secret === null || !TOKEN.test(secret)) return undefined;
+    return db
+      .prepare(
+        `SELECT id, status, session_hash, created_at, decided_at FROM access_requests
+         WHERE secret_hash = ?`,
+      )
+      .get(sha256Hex(secret)) as RequestRow | undefined;
+  };
+
+  const tooManyFailures = (client: string) => {
+    const since = context.now() - REDEEM_WINDOW_MS;
+    const row = db
+      .prepare("SELECT COUNT(*) AS n FROM access_redeem_failures WHERE client = ? AND at > ?")
+      .get(client, since) as { n: number };
+    return row.n >= REDEEM_FAILURE_LIMIT;
+  };
+
+  const redeem = (
+    request: StandInRequest,
+    column: "token_hash" | "code_hash",
+    credential: string | null,
+  ) => {
+    if (tooManyFailures(request.client)) {
+      return json(429, { detail: "Слишком много попыток." }, { "retry-after": "900" });
+    }
+    const now = context.now();
+    const fail = (code: string) => {
+      db.prepare("INSERT INTO access_redeem_failures (client, at) VALUES (?, ?)").run(
+        request.client,
+        now,
+      );
+      return unauthorised(code);
+    };
+    if (credential === null) return fail("invalid");
+    const invitation = db
+      .prepare(
+        `SELECT id, expires_at, used_at, revoked_at FROM access_invitations WHERE ${column} = ?`,
+      )
+      .get(sha256Hex(credential)) as
+      | { id: number; expires_at: number; used_at: number | null; revoked_at: number | null }
+      | undefined;
+    if (!invitation) return fail("invalid");
+    if (invitation.revoked_at !== null) return fail("revoked");
+    if (invitation.used_at !== null) return fail("used");
+    if (invitation.expires_at <= now) return fail("expired");
+    const token = randomToken(32);
+    db.transaction(() => {
+      db.prepare("UPDATE access_invitations SET used_at = ? WHERE id = ?").run(now, invitation.id);
+      db.prepare(
+        "INSERT INTO access_sessions (token_hash, invitation_id, activated_at) VALUES (?, ?, ?)",
+      ).run(sha256Hex(token), invitation.id, now);
+    })();
+    return json(200, { token });
+  };
+
+  const deleteProven = db.transaction((credentials: string[]) => {
+    let rows = 0;
+    const hashes = credentials.map(sha256Hex);
+    for (const hash of hashes) {
+      const requestIds = (
+        db.prepare("SELECT id FROM access_requests WHERE secret_hash = ?").all(hash) as {
+          id: number;
+        }[]
+      ).map((row) => row.id);
+      for (const id of requestIds) {
+        rows += db.prepare("DELETE FROM access_sessions WHERE request_id = ?").run(id).changes;
+        rows += db.prepare("DELETE FROM access_requests WHERE id = ?").run(id).changes;
+      }
+      const sessions = db
+        .prepare("SELECT id, invitation_id FROM access_sessions WHERE token_hash = ?")
+        .all(hash) as { id: number; invitation_id: number | null }[];
+      for (const session of sessions) {
+        rows += db.prepare("DELETE FROM access_sessions WHERE id = ?").run(session.id).changes;
+        if (session.invitation_id !== null) {
+          rows += db
+            .prepare("DELETE FROM access_invitations WHERE id = ?")
+            .run(session.invitation_id).changes;
+        }
+      }
+      // A claimed request is proven by its session token too.
+      const claimed = db
+        .prepare("SELECT id FROM access_requests WHERE session_hash = ?")
+        .all(hash) as { id: number }[];
+      for (const { id } of claimed) {
+        rows += db.prepare("DELETE FROM access_sessions WHERE request_id = ?").run(id).changes;
+        rows += db.prepare("DELETE FROM access_requests WHERE id = ?").run(id).changes;
+      }
+    }
+    return rows;
+  });
+
+  return [
+    route("GET", "/api/access/session", (request) => {
+      const session = liveSession(request);
+      if (!session) return unauthorised();
+      const invitation =
+        session.invitation_id === null
+          ? undefined
+          : (db
+              .prepare("SELECT id, label FROM access_invitations WHERE id = ?")
+              .get(session.invitation_id) as { id: number; label: string } | undefined);
+      return json(200, {
+        invitation_label: invitation?.label ?? "",
+        invitation_reference: invitation ? String(invitation.id) : "",
+        request_id: session.request_id === null ? null : String(session.request_id),
+        activated_at: seconds(session.activated_at),
+      });
+    }),
+
+    route("POST", "/api/access/redeem", (request) => {
+      const body = request.json();
+      const token = isObject(body) && typeof body.token === "string" ? body.token : "";
+      return redeem(request, "token_hash", LINK_TOKEN.test(token) ? token : null);
+    }),
+
+    route("POST", "/api/access/redeem-code", (request) => {
+      const body = request.json();
+      const code = isObject(body) && typeof body.code === "string" ? body.code : "";
+      return redeem(request, "code_hash", CODE.test(code) ? code : null);
+    }),
+
+    route("POST", "/api/access/logout", (request) => {
+      const session = liveSession(request);
+      if (!session) return unauthorised();
+      const now = context.now();
+      db.transaction(() => {
+        db.prepare("UPDATE access_sessions SET ended_at = ? WHERE id = ?").run(now, session.id);
+        if (session.request_id !== null) {
+          db.prepare(
+            "UPDATE access_requests SET status = 'signed_out', decided_at = ? WHERE id = ?",
+          ).run(now, session.request_id);
+        }
+      })();
+      return json(200, { ok: true });
+    }),
+
+    route("POST", "/api/access/request", (request) => {
+      const secret = request.bearer();
+      if (secret === null || !TOKEN.test(secret)) return unauthorised();
+      const existing = requestOf(request);
+      // Sending again after a lost answer: the same secret names the same request.
+      if (existing) return statusReply(existing);
+      const body = request.json();
+      const text = (key: string) =>
+        isObject(body) && typeof body[key] === "string" ? (body[key] as string).trim() : null;
+      const first = text("first_name");
+      const last = text("last_name");
+      const telegram = text("telegram");
+      if (!first || !last || first.length > NAME_MAX || last.length > NAME_MAX) {
+        return json(400, { detail: "Укажите имя и фамилию." });
+      }
+      if (telegram === null || (telegram !== "" && !TELEGRAM.test(telegram))) {
+        return json(400, { detail: "Введите Telegram в формате @имя или оставьте поле пустым." });
+      }
+      const now = context.now();
+      const result = db
+        .prepare(
+          `INSERT INTO access_requests (secret_hash, first_name, last_name, telegram, status, created_at)
+           VALUES (?, ?, ?, ?, 'pending', ?)`,
+        )
+        .run(sha256Hex(secret), first, last, telegram, now);
+      return statusReply({
+        id: Number(result.lastInsertRowid),
+        status: "pending",
+        session_hash: null,
+        created_at: now,
+        decided_at: null,
+      });
+    }),
+
+    route("GET", "/api/access/request", (request) => {
+      const row = requestOf(request);
+      return row ? statusReply(row) : json(404, { detail: "Заявка не найдена." });
+    }),
+
+    route("POST", "/api/access/request/claim", (request) => {
+      const row = requestOf(request);
+      if (!row) return json(404, { detail: "Заявка не найдена." });
+      const body = request.json();
+      const token = isObject(body) ? body.session_token : undefined;
+      if (typeof token !== "string" || !TOKEN.test(token)) {
+        return json(400, { detail: "Ключ сессии не подходит." });
+      }
+      const hash = sha256Hex(token);
+      if (row.status === "active") {
+        // A repeated claim after a lost answer is answered the same; another key is not.
+        return row.session_hash === hash
+          ? statusReply(row)
+          : json(409, { detail: "Заявка уже подтверждена на другом телефоне." });
+      }
+      if (row.status !== "approved") return statusReply(row);
+      const now = context.now();
+      db.transaction(() => {
+        db.prepare(
+          "UPDATE access_requests SET status = 'active', session_hash = ? WHERE id = ?",
+        ).run(hash, row.id);
+        db.prepare(
+          "INSERT INTO access_sessions (token_hash, request_id, activated_at) VALUES (?, ?, ?)",
+        ).run(hash, row.id, now);
+      })();
+      return statusReply({ ...row, status: "active", session_hash: hash });
+    }),
+
+    route("POST", "/api/access/delete", (request) => {
+      const body = request.json();
+      const operation = isObject(body) ? body.operation_id : undefined;
+      const credentials = isObject(body) ? body.credentials : undefined;
+      if (
+        typeof operation !== "string" ||
+        !TOKEN.test(operation) ||
+        !Array.isArray(credentials) ||
+        credentials.length < 1 ||
+        credentials.length > 50 ||
+        !credentials.every((key): key is string => typeof key === "string" && TOKEN.test(key))
+      ) {
+        return json(400, { detail: "Запрос удаления не подходит." });
+      }
+      const operationHash = sha256Hex(operation);
+      // The same operation is answered the same way, however often it is repeated.
+      const done = db
+        .prepare("SELECT deleted_rows FROM access_deletions WHERE operation_hash = ?")
+        .get(operationHash) as { deleted_rows: number } | undefined;
+      if (done) return json(200, { deleted: true });
+      db.transaction(() => {
+        const rows = deleteProven(credentials);
+        db.prepare(
+          "INSERT INTO access_deletions (operation_hash, deleted_rows, at) VALUES (?, ?, ?)",
+        ).run(operationHash, rows, context.now());
+      })();
+      return json(200, { deleted: true });
+    }),
+
+    route("GET", "/api/access/zoom", (request) =>
+      liveSession(request) ? json(200, zoomRooms()) : unauthorised(),
+    ),
+  ];
 }

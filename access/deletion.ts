@@ -1,0 +1,217 @@
+import { hex, randomBytes, secureStore, sha256Hex } from "../platform";
+import { serialQueue } from "./queue";
+import { isRecord, isTokenText } from "./text";
+import { accessApiConnected, exchange } from "./wire";
+
+// Every secret this phone ever stored (session tokens, request secrets) is kept here until a
+// deletion that it proves has been confirmed by the server: the phone has no account, so
+// these keys are its only proof of which server data are its own.
+
+export const DELETION_PREFIX = "ormelle.access.deletion.v1.";
+export const DELETION_INDEX_KEY = `${DELETION_PREFIX}index`;
+export const DELETION_OPERATION_KEY = `${DELETION_PREFIX}operation`;
+
+const MAX_KEYS = 50;
+const DELETE_TIMEOUT_MS = 15_000;
+
+export const DELETION_PENDING = "Сначала завершите начатое удаление данных.";
+const INDEX_UNREADABLE = "Не удалось прочитать ключи удаления. Повторите попытку.";
+const OPERATION_UNREADABLE = "Не удалось прочитать запрос удаления. Повторите попытку.";
+const KEY_REFUSED = "Не удалось сохранить ключ удаления.";
+const KEY_MISMATCH = "Не удалось прочитать ключ удаления.";
+const TOO_MANY_KEYS = "Сначала удалите данные прежних заявок на этом телефоне.";
+const NO_KEYS = "На этом телефоне нет сохранённых ключей удаления.";
+const PROOFS_UNREADABLE = "Не удалось прочитать ключи удаления. Запрос сохранён.";
+const NOT_CONNECTED = "Сервис удаления пока не подключён. Запрос сохранён.";
+const UNCONFIRMED = "Не удалось подтвердить результат. Повторите тот же запрос удаления.";
+const OPERATION_NOT_SAVED = "Не удалось сохранить запрос удаления. Повторите попытку.";
+const LOCAL_KEYS_LEFT = "Не удалось очистить ключи удаления на телефоне. Повторите попытку.";
+
+export type DeletionOperation = { id: string; proofs: string[]; confirmed: boolean };
+
+export function isDeletionKey(text: unknown): text is string {
+  return isTokenText(text, 43, 128);
+}
+
+/** 96 bits of the key's digest: enough to tell keys apart, never the key itself. */
+export function deletionKeyId(key: string): string {
+  return sha256Hex(key).slice(0, 24);
+}
+
+function isKeyId(value: unknown): value is string {
+  return typeof value === "string" && /^[0-9a-f]{24}$/.test(value);
+}
+
+async function read(key: string, unreadable: string): Promise<string | null> {
+  try {
+    return await secureStore.getItem(key);
+  } catch {
+    throw new Error(unreadable);
+  }
+}
+
+async function write(key: string, value: string, failure: string): Promise<void> {
+  try {
+    await secureStore.setItem(key, value);
+  } catch {
+    throw new Error(failure);
+  }
+}
+
+async function readIndex(): Promise<string[]> {
+  const text = await read(DELETION_INDEX_KEY, INDEX_UNREADABLE);
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(INDEX_UNREADABLE);
+  }
+  if (!Array.isArray(value) || value.length > MAX_KEYS || !value.every(isKeyId)) {
+    throw new Error(INDEX_UNREADABLE);
+  }
+  return [...new Set(value)];
+}
+
+async function readOperation(): Promise<DeletionOperation | null> {
+  const text = await read(DELETION_OPERATION_KEY, OPERATION_UNREADABLE);
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(OPERATION_UNREADABLE);
+  }
+  if (
+    !isRecord(value) ||
+    !isDeletionKey(value.id) ||
+    !Array.isArray(value.proofs) ||
+    value.proofs.length < 1 ||
+    value.proofs.length > MAX_KEYS ||
+    !value.proofs.every(isKeyId) ||
+    typeof value.confirmed !== "boolean"
+  ) {
+    throw new Error(OPERATION_UNREADABLE);
+  }
+  return { id: value.id, proofs: value.proofs, confirmed: value.confirmed };
+}
+
+// Registrations and the body of a deletion share this queue, so a deletion never sees a
+// half-written index.
+let keyQueue = serialQueue();
+// Every change of the access session or the access request, and every deletion, in turn.
+let gate = serialQueue();
+
+/** Registers a key so that a later deletion covers what it proves on the server. */
+export function rememberDeletionCredential(key: string): Promise<void> {
+  return keyQueue.run(async () => {
+    if (!isDeletionKey(key)) throw new Error(KEY_REFUSED);
+    const id = deletionKeyId(key);
+    const index = await readIndex();
+    const operation = await readOperation();
+    if (operation && !operation.proofs.includes(id)) throw new Error(DELETION_PENDING);
+    if (index.includes(id)) {
+      const stored = await read(DELETION_PREFIX + id, KEY_MISMATCH);
+      if (stored !== key) throw new Error(KEY_MISMATCH);
+      return;
+    }
+    if (index.length >= MAX_KEYS) throw new Error(TOO_MANY_KEYS);
+    // The key first, then the index that names it: an index never points at nothing.
+    await write(DELETION_PREFIX + id, key, KEY_REFUSED);
+    await write(DELETION_INDEX_KEY, JSON.stringify([...index, id]), KEY_REFUSED);
+  });
+}
+
+export function hasPendingDeletion(): Promise<boolean> {
+  return keyQueue.run(async () => (await readOperation()) !== null);
+}
+
+export function hasDeletionCredentials(): Promise<boolean> {
+  return keyQueue.run(async () => (await readIndex()).length > 0);
+}
+
+/**
+ * Runs an action that changes the access session or the access request, after all earlier
+ * ones; refuses it while a data deletion is pending.
+ */
+export function withAccessMutation<T>(action: () => Promise<T>): Promise<T> {
+  return gate.run(async () => {
+    if (await hasPendingDeletion()) throw new Error(DELETION_PENDING);
+    return action();
+  });
+}
+
+async function sendDeletion(operation: DeletionOperation): Promise<void> {
+  const credentials: string[] = [];
+  for (const id of operation.proofs) {
+    const key = await read(DELETION_PREFIX + id, PROOFS_UNREADABLE);
+    if (!isDeletionKey(key)) throw new Error(PROOFS_UNREADABLE);
+    credentials.push(key);
+  }
+  if (!accessApiConnected()) throw new Error(NOT_CONNECTED);
+  let confirmed = false;
+  try {
+    const answer = await exchange("/api/access/delete", {
+      body: { operation_id: operation.id, credentials },
+      timeoutMs: DELETE_TIMEOUT_MS,
+    });
+    confirmed =
+      answer.status >= 200 &&
+      answer.status < 300 &&
+      isRecord(answer.body) &&
+      answer.body.deleted === true;
+  } catch {
+    confirmed = false;
+  }
+  if (!confirmed) throw new Error(UNCONFIRMED);
+}
+
+async function performDeletion(cleanUp: () => Promise<void>): Promise<void> {
+  let operation = await readOperation();
+  if (!operation) {
+    const index = await readIndex();
+    if (index.length === 0) throw new Error(NO_KEYS);
+    operation = { id: hex(randomBytes(32)), proofs: index, confirmed: false };
+    await write(DELETION_OPERATION_KEY, JSON.stringify(operation), OPERATION_NOT_SAVED);
+  }
+  if (!operation.confirmed) {
+    await sendDeletion(operation);
+    operation = { ...operation, confirmed: true };
+    await write(DELETION_OPERATION_KEY, JSON.stringify(operation), UNCONFIRMED);
+  }
+  await cleanUp();
+  try {
+    for (const id of operation.proofs) await secureStore.deleteItem(DELETION_PREFIX + id);
+    const proven = new Set(operation.proofs);
+    const rest = (await readIndex()).filter((id) => !proven.has(id));
+    await secureStore.setItem(DELETION_INDEX_KEY, JSON.stringify(rest));
+    await secureStore.deleteItem(DELETION_OPERATION_KEY);
+  } catch {
+    throw new Error(LOCAL_KEYS_LEFT);
+  }
+}
+
+let running: Promise<void> | null = null;
+
+/** Tests only: no queued work, as after a start. */
+export function resetDeletionForTest(): void {
+  keyQueue = serialQueue();
+  gate = serialQueue();
+  running = null;
+}
+
+/**
+ * Deletes the access data that the registered keys prove, on the server and then (through
+ * `cleanUp`) on the phone. The operation identity is kept until the server confirms, so a
+ * lost answer is retried as the very same operation; a confirmed one repeats only the local
+ * clean-up.
+ */
+export function deleteAccessData(cleanUp: () => Promise<void>): Promise<void> {
+  // The gate is held to the end: no session or request change starts during a deletion.
+  running ??= gate
+    .run(() => keyQueue.run(() => performDeletion(cleanUp)))
+    .finally(() => {
+      running = null;
+    });
+  return running;
+}

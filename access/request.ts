@@ -1,0 +1,323 @@
+import { useSyncExternalStore } from "react";
+
+import { hex, now, randomBytes, secureStore } from "../platform";
+import { rememberDeletionCredential, withAccessMutation } from "./deletion";
+import { serialQueue } from "./queue";
+import { acceptApprovedSession } from "./session";
+import { failureText, isRecord, isTokenText } from "./text";
+import { accessApiConnected, exchange } from "./wire";
+
+export const REQUEST_KEY = "ormelle.access.request.v1";
+const REQUEST_TIMEOUT_MS = 15_000;
+
+export type RequestStatus =
+  "draft" | "pending" | "approved" | "active" | "rejected" | "revoked" | "signed_out";
+
+/** The statuses a server may answer; "draft" exists only on the phone. */
+type ServerStatus = Exclude<RequestStatus, "draft">;
+
+const SERVER_STATUSES: readonly ServerStatus[] = [
+  "pending",
+  "approved",
+  "active",
+  "rejected",
+  "revoked",
+  "signed_out",
+];
+const STATUSES: readonly RequestStatus[] = ["draft", ...SERVER_STATUSES];
+
+export type ApplicantField = "first_name" | "last_name" | "telegram";
+export type ApplicantProfile = Record<ApplicantField, string>;
+
+export type AccessRequestRecord = {
+  profile: ApplicantProfile;
+  status: RequestStatus;
+  submitted?: true;
+  secret?: string;
+  session?: string;
+  id?: string;
+  created_at?: number;
+  decided_at?: number | null;
+};
+
+export type AccessRequestState = {
+  record: AccessRequestRecord;
+  ready: boolean;
+  busy: boolean;
+  error: string;
+  checked?: number;
+};
+
+const LOAD_FAILED = "Не удалось прочитать сохранённую заявку. Повторите проверку.";
+const SAVE_FAILED = "Не удалось сохранить заявку на телефоне. Повторите попытку.";
+const NAMES_MISSING = "Укажите имя и фамилию.";
+const TELEGRAM_MALFORMED = "Введите Telegram в формате @имя или оставьте поле пустым.";
+const NOT_CONNECTED = "Сервис доступа пока не подключён.";
+const NO_ANSWER = "Нет ответа сервера. Заявка сохранена на телефоне — повторите попытку.";
+const NOT_RECEIVED = "Сервис пока не подтвердил заявку. Повторите отправку.";
+const CHECK_FAILED = "Не удалось проверить заявку.";
+const ANSWER_MALFORMED = "Не удалось проверить ответ сервера.";
+const LOAD_FIRST = "Сначала восстановите сохранённую заявку.";
+const NOT_FORGOTTEN = "Не удалось удалить заявку на телефоне. Повторите попытку.";
+
+const emptyRecord = (): AccessRequestRecord => ({
+  profile: { first_name: "", last_name: "", telegram: "" },
+  status: "draft",
+});
+
+let current: AccessRequestState = { record: emptyRecord(), ready: false, busy: false, error: "" };
+const listeners = new Set<() => void>();
+let load: Promise<void> | null = null;
+let saves = serialQueue();
+// Set while a data deletion is prepared and running: no operation, no edit.
+let deleting = false;
+
+function publish(change: Partial<AccessRequestState>) {
+  current = { ...current, ...change };
+  for (const listener of [...listeners]) listener();
+}
+
+/** Tests only: the store of an app that has just started. */
+export function resetAccessRequestForTest(): void {
+  current = { record: emptyRecord(), ready: false, busy: false, error: "" };
+  listeners.clear();
+  load = null;
+  saves = serialQueue();
+  deleting = false;
+}
+
+export function accessRequestState(): AccessRequestState {
+  return current;
+}
+
+export function subscribeAccessRequest(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function useAccessRequest(): AccessRequestState {
+  return useSyncExternalStore(subscribeAccessRequest, accessRequestState, accessRequestState);
+}
+
+const isStatus = (value: unknown): value is RequestStatus =>
+  typeof value === "string" && (STATUSES as readonly string[]).includes(value);
+const isServerStatus = (value: unknown): value is ServerStatus =>
+  typeof value === "string" && (SERVER_STATUSES as readonly string[]).includes(value);
+const isRequestId = (value: unknown): value is string => isTokenText(value, 1, 80);
+const isTime = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0;
+
+type StatusAnswer = Pick<AccessRequestRecord, "id" | "created_at" | "decided_at"> & {
+  status: ServerStatus;
+};
+
+/** The fields of a status answer (or a stored record) that pass their rules; others dropped. */
+function timesAndId(value: Record<string, unknown>): Omit<StatusAnswer, "status"> {
+  const taken: Omit<StatusAnswer, "status"> = {};
+  if (isRequestId(value.id)) taken.id = value.id;
+  if (isTime(value.created_at)) taken.created_at = value.created_at;
+  if (value.decided_at === null || isTime(value.decided_at)) taken.decided_at = value.decided_at;
+  return taken;
+}
+
+function parseRecord(text: string): AccessRequestRecord | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !isRecord(value.profile) || !isStatus(value.status)) return null;
+  const { first_name, last_name, telegram } = value.profile;
+  if (typeof first_name !== "string" || typeof last_name !== "string") return null;
+  if (typeof telegram !== "string") return null;
+  const record: AccessRequestRecord = {
+    profile: { first_name, last_name, telegram },
+    status: value.status,
+    ...timesAndId(value),
+  };
+  if (value.submitted === true) {
+    if (!isTokenText(value.secret, 43, 128) || !isTokenText(value.session, 43, 128)) return null;
+    record.submitted = true;
+    record.secret = value.secret;
+    record.session = value.session;
+  } else if (value.submitted !== undefined) {
+    return null;
+  }
+  return record;
+}
+
+/** Reads the stored record once; a failed load is forgotten so that the next call reads again. */
+export function loadAccessRequest(): Promise<void> {
+  load ??= (async () => {
+    try {
+      const text = await secureStore.getItem(REQUEST_KEY);
+      if (text !== null) {
+        const record = parseRecord(text);
+        if (!record) throw new Error(LOAD_FAILED);
+        if (record.secret !== undefined) await rememberDeletionCredential(record.secret);
+        publish({ record });
+      }
+      publish({ ready: true, error: "" });
+    } catch {
+      load = null;
+      publish({ error: LOAD_FAILED });
+    }
+  })();
+  return load;
+}
+
+function save(record: AccessRequestRecord): Promise<void> {
+  // Serialised now: later changes of the caller's record never reach this write.
+  const text = JSON.stringify(record);
+  return saves.run(async () => {
+    try {
+      if (record.secret !== undefined) await rememberDeletionCredential(record.secret);
+      await secureStore.setItem(REQUEST_KEY, text);
+    } catch {
+      publish({ error: SAVE_FAILED });
+      throw new Error(SAVE_FAILED);
+    }
+  });
+}
+
+async function operation(action: () => Promise<void>): Promise<void> {
+  if (current.busy || !current.ready || deleting) return;
+  publish({ busy: true, error: "" });
+  try {
+    await withAccessMutation(action);
+  } catch (error) {
+    publish({ error: failureText(error, CHECK_FAILED) });
+  }
+  publish({ busy: false });
+}
+
+export function changeApplicant(field: ApplicantField, value: string): void {
+  const { record } = current;
+  if (!current.ready || current.busy || record.submitted || deleting) return;
+  const next = { ...record, profile: { ...record.profile, [field]: value } };
+  publish({ record: next, error: "" });
+  // A failed save shows only as the store's error; the draft stays on screen.
+  save(next).catch(() => undefined);
+}
+
+async function call(
+  path: string,
+  secret: string,
+  body?: Record<string, string>,
+): Promise<StatusAnswer> {
+  if (!accessApiConnected()) throw new Error(NOT_CONNECTED);
+  let answer;
+  try {
+    answer = await exchange(path, { body, bearer: secret, timeoutMs: REQUEST_TIMEOUT_MS });
+  } catch {
+    throw new Error(NO_ANSWER);
+  }
+  const reply = isRecord(answer.body) ? answer.body : {};
+  if (answer.status < 200 || answer.status > 299) {
+    if (answer.status === 404) throw new Error(NOT_RECEIVED);
+    throw new Error(typeof reply.detail === "string" && reply.detail ? reply.detail : CHECK_FAILED);
+  }
+  if (!isServerStatus(reply.status)) throw new Error(ANSWER_MALFORMED);
+  return { status: reply.status, ...timesAndId(reply) };
+}
+
+function merge(record: AccessRequestRecord, answer: StatusAnswer): AccessRequestRecord {
+  return { ...record, ...answer };
+}
+
+async function applyStatus(record: AccessRequestRecord, answer: StatusAnswer): Promise<void> {
+  let next = merge(record, answer);
+  const claim =
+    answer.status === "approved" || (answer.status === "active" && record.status !== "active");
+  if (claim && next.secret !== undefined && next.session !== undefined) {
+    const claimed = await call("/api/access/request/claim", next.secret, {
+      session_token: next.session,
+    });
+    next = merge(next, claimed);
+    if (claimed.status === "active") await acceptApprovedSession(next.session!);
+  }
+  await save(next);
+  publish({ record: next, checked: now() });
+}
+
+function newSecret(): string {
+  return hex(randomBytes(32));
+}
+
+/** Validates, makes the secrets on first sending, sends and applies the answer. */
+export function submitAccessRequest(): Promise<void> {
+  return operation(async () => {
+    let record = current.record;
+    if (!record.submitted) {
+      const first_name = record.profile.first_name.trim();
+      const last_name = record.profile.last_name.trim();
+      const telegram = record.profile.telegram.trim().replace(/^@/, "");
+      if (first_name === "" || last_name === "") throw new Error(NAMES_MISSING);
+      if (telegram !== "" && !/^[A-Za-z][A-Za-z0-9_]{3,31}$/.test(telegram)) {
+        throw new Error(TELEGRAM_MALFORMED);
+      }
+      record = {
+        profile: { first_name, last_name, telegram },
+        status: "draft",
+        submitted: true,
+        secret: newSecret(),
+        session: newSecret(),
+      };
+    }
+    await save(record);
+    publish({ record });
+    const answer = await call("/api/access/request", record.secret!, record.profile);
+    await applyStatus(record, answer);
+  });
+}
+
+/** Asks the server for the status of a submitted request and applies it. */
+export async function checkAccessRequest(): Promise<void> {
+  await loadAccessRequest();
+  if (!current.record.submitted) return;
+  await operation(async () => {
+    const record = current.record;
+    if (!record.submitted || record.secret === undefined) return;
+    const answer = await call("/api/access/request", record.secret);
+    await applyStatus(record, answer);
+  });
+}
+
+const ENDED: readonly RequestStatus[] = ["rejected", "revoked", "signed_out"];
+
+/** After a refusal or an ended access: a new draft with the same profile. */
+export async function newAccessRequest(): Promise<void> {
+  if (!ENDED.includes(current.record.status)) return;
+  await operation(async () => {
+    const { profile, status } = current.record;
+    if (!ENDED.includes(status)) return;
+    // The old secret stays registered as a deletion key, so a deletion still covers it.
+    const record: AccessRequestRecord = { profile, status: "draft" };
+    await save(record);
+    publish({ record, checked: undefined });
+  });
+}
+
+export async function prepareRequestDeletion(): Promise<void> {
+  await loadAccessRequest();
+  if (!current.ready) throw new Error(LOAD_FIRST);
+  deleting = true;
+  await saves.idle();
+}
+
+export function finishRequestDeletion(): void {
+  deleting = false;
+}
+
+export async function clearRequestAfterDeletion(): Promise<void> {
+  await saves.idle();
+  try {
+    await secureStore.deleteItem(REQUEST_KEY);
+  } catch {
+    throw new Error(NOT_FORGOTTEN);
+  }
+  publish({ record: emptyRecord(), checked: undefined, error: "", ready: true });
+}

@@ -1,0 +1,303 @@
+import { useSyncExternalStore } from "react";
+
+import { secureStore } from "../platform";
+import { rememberDeletionCredential, withAccessMutation } from "./deletion";
+import { isInvitationCode } from "./invitation";
+import { serialQueue } from "./queue";
+import { isRecord, isTokenText } from "./text";
+import { accessApiConnected, exchange, TransportFailure } from "./wire";
+
+export type AccessState = "loading" | "active" | "locked" | "offline";
+
+export const SESSION_KEY = "ormelle.access.session.v1";
+const SESSION_TIMEOUT_MS = 12_000;
+
+export type InvitationErrorCode = "expired" | "used" | "revoked" | "invalid";
+
+export const invitationErrors: Readonly<
+  Record<InvitationErrorCode, { title: string; message: string }>
+> = {
+  expired: {
+    title: "Срок приглашения истёк",
+    message: "Попросите в школе новое приглашение и откройте его на этом телефоне.",
+  },
+  used: {
+    title: "Приглашение уже использовано",
+    message:
+      "Оно подходит для одного телефона. Если доступ нужен на этом устройстве, попросите новое приглашение.",
+  },
+  revoked: {
+    title: "Приглашение отозвано",
+    message: "Уточните в школе возможность получить новое приглашение.",
+  },
+  invalid: {
+    title: "Приглашение недействительно",
+    message:
+      "Проверьте ссылку или код из сообщения. Если ошибка повторяется, попросите новое приглашение.",
+  },
+};
+
+function isInvitationErrorCode(value: unknown): value is InvitationErrorCode {
+  return typeof value === "string" && Object.prototype.hasOwnProperty.call(invitationErrors, value);
+}
+
+/** A refused invitation; only the invitation screens turn its code into their texts. */
+export class AccessError extends Error {
+  override readonly name = "AccessError";
+  constructor(readonly code: InvitationErrorCode) {
+    super(invitationErrors[code].message);
+  }
+}
+
+const NOT_CONNECTED =
+  "Доступ ещё не подключён. Попросите организатора сообщить о готовности новой версии.";
+const TIMED_OUT = "Сервер не ответил вовремя. Попробуйте ещё раз.";
+const TLS_FAILED =
+  "Не удалось установить защищённое соединение с сервером. Попробуйте другую сеть или сообщите организатору.";
+const UNREACHABLE = "Не удалось связаться с сервером. Проверьте интернет и попробуйте ещё раз.";
+const REJECTED =
+  "Приглашение недействительно, использовано или доступ отозван. Попросите новое приглашение.";
+const TOO_MANY = "Слишком много попыток. Повторите позже.";
+const UNAVAILABLE = "Сервис временно недоступен. Попробуйте ещё раз.";
+const NOT_CONFIRMED = "Не удалось подтвердить доступ.";
+const REDEEM_OVERTAKEN = "Доступ изменился. Проверьте состояние входа.";
+const APPROVED_MALFORMED = "Не удалось сохранить доступ.";
+const APPROVED_OVERTAKEN = "Доступ изменился. Повторите проверку заявки.";
+const NEEDS_ACCESS = "Для закрытых материалов нужен доступ по приглашению и интернет.";
+const REQUEST_OVERTAKEN = "Доступ изменился. Откройте материал заново.";
+const NOT_SAVED = "Не удалось сохранить доступ.";
+const NOT_FORGOTTEN = "Не удалось удалить доступ на телефоне. Повторите попытку.";
+
+// One session for the whole app.
+let state: AccessState = "loading";
+let held: string | null = null;
+// Raised whenever a running check or request must no longer publish its result.
+let checkGeneration = 0;
+// Raised when an operation that replaces or ends the session starts.
+let sessionGeneration = 0;
+let writes = serialQueue();
+const listeners = new Set<() => void>();
+
+function publish(next: AccessState) {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function accessState(): AccessState {
+  return state;
+}
+
+export function subscribeAccess(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** For screens: the access state, redrawn on every publish. */
+export function useAccess(): AccessState {
+  return useSyncExternalStore(subscribeAccess, accessState, accessState);
+}
+
+/**
+ * Queues a write of the stored token (or its removal). Resolves true when the write took
+ * effect, false when a newer session operation overtook it; fails when storing failed, and
+ * then the token is neither stored nor held.
+ */
+function persistSession(token: string | null, seen: number, expected?: string): Promise<boolean> {
+  return writes.run(async () => {
+    if (sessionGeneration !== seen) return false;
+    if (expected !== undefined && held !== expected) return false;
+    if (token !== null) {
+      // Registered before it is stored: a stored token is always a deletion key.
+      await rememberDeletionCredential(token);
+      try {
+        await secureStore.setItem(SESSION_KEY, token);
+      } catch {
+        throw new Error(NOT_SAVED);
+      }
+    } else {
+      try {
+        await secureStore.deleteItem(SESSION_KEY);
+      } catch {
+        throw new Error(NOT_FORGOTTEN);
+      }
+    }
+    if (sessionGeneration !== seen) return false;
+    checkGeneration += 1;
+    held = token;
+    publish(token !== null ? "active" : "locked");
+    return true;
+  });
+}
+
+async function request(
+  path: string,
+  options: { body?: unknown; bearer?: string } = {},
+): Promise<unknown> {
+  if (!accessApiConnected()) throw new Error(NOT_CONNECTED);
+  let answer;
+  try {
+    answer = await exchange(path, { ...options, timeoutMs: SESSION_TIMEOUT_MS });
+  } catch (error) {
+    const kind = error instanceof TransportFailure ? error.kind : "network";
+    throw new Error(kind === "timeout" ? TIMED_OUT : kind === "tls" ? TLS_FAILED : UNREACHABLE);
+  }
+  if (answer.status === 401) {
+    if (options.bearer !== undefined && options.bearer === held) {
+      checkGeneration += 1;
+      publish("locked");
+      // A failed removal leaves the token both held and stored; the next check clears it.
+      await persistSession(null, sessionGeneration, options.bearer).catch(() => false);
+    }
+    if (path.startsWith("/api/access/redeem")) {
+      const detail = isRecord(answer.body) ? answer.body.detail : undefined;
+      const code = isRecord(detail) ? detail.code : undefined;
+      if (isInvitationErrorCode(code)) throw new AccessError(code);
+    }
+    throw new Error(REJECTED);
+  }
+  if (answer.status >= 200 && answer.status < 300) {
+    if (!answer.readable) throw new Error(UNAVAILABLE);
+    return answer.body;
+  }
+  throw new Error(answer.status === 429 ? TOO_MANY : UNAVAILABLE);
+}
+
+async function restore(): Promise<void> {
+  checkGeneration += 1;
+  const generation = checkGeneration;
+  publish("loading");
+  try {
+    await writes.idle();
+    const stored = await secureStore.getItem(SESSION_KEY);
+    if (checkGeneration !== generation) return;
+    if (stored === null) {
+      held = null;
+      publish("locked");
+      return;
+    }
+    await rememberDeletionCredential(stored);
+    if (checkGeneration !== generation) return;
+    held = stored;
+    await request("/api/access/session", { bearer: stored });
+    if (checkGeneration === generation) publish("active");
+  } catch {
+    if (checkGeneration === generation) publish(held !== null ? "offline" : "locked");
+  }
+}
+
+/** Reads the stored token and checks it with the server. Never fails. */
+export async function restoreAccess(): Promise<void> {
+  try {
+    await withAccessMutation(restore);
+  } catch {
+    // Refused by the gate (a deletion is pending, or its record cannot be read).
+    publish(held !== null ? "offline" : "locked");
+  }
+}
+
+/** The app went to the background: running checks lose their right to publish. */
+export function suspendAccess(): void {
+  checkGeneration += 1;
+  publish(held !== null ? "offline" : "locked");
+}
+
+/** Re-checks the held token while the state is "active". Never fails. */
+export async function verifyAccess(): Promise<void> {
+  const token = held;
+  if (token === null || state !== "active") return;
+  const generation = checkGeneration;
+  try {
+    await request("/api/access/session", { bearer: token });
+  } catch {
+    if (checkGeneration === generation) {
+      checkGeneration += 1;
+      publish(held !== null ? "offline" : "locked");
+    }
+  }
+}
+
+async function redeem(credential: string): Promise<void> {
+  sessionGeneration += 1;
+  const generation = sessionGeneration;
+  const reply = isInvitationCode(credential)
+    ? await request("/api/access/redeem-code", { body: { code: credential } })
+    : await request("/api/access/redeem", { body: { token: credential } });
+  const token = isRecord(reply) ? reply.token : undefined;
+  if (!isTokenText(token, 32, 128)) throw new Error(NOT_CONFIRMED);
+  if (sessionGeneration !== generation) throw new Error(REDEEM_OVERTAKEN);
+  // A write overtaken while queued must not let the redeem report success.
+  if (!(await persistSession(token, generation))) throw new Error(REDEEM_OVERTAKEN);
+}
+
+/** Exchanges an invitation credential (from `invitationCredential`) for a session. */
+export function redeemInvitation(credential: string): Promise<void> {
+  return withAccessMutation(() => redeem(credential));
+}
+
+/**
+ * Holds the session of an approved access request, unless another session is held: an
+ * existing session is never replaced by an approved request. Runs inside a gated operation.
+ */
+export async function acceptApprovedSession(token: string): Promise<void> {
+  if (!isTokenText(token, 43, 128)) throw new Error(APPROVED_MALFORMED);
+  if (held !== null && held !== token && (state === "active" || state === "offline")) return;
+  const checks = checkGeneration;
+  const sessions = sessionGeneration;
+  await request("/api/access/session", { bearer: token });
+  if (checkGeneration !== checks || sessionGeneration !== sessions) {
+    throw new Error(APPROVED_OVERTAKEN);
+  }
+  if (!(await persistSession(token, sessions))) throw new Error(APPROVED_OVERTAKEN);
+}
+
+async function logout(): Promise<void> {
+  sessionGeneration += 1;
+  const generation = sessionGeneration;
+  const token = held;
+  if (token !== null) await request("/api/access/logout", { body: {}, bearer: token });
+  await persistSession(null, generation);
+}
+
+/** Ends the session on the server, then forgets it on the phone. */
+export function logoutAccess(): Promise<void> {
+  return withAccessMutation(logout);
+}
+
+/** Forgets the session without a server call; only after the server confirmed a deletion. */
+export async function clearSessionAfterDeletion(): Promise<void> {
+  sessionGeneration += 1;
+  checkGeneration += 1;
+  await writes.idle();
+  try {
+    await secureStore.deleteItem(SESSION_KEY);
+  } catch {
+    throw new Error(NOT_FORGOTTEN);
+  }
+  held = null;
+  publish("locked");
+}
+
+/** Tests only: the session of an app that has just started. */
+export function resetSessionForTest(): void {
+  state = "loading";
+  held = null;
+  checkGeneration = 0;
+  sessionGeneration = 0;
+  writes = serialQueue();
+  listeners.clear();
+}
+
+/** An authorised GET of the access API; the parsed JSON answer. */
+export async function privateRequest(path: string): Promise<unknown> {
+  const token = held;
+  if (token === null || state !== "active") throw new Error(NEEDS_ACCESS);
+  if (!path.startsWith("/")) throw new Error(UNAVAILABLE);
+  const generation = checkGeneration;
+  const body = await request(path, { bearer: token });
+  if (checkGeneration !== generation || accessState() !== "active") {
+    throw new Error(REQUEST_OVERTAKEN);
+  }
+  return body;
+}

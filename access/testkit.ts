@@ -1,0 +1,125 @@
+import { overrideSettingsForTest, type BuildSettings } from "../config";
+import { resetDeletionForTest } from "./deletion";
+import * as access from "./index";
+import { resetInvitationForTest } from "./invitation";
+import { resetAccessRequestForTest } from "./request";
+import { resetSessionForTest } from "./session";
+
+// Test fakes for the access modules: a server whose replies the test gives one by one (or by
+// a rule), and a fresh copy of the process-wide access state for every test.
+
+export type FakeCall = {
+  url: string;
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+  cache: RequestCache | undefined;
+  reply(status: number, body?: unknown): void;
+  fail(message?: string): void;
+};
+
+type Rule = (call: FakeCall) => [number, unknown] | "fail" | undefined;
+
+export type FakeServer = {
+  calls: FakeCall[];
+  /** Resolves with the next call (already made or still to come) that no one took yet. */
+  next(): Promise<FakeCall>;
+  /** Answers every call the rule knows at once; others wait for the test. */
+  answer(rule: Rule): void;
+};
+
+export function fakeServer(): FakeServer {
+  const calls: FakeCall[] = [];
+  const untaken: FakeCall[] = [];
+  const waiting: ((call: FakeCall) => void)[] = [];
+  let rule: Rule = () => undefined;
+  const fetchFake = (input: string, init: RequestInit = {}) =>
+    new Promise((resolve, reject) => {
+      const url = new URL(String(input));
+      const text = typeof init.body === "string" ? init.body : undefined;
+      const call: FakeCall = {
+        url: String(input),
+        path: url.pathname,
+        method: init.method ?? "GET",
+        headers: { ...(init.headers as Record<string, string>) },
+        body: text === undefined ? undefined : (JSON.parse(text) as unknown),
+        cache: init.cache,
+        reply(status, body) {
+          const payload = body === undefined ? "" : JSON.stringify(body);
+          resolve({ status, ok: status >= 200 && status < 300, text: async () => payload });
+        },
+        fail(message = "Network request failed") {
+          reject(new TypeError(message));
+        },
+      };
+      calls.push(call);
+      const ruled = rule(call);
+      if (ruled === "fail") return call.fail();
+      if (ruled) return call.reply(ruled[0], ruled[1]);
+      const waiter = waiting.shift();
+      if (waiter) waiter(call);
+      else untaken.push(call);
+    });
+  globalThis.fetch = fetchFake as unknown as typeof fetch;
+  return {
+    calls,
+    next: () =>
+      new Promise<FakeCall>((resolve) => {
+        const call = untaken.shift();
+        if (call) resolve(call);
+        else waiting.push(resolve);
+      }),
+    answer(next) {
+      rule = next;
+    },
+  };
+}
+
+/** Lets every promise that is ready run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+export type SecureStoreMock = {
+  __items: Map<string, string>;
+  setItemAsync: jest.Mock;
+  getItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
+
+/**
+ * The access state, its queues and listeners as on a phone that has just started; the
+ * in-memory secure store is emptied before every test by jest/afterEnv.ts.
+ */
+export function freshAccess() {
+  resetSessionForTest();
+  resetDeletionForTest();
+  resetAccessRequestForTest();
+  resetInvitationForTest();
+  const store = jest.requireMock("expo-secure-store") as SecureStoreMock;
+  const restores: (() => void)[] = [];
+  return {
+    access,
+    store,
+    /** Settings for this test only; `restoreSettings` in afterEach undoes them. */
+    override(patch: Partial<BuildSettings>) {
+      restores.push(overrideSettingsForTest(patch));
+    },
+    /** Makes secure store writes of the matching keys fail, for this test only. */
+    failWrites(matches: (key: string) => boolean) {
+      const original = store.setItemAsync.getMockImplementation()!;
+      store.setItemAsync.mockImplementation(
+        async (key: string, value: string, options: unknown) => {
+          if (matches(key)) throw new Error("keychain unavailable");
+          return original(key, value, options);
+        },
+      );
+      restores.push(() => store.setItemAsync.mockImplementation(original));
+    },
+    /** Undoes `override` and `failWrites`; call in afterEach. */
+    restoreSettings() {
+      for (const restore of restores.reverse()) restore();
+    },
+  };
+}

@@ -1,0 +1,85 @@
+import { joinOrigin, settings } from "../config";
+import { httpRequest, now, readText, RequestTimeoutError } from "../platform";
+
+/** The access API counts as not connected unless it is reached over TLS. */
+export function accessApiConnected(): boolean {
+  return settings().apiOrigin.startsWith("https://");
+}
+
+export type TransportFailureKind = "timeout" | "tls" | "network";
+
+/** No answer came: the connection failed, or the abort timer ran out. */
+export class TransportFailure extends Error {
+  constructor(readonly kind: TransportFailureKind) {
+    super(`transport failure: ${kind}`);
+  }
+}
+
+export type WireAnswer = {
+  status: number;
+  /** The body as JSON; undefined when it is empty or not JSON. */
+  body: unknown;
+  /** Whether the body was JSON at all. */
+  readable: boolean;
+};
+
+function failureTexts(error: unknown): string {
+  // fetch implementations wrap the cause (undici: "fetch failed" with the TLS error inside).
+  const texts: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current instanceof Error; depth++) {
+    texts.push(current.message, (current as { code?: unknown }).code?.toString() ?? "");
+    current = (current as { cause?: unknown }).cause;
+  }
+  return texts.join(" ");
+}
+
+function kindOf(error: unknown): TransportFailureKind {
+  if (error instanceof RequestTimeoutError) return "timeout";
+  return /tls|ssl|secure connection|certificate|cert_/i.test(failureTexts(error))
+    ? "tls"
+    : "network";
+}
+
+function assertSameOrigin(url: string): void {
+  // A path is appended to the origin as text; make sure it cannot move the request (and its
+  // bearer token) to another server.
+  const target = new URL(url);
+  const api = new URL(settings().apiOrigin);
+  if (target.origin !== api.origin) throw new TransportFailure("network");
+}
+
+/**
+ * One JSON exchange with the access API: caching off, the abort timer covering the answer
+ * and its body. Throws `TransportFailure` when no answer came.
+ */
+export async function exchange(
+  path: string,
+  options: { body?: unknown; bearer?: string; timeoutMs: number },
+): Promise<WireAnswer> {
+  const url = joinOrigin(settings().apiOrigin, path);
+  assertSameOrigin(url);
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (options.bearer !== undefined) headers.Authorization = `Bearer ${options.bearer}`;
+  const started = now();
+  let text: string;
+  let status: number;
+  try {
+    const response = await httpRequest(url, {
+      method: options.body === undefined ? "GET" : "POST",
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      timeoutMs: options.timeoutMs,
+      noStore: true,
+    });
+    status = response.status;
+    text = await readText(response, Math.max(1, options.timeoutMs - (now() - started)));
+  } catch (error) {
+    throw new TransportFailure(kindOf(error));
+  }
+  try {
+    return { status, body: JSON.parse(text) as unknown, readable: true };
+  } catch {
+    return { status, body: undefined, readable: false };
+  }
+}

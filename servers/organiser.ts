@@ -1,0 +1,176 @@
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+import Database from "better-sqlite3";
+
+import {
+  decideRequest,
+  ensureAccessSchema,
+  listInvitations,
+  listRequests,
+  makeInvitation,
+  revokeInvitation,
+  type Decision,
+  type RequestStatus,
+} from "./api/access-db";
+
+// `npm run organiser -- [--data DIR] COMMAND …`: the organiser's side of the stand-in API
+// server, on the same SQLite file that a running stand-in uses (WAL lets both work at once).
+
+export const USAGE = `Usage: npm run organiser -- [--data DIR] COMMAND
+
+Commands:
+  requests [STATUS]               list access requests (optionally only one status)
+  approve ID | reject ID          decide an access request
+  revoke ID                       withdraw the access of an approved or active request
+  invite [--label TEXT] [--days N] make a single-use invitation; prints its link and code
+  invitations                     list invitations
+  revoke-invitation ID            revoke an invitation and end the access it gave
+
+--data DIR   the stand-ins' data folder (default: data)`;
+
+export type Output = { out(line: string): void; err(line: string): void };
+
+type Command = (db: Database.Database, args: string[], output: Output) => number;
+
+const STATUSES: readonly RequestStatus[] = [
+  "pending",
+  "approved",
+  "active",
+  "rejected",
+  "revoked",
+  "signed_out",
+];
+
+const date = (ms: number | null) => (ms === null ? "-" : new Date(ms).toISOString());
+
+function idArgument(args: string[], output: Output): number | null {
+  const [text] = args;
+  if (text === undefined || !/^[1-9][0-9]{0,15}$/.test(text)) {
+    output.err("Give the numeric id.");
+    return null;
+  }
+  return Number(text);
+}
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+const decide =
+  (decision: Decision): Command =>
+  (db, args, output) => {
+    const id = idArgument(args, output);
+    if (id === null) return 2;
+    const result = decideRequest(db, id, decision);
+    if (!result.ok) {
+      output.err(result.reason);
+      return 1;
+    }
+    output.out(`request ${id}: ${result.status}`);
+    return 0;
+  };
+
+// One entry per command; a later listing (feedback, for one) is one more entry.
+export const COMMANDS: Record<string, Command> = {
+  requests(db, args, output) {
+    const [status] = args;
+    if (status !== undefined && !(STATUSES as readonly string[]).includes(status)) {
+      output.err(`Unknown status "${status}". One of: ${STATUSES.join(", ")}`);
+      return 2;
+    }
+    const rows = listRequests(db, status as RequestStatus | undefined);
+    if (rows.length === 0) output.out("no requests");
+    for (const row of rows) {
+      const telegram = row.telegram === "" ? "-" : `@${row.telegram}`;
+      output.out(
+        [row.id, row.status, `${row.first_name} ${row.last_name}`, telegram, date(row.created_at)]
+          .map(String)
+          .join("\t"),
+      );
+    }
+    return 0;
+  },
+  approve: decide("approve"),
+  reject: decide("reject"),
+  revoke: decide("revoke"),
+  invite(db, args, output) {
+    const daysText = option(args, "--days");
+    const days = daysText === undefined ? undefined : Number(daysText);
+    if (days !== undefined && !(Number.isInteger(days) && days > 0 && days <= 365)) {
+      output.err("--days takes a whole number of days from 1 to 365.");
+      return 2;
+    }
+    const made = makeInvitation(db, { label: option(args, "--label") ?? "", days });
+    output.out(`invitation ${made.id}, valid until ${date(made.expiresAt)}`);
+    output.out(`link: ${made.link}`);
+    output.out(`code: ${made.code}`);
+    return 0;
+  },
+  invitations(db, _args, output) {
+    const rows = listInvitations(db);
+    if (rows.length === 0) output.out("no invitations");
+    for (const row of rows) {
+      const state = row.revoked_at !== null ? "revoked" : row.used_at !== null ? "used" : "open";
+      output.out([row.id, state, row.label || "-", `expires ${date(row.expires_at)}`].join("\t"));
+    }
+    return 0;
+  },
+  "revoke-invitation"(db, args, output) {
+    const id = idArgument(args, output);
+    if (id === null) return 2;
+    const result = revokeInvitation(db, id);
+    if (!result.ok) {
+      output.err(result.reason);
+      return 1;
+    }
+    output.out(`invitation ${id}: revoked`);
+    return 0;
+  },
+};
+
+/** Runs one command on an open database; answers the exit status. */
+export function runCommand(db: Database.Database, args: string[], output: Output): number {
+  const [name, ...rest] = args;
+  const command = name === undefined ? undefined : COMMANDS[name];
+  if (!command || !Object.prototype.hasOwnProperty.call(COMMANDS, name!)) {
+    output.err(USAGE);
+    return 2;
+  }
+  ensureAccessSchema(db);
+  return command(db, rest, output);
+}
+
+/** Parses `--data DIR` off the front of the arguments, then runs the command on that file. */
+export function main(argv: string[], output: Output): number {
+  const args = [...argv];
+  let dataDir = "data";
+  const at = args.indexOf("--data");
+  if (at >= 0) {
+    const value = args[at + 1];
+    if (value === undefined) {
+      output.err(USAGE);
+      return 2;
+    }
+    dataDir = value;
+    args.splice(at, 2);
+  }
+  mkdirSync(resolve(dataDir), { recursive: true });
+  const db = new Database(join(resolve(dataDir), "standins.sqlite"));
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("busy_timeout = 5000");
+    db.pragma("foreign_keys = ON");
+    return runCommand(db, args, output);
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  process.exitCode = main(process.argv.slice(2), {
+    out: (line) => process.stdout.write(`${line}\n`),
+    err: (line) => process.stderr.write(`${line}\n`),
+  });
+}
