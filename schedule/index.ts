@@ -41,3 +41,17 @@ export {
   type ClassInfo,
   type FormatFilter,
 } from "./catalogue";
+export {
+  createScheduleStore,
+  initialScheduleState,
+  ATTENDANCE_KEY,
+  PREFERENCES_KEY,
+  SCHEDULE_KEY,
+  STARTING_PREFERENCES,
+  type ChoicesModel,
+  type ScheduleActions,
+  type ScheduleState,
+  type ScheduleStore,
+  type ScheduleStoreDeps,
+} from "./store";
+export { useSchedule, type ScheduleView } from "./useSchedule";
