@@ -46,3 +46,11 @@ export {
   DEVICE_TOKEN_KEY,
 } from "./pairing";
 export { scheduleStoreDeps } from "./storeDeps";
+export {
+  calendarLocation,
+  calendarWallTime,
+  googleCalendarURL,
+  nativeCalendarEvent,
+  CALENDAR_NOTE,
+  GOOGLE_CALENDAR_TEMPLATE,
+} from "./calendar";
