@@ -1,0 +1,12 @@
+// The class detail panel and the reminders panel; the home screen hosts both.
+export {
+  ClassDetail,
+  openOccurrence,
+  type AttendanceActionsProps,
+  type ClassDetailProps,
+  type DetailStore,
+} from "./ClassDetail";
+export { CalendarExport } from "./CalendarExport";
+export { RemindersPanel, type RemindersStore } from "./RemindersPanel";
+export { ZoomPassword } from "./ZoomPassword";
+export { JoinZoomButton } from "./JoinZoomButton";
