@@ -166,7 +166,7 @@ export function ClassDetail(props: ClassDetailProps) {
       ) : null}
 
       <AttendanceActions
-        key={event.id}
+        key={`attendance:${event.id}`}
         event={event}
         prefs={store.prefs}
         now={store.now}
@@ -176,7 +176,11 @@ export function ClassDetail(props: ClassDetailProps) {
         onCancel={() => void store.cancelSubscription(seriesId(event.id))}
       />
       {event.status === "scheduled" && !started ? (
-        <CalendarExport key={event.id} event={event} weekly={subscribed(event, store.prefs)} />
+        <CalendarExport
+          key={`calendar:${event.id}`}
+          event={event}
+          weekly={subscribed(event, store.prefs)}
+        />
       ) : null}
       <LinkButton
         label="Материал школы о направлении ↗"
