@@ -46,6 +46,8 @@ export {
   DEVICE_TOKEN_KEY,
 } from "./pairing";
 export { scheduleStoreDeps } from "./storeDeps";
+export { AttendanceActions, type AttendanceActionsProps } from "./AttendanceActions";
+export { MyClasses, type MyClassesProps } from "./MyClasses";
 export {
   calendarLocation,
   calendarWallTime,

@@ -18,6 +18,8 @@ export {
   type DayKey,
 } from "./time";
 export {
+  MAX_PAGE_CHARS,
+  PAGE_FAILURES,
   parseWeek,
   scheduleFromHTML,
   schoolInstant,

@@ -67,15 +67,18 @@ function richTextBlocks(html: string): string[][] {
   let lineElement: string | null = null;
   let lineText = "";
 
+  // A div at depth 0 that may open a block: its first data-testid attribute decides. Listening
+  // for single attributes rather than whole open tags spares the parser an attribute object
+  // per element, which is most of its cost beyond the bare tokenizer.
+  let candidate = false;
+
   const parser = new Parser(
     {
-      onopentag(name, attributes) {
+      onopentagname(name) {
+        candidate = false;
         if (name === "div") {
           if (depth > 0) depth += 1;
-          else if (attributes["data-testid"] === "richTextElement") {
-            depth = 1;
-            lines = [];
-          }
+          else candidate = true;
         } else if (depth > 0 && (name === "h2" || name === "p")) {
           lineElement = name;
           lineText = "";
@@ -83,10 +86,19 @@ function richTextBlocks(html: string): string[][] {
           lineText += " ";
         }
       },
+      onattribute(name, value) {
+        if (!candidate || name !== "data-testid") return;
+        candidate = false;
+        if (value === "richTextElement") {
+          depth = 1;
+          lines = [];
+        }
+      },
       ontext(text) {
         if (lineElement !== null) lineText += text;
       },
       onclosetag(name) {
+        candidate = false;
         if (lineElement !== null && name === lineElement) {
           const line = normaliseLine(lineText);
           if (line !== "") lines.push(line);
