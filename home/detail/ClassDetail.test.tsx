@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type { AccessState } from "../../access";
-import type { Preferences } from "../../mine";
+import type { AttendanceActionsProps, Preferences } from "../../mine";
 import * as platform from "../../platform";
 import type { Occurrence, RoomLookup, Schedule, ZoomRoom } from "../../schedule";
-import { ClassDetail, type AttendanceActionsProps, type DetailStore } from "./ClassDetail";
+import { ClassDetail, type DetailStore } from "./ClassDetail";
 
 jest.mock("../../platform", () => ({
   ...jest.requireActual("../../platform"),

@@ -1,12 +1,19 @@
 import type { ComponentType, ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { AccessState } from "../../access";
-import { isChosen, seriesId, subscribed, type Preferences } from "../../mine";
+import { useAccess, type AccessState } from "../../access";
+import {
+  AttendanceActions as StoreAttendanceActions,
+  isChosen,
+  seriesId,
+  subscribed,
+  type AttendanceActionsProps,
+} from "../../mine";
 import { openExternal } from "../../platform";
 import {
   classInfo,
   parseInstant,
+  useClassZoom,
   type Occurrence,
   type RoomLookup,
   type ScheduleView,
@@ -22,17 +29,6 @@ export const ROOM_LOADING = "Загружаем подключение…";
 export const ROOM_MISSING =
   "Ссылка на встречу пока не добавлена. Проверьте позже или уточните в школе.";
 export const SCHOOL_PAGE_FAILED = "Не удалось открыть материал школы.";
-
-/** What the attendance actions of the detail panel take. */
-export type AttendanceActionsProps = {
-  event: Occurrence;
-  prefs: Preferences;
-  now: number;
-  disabled: boolean;
-  onChoose: (weekly: boolean) => void;
-  onToggle: () => void;
-  onCancel: () => void;
-};
 
 export type DetailStore = Pick<
   ScheduleView,
@@ -60,7 +56,8 @@ export type ClassDetailProps = {
   onOpenAccess: (returnLabel: string) => void;
   /** Opens the settings page "reminders". */
   onOpenReminders: () => void;
-  AttendanceActions: ComponentType<AttendanceActionsProps>;
+  /** The attendance actions; replaceable so that the panel can be tried on its own. */
+  AttendanceActions?: ComponentType<AttendanceActionsProps>;
   /** The access screens' prompt; a plain button stands in where none is given. */
   renderAccessPrompt?: (onPress: () => void) => ReactNode;
 };
@@ -90,7 +87,7 @@ export function ClassDetail(props: ClassDetailProps) {
   const started = !(parseInstant(event.starts_at) > store.now);
   const open = !cancelled && !ended;
   const active = access === "active";
-  const { AttendanceActions } = props;
+  const AttendanceActions = props.AttendanceActions ?? StoreAttendanceActions;
 
   const openAccess = () => props.onOpenAccess(`Вернуться к занятию «${info.title}»`);
   const openSchoolPage = () => {
@@ -267,3 +264,12 @@ const styles = StyleSheet.create({
   },
   outlinedLabel: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
 });
+
+export type ClassDetailPaneProps = Omit<ClassDetailProps, "access" | "zoom">;
+
+/** The panel wired to the process-wide access state and the room lookup of the open class. */
+export function ClassDetailPane(props: ClassDetailPaneProps) {
+  const access = useAccess();
+  const zoom = useClassZoom(openOccurrence(props.store, props.occurrenceId));
+  return <ClassDetail {...props} access={access} zoom={zoom} />;
+}

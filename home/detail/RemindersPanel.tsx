@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from "react-native";
 
 import { openExactAlarmSettings, testReminder, type ReminderLead } from "../../mine";
 import { openAppSettings } from "../../platform";
 import type { ScheduleView } from "../../schedule";
 import { Organic, OrganicRadius } from "../../theme";
+import { Icon } from "../Icon";
 
 export const EXACT_SETTINGS_FAILED =
   "Не удалось открыть настройки точных напоминаний. Попробуй ещё раз.";
@@ -30,12 +30,10 @@ type Props = {
   /** The message under the test button, held by the home screen so it outlives this page. */
   testNotice: string;
   onTestNotice: (text: string) => void;
-  /** The bell symbol of the home screen's icon set. */
-  bell?: (active: boolean) => ReactNode;
 };
 
 /** The reminders page of the settings sheet: on or off, how early, and a test. */
-export function RemindersPanel({ store, testNotice, onTestNotice, bell }: Props) {
+export function RemindersPanel({ store, testNotice, onTestNotice }: Props) {
   const { fontScale } = useWindowDimensions();
   const on = store.prefs.enabled && store.allowed;
 
@@ -51,7 +49,7 @@ export function RemindersPanel({ store, testNotice, onTestNotice, bell }: Props)
   return (
     <View style={styles.column} testID="reminders-panel">
       <View style={styles.row}>
-        {bell ? bell(on) : <Text style={[styles.bell, !on && styles.muted]}>🔔</Text>}
+        <Icon name="bell" active={on} />
         <View style={styles.rowText}>
           <Text style={styles.title}>Напоминать о занятиях</Text>
           <Text style={styles.caption} testID="reminders-caption">
@@ -151,7 +149,6 @@ const styles = StyleSheet.create({
     borderRadius: OrganicRadius.medium,
     backgroundColor: Organic.neutral100,
   },
-  bell: { fontSize: 20 },
   muted: { opacity: 0.5 },
   rowText: { flex: 1, gap: 2 },
   title: { fontSize: 16, fontWeight: "600", color: Organic.text },

@@ -1,8 +1,9 @@
 // The class detail panel and the reminders panel; the home screen hosts both.
 export {
   ClassDetail,
+  ClassDetailPane,
   openOccurrence,
-  type AttendanceActionsProps,
+  type ClassDetailPaneProps,
   type ClassDetailProps,
   type DetailStore,
 } from "./ClassDetail";
