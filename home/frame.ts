@@ -156,13 +156,18 @@ export function frameReducer(state: FrameState, action: FrameAction): FrameState
     case "routeWiki":
       return { ...state, tab: "wiki", wikiMounted: true };
     case "openDetail": {
-      const listOffsets = state.detail === null ? saveList(state, action.at.list) : state.listOffsets;
+      const listOffsets =
+        state.detail === null ? saveList(state, action.at.list) : state.listOffsets;
       return {
         ...state,
         listOffsets,
         detail: action.id,
         detailNotice: "",
-        scroll: target(state, offsetOf({ ...state, listOffsets }, listKey(state.tab, state.source)), 0),
+        scroll: target(
+          state,
+          offsetOf({ ...state, listOffsets }, listKey(state.tab, state.source)),
+          0,
+        ),
       };
     }
     case "closeDetail":
@@ -175,7 +180,8 @@ export function frameReducer(state: FrameState, action: FrameAction): FrameState
       };
     case "switchSource": {
       if (action.source === state.source) return state;
-      const listOffsets = state.detail === null ? saveList(state, action.at.list) : state.listOffsets;
+      const listOffsets =
+        state.detail === null ? saveList(state, action.at.list) : state.listOffsets;
       const next: FrameState = {
         ...state,
         source: action.source,

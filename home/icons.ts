@@ -34,4 +34,5 @@ export const ICONS: Record<IconName, { ios: SFSymbol; android: AndroidSymbol; gl
 };
 
 export const ICON_SIZE = 21;
-export const MUTED = "#8A8175";
+// Dark enough to read at 4.5:1 on the sand background.
+export const MUTED = "#645B50";

@@ -23,14 +23,17 @@ export async function readStoredView(kv: KeyValueStore): Promise<ScheduleViewNam
  * Writes view choices one after another, so that a slow earlier write can never land after
  * (and undo) a later one. A failed write does not hold up the next.
  */
-export function createViewWriter(kv: KeyValueStore, onFailure: (text: string) => void) {
-  let tail: Promise<void> = Promise.resolve();
-  return (view: ScheduleViewName): Promise<void> => {
-    tail = tail.then(() =>
-      kv.setItem(VIEW_KEY, view).catch(() => {
-        onFailure(VIEW_SAVE_FAILED);
-      }),
+export function createViewWriter(kv: KeyValueStore) {
+  let tail: Promise<unknown> = Promise.resolve();
+  /** Answers whether this write landed. */
+  return (view: ScheduleViewName): Promise<boolean> => {
+    const write = tail.then(() =>
+      kv.setItem(VIEW_KEY, view).then(
+        () => true,
+        () => false,
+      ),
     );
-    return tail;
+    tail = write;
+    return write;
   };
 }

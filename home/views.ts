@@ -13,7 +13,11 @@ import {
 import { clockTime, fullDate } from "./dates";
 
 /** The 14 days of the schedule tab: from today, or from the feed window's first date. */
-export function scheduleDays(today: DayKey, cabinetMode: boolean, feed: CabinetFeedState): DayKey[] {
+export function scheduleDays(
+  today: DayKey,
+  cabinetMode: boolean,
+  feed: CabinetFeedState,
+): DayKey[] {
   const start = cabinetMode && feed.result ? feed.result.from.slice(0, 10) : today;
   return daySequence(start);
 }

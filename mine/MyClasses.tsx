@@ -76,7 +76,7 @@ function seriesCard(
 
 /** The My classes tab: weekly series, chosen dates ahead, and the sheet to end a series. */
 export function MyClasses(props: MyClassesProps) {
-  const { all, prefs, now, disabled, cancelSeries, onCancelPrompt } = props;
+  const { all, prefs, now, disabled, onCancelPrompt } = props;
   const { fontScale } = useWindowDimensions();
   const today = dayKey(now);
   const upcoming = all
@@ -260,7 +260,12 @@ function ConfirmSheet({ cancelSeries, disabled, onCancel, onCancelPrompt }: MyCl
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  card: { backgroundColor: Organic.neutral100, borderRadius: OrganicRadius.medium, padding: 16, gap: 6 },
+  card: {
+    backgroundColor: Organic.neutral100,
+    borderRadius: OrganicRadius.medium,
+    padding: 16,
+    gap: 6,
+  },
   group: { backgroundColor: Organic.neutral100, borderRadius: OrganicRadius.medium },
   section: { fontSize: 13, fontWeight: "700", color: Organic.sageDark, marginTop: 8 },
   title: { fontSize: 17, fontWeight: "600", color: Organic.text },
@@ -276,7 +281,14 @@ const styles = StyleSheet.create({
   dateColumn: { minWidth: 64 },
   grow: { flex: 1 },
   sheetHost: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: "rgba(0, 0, 0, 0.35)" },
+  backdrop: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "rgba(0, 0, 0, 0.35)",
+  },
   sheet: {
     backgroundColor: Organic.background,
     borderTopLeftRadius: OrganicRadius.large,
