@@ -20,3 +20,4 @@ export type {
 export { exposeTestHooks } from "./testHooks";
 export { openedWebAddress } from "./webLink";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
+export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
