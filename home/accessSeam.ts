@@ -1,6 +1,13 @@
-// The access return slot and the pending invitation belong to the access folder, which does
-// not offer them yet. Until it does, the frame talks to this seam of the same shape: one slot
-// for where the access page returns to, and no invitations arriving.
+import {
+  clearAccessReturn,
+  getInvitation,
+  resumeAccessReturn,
+  setAccessReturn,
+  subscribeInvitation,
+} from "../access";
+
+// The frame's view of the access return slot and of arriving invitations, kept to this small
+// shape so the page stack can be tested with a slot of its own.
 
 export type AccessReturnSlot = {
   clear(): void;
@@ -9,25 +16,18 @@ export type AccessReturnSlot = {
   resume(): boolean;
 };
 
-let held: { label: string; resume: () => void } | null = null;
-
 export const accessReturnSlot: AccessReturnSlot = {
-  clear: () => {
-    held = null;
-  },
-  set: (label, resume) => {
-    held = { label, resume };
-  },
-  resume: () => {
-    const slot = held;
-    held = null;
-    slot?.resume();
-    return slot !== null;
-  },
+  clear: clearAccessReturn,
+  set: (label, resume) => setAccessReturn({ label, resume }),
+  resume: resumeAccessReturn,
 };
 
-/** Calls `listener` whenever a pending invitation arrives; returns the unsubscribe. */
+/** Calls `listener` whenever a pending invitation becomes present; returns the unsubscribe. */
 export function onInvitationArrived(listener: () => void): () => void {
-  void listener;
-  return () => {};
+  let present = getInvitation() !== null;
+  return subscribeInvitation(() => {
+    const now = getInvitation() !== null;
+    if (now && !present) listener();
+    present = now;
+  });
 }
