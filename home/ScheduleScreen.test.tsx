@@ -1,0 +1,80 @@
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { overrideSettingsForTest } from "../config";
+import { startTestStandIns, type RunningStandIns } from "../servers";
+import { ScheduleScreen } from "./ScheduleScreen";
+
+// The whole screen over the running stand-ins, read the way assistive technology reads it.
+jest.setTimeout(30_000);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe("the home screen", () => {
+  let standIns: RunningStandIns;
+  let restore: () => void;
+  beforeAll(async () => {
+    standIns = await startTestStandIns();
+    restore = overrideSettingsForTest({
+      apiOrigin: standIns.origin,
+      schoolOrigin: standIns.origin,
+      cabinetStagingOrigin: standIns.origin,
+    });
+  });
+  afterAll(async () => {
+    restore();
+    await standIns.close();
+  });
+
+  function renderScreen() {
+    return render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ScheduleScreen />
+      </SafeAreaProvider>,
+    );
+  }
+
+  it("opens on the schedule tab in cabinet mode, its tab announced as selected", async () => {
+    const view = renderScreen();
+    const bar = within(screen.getByTestId("tab-bar"));
+    const tabs = ["Расписание", "Мои занятия", "Вики"].map((name) =>
+      bar.getByRole("button", { name }),
+    );
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected ?? false)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(screen.getByRole("header", { name: "Расписание" })).toBeTruthy();
+    expect(screen.getByText("Время Израиля · Кабинет")).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(/Обновлено/)).toBeTruthy(), { timeout: 15_000 });
+    view.unmount();
+  });
+
+  it("switches to My classes with its own header and caption", async () => {
+    const view = renderScreen();
+    fireEvent.press(
+      within(screen.getByTestId("tab-bar")).getByRole("button", { name: "Мои занятия" }),
+    );
+    expect(screen.getByRole("header", { name: "Мои занятия" })).toBeTruthy();
+    expect(
+      screen.getByText("Личный выбор в приложении — это не запись у преподавателя."),
+    ).toBeTruthy();
+    const mine = within(screen.getByTestId("tab-bar")).getByRole("button", { name: "Мои занятия" });
+    expect(mine.props.accessibilityState?.selected).toBe(true);
+    view.unmount();
+  });
+
+  it("shows the school timetable from the stand-ins on the school source", async () => {
+    const view = renderScreen();
+    fireEvent.press(screen.getByText("Школа"));
+    expect(await screen.findByText("Время Израиля", {}, { timeout: 15_000 })).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText(/Тайцзи/).length).toBeGreaterThan(0), {
+      timeout: 15_000,
+    });
+    view.unmount();
+  });
+});
