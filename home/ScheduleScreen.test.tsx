@@ -48,6 +48,10 @@ describe("the home screen", () => {
       false,
       false,
     ]);
+    // Tab names grow with the phone's font size up to 1.2 times.
+    for (const name of ["Расписание", "Мои занятия", "Вики"]) {
+      expect(bar.getByText(name).props.maxFontSizeMultiplier).toBe(1.2);
+    }
     expect(screen.getByRole("header", { name: "Расписание" })).toBeTruthy();
     expect(screen.getByText("Время Израиля · Кабинет")).toBeTruthy();
     await waitFor(() => expect(screen.getByText(/Обновлено/)).toBeTruthy(), { timeout: 15_000 });
