@@ -1,2 +1,8 @@
 // The public face of this folder; other folders import it only from here.
-export {};
+export {
+  FEEDBACK_KINDS,
+  feedbackOperationId,
+  sendFeedback,
+  type FeedbackKind,
+  type FeedbackMessage,
+} from "./feedback";
