@@ -6,3 +6,9 @@ export {
   type FeedbackKind,
   type FeedbackMessage,
 } from "./feedback";
+export {
+  SettingsScreen,
+  type ScheduleView,
+  type SettingsPage,
+  type SettingsScreenProps,
+} from "./SettingsScreen";
