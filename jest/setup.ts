@@ -72,3 +72,11 @@ jest.mock("react-native-webview", () => {
   const { View } = require("react-native");
   return { WebView: View, default: View };
 });
+
+// React Native's jest environment replaces `performance` with a bare `{ now }`. undici's fetch,
+// which tests use against the stand-ins, reports resource timing through
+// `performance.markResourceTiming` when a reply ends and throws outside the test without it.
+{
+  const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
+  if (typeof timing.markResourceTiming !== "function") timing.markResourceTiming = () => undefined;
+}

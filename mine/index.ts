@@ -1,2 +1,50 @@
 // The public face of this folder; other folders import it only from here.
-export {};
+export {
+  cancelWeekly,
+  chooseWeekly,
+  decodeSubscriptions,
+  isChosen,
+  seriesId,
+  subscribed,
+  toggleDate,
+  type IdMap,
+  type Preferences,
+  type ReminderLead,
+  type Subscription,
+} from "./choices";
+export {
+  exactAlarmsAllowed,
+  localReminders,
+  notificationPermission,
+  notificationReminderPort,
+  openExactAlarmSettings,
+  reconcileReminders,
+  reminderBody,
+  reminderPlan,
+  remindersOver,
+  testReminder,
+  updateReminders,
+  REMINDER_CHANNEL,
+  REMINDER_CHANNEL_NAME,
+  REMINDER_LIMIT,
+  REMINDER_PREFIX,
+  TEST_REMINDER_ID,
+  type PendingReminder,
+  type PlannedReminder,
+  type ReminderPort,
+  type ReminderServices,
+  type Reminders,
+} from "./reminders";
+export {
+  disablePush,
+  enablePush,
+  isPaired,
+  pairDevice,
+  retireServerReminders,
+  scheduleEndpoint,
+  syncChoices,
+  DEVICE_TOKEN_KEY,
+} from "./pairing";
+export { scheduleStoreDeps } from "./storeDeps";
+export { AttendanceActions, type AttendanceActionsProps } from "./AttendanceActions";
+export { MyClasses, type MyClassesProps } from "./MyClasses";

@@ -18,3 +18,4 @@ export type {
   PendingNotification,
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
+export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";

@@ -1,2 +1,59 @@
 // The public face of this folder; other folders import it only from here.
-export {};
+export {
+  decodeChoices,
+  decodeSchedule,
+  isFresh,
+  parseInstant,
+  INVALID_OCCURRENCE,
+  INVALID_SCHEDULE,
+  type Occurrence,
+  type Schedule,
+} from "./records";
+export {
+  dayKey,
+  daySequence,
+  schoolClockTime,
+  weekdayNumber,
+  SCHOOL_TIME_ZONE,
+  type DayKey,
+} from "./time";
+export {
+  MAX_PAGE_CHARS,
+  PAGE_FAILURES,
+  parseWeek,
+  scheduleFromHTML,
+  schoolInstant,
+  seriesIdFor,
+  SOURCE_URL,
+  type WeekEntry,
+} from "./reader";
+export { sourceUrl } from "./source";
+export { apiConnected, apiRequest, apiUrl, type ApiReply, type ApiRequest } from "./api";
+export {
+  loadSchedule,
+  telegramSchedule,
+  LOAD_FAILED,
+  SCHEDULE_PATH,
+  SERIES_END_TIMES,
+} from "./load";
+export {
+  classInfo,
+  matchesFormat,
+  type ClassFormat,
+  type ClassInfo,
+  type FormatFilter,
+} from "./catalogue";
+export {
+  createScheduleStore,
+  initialScheduleState,
+  ATTENDANCE_KEY,
+  PREFERENCES_KEY,
+  SCHEDULE_KEY,
+  STARTING_PREFERENCES,
+  type ChoicesModel,
+  type ScheduleActions,
+  type ScheduleState,
+  type ScheduleStore,
+  type ScheduleStoreDeps,
+} from "./store";
+export { useSchedule, type ScheduleView } from "./useSchedule";

@@ -105,3 +105,65 @@ export function zoomRooms(): StandInZoomRoom[] {
       : [],
   );
 }
+
+// School time for the stand-ins. The servers do not load app code, so they carry this small
+// copy of the Israel wall-time conversions; that the two agree is itself checked by the tests
+// that read the API schedule through the app.
+
+const SCHOOL_ZONE = "Asia/Jerusalem";
+const DAY_MS = 86_400_000;
+
+const wallFormat = new Intl.DateTimeFormat("en-CA", {
+  timeZone: SCHOOL_ZONE,
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+function wallAsUtc(ms: number): number {
+  const part = (type: string) =>
+    wallFormat.formatToParts(ms).find((candidate) => candidate.type === type)?.value ?? "";
+  return Date.parse(
+    `${part("year")}-${part("month")}-${part("day")}T${part("hour")}:${part("minute")}:00Z`,
+  );
+}
+
+/** The school date of an instant, YYYY-MM-DD. */
+export function schoolDay(ms: number): string {
+  return new Date(wallAsUtc(ms)).toISOString().slice(0, 10);
+}
+
+/** The 14 school dates from the one of `ms` on, with their weekday numbers (0 Monday). */
+export function fortnight(ms: number): { day: string; weekday: number }[] {
+  const noon = Date.parse(`${schoolDay(ms)}T12:00:00Z`);
+  return Array.from({ length: 14 }, (_, i) => {
+    const date = new Date(noon + i * DAY_MS);
+    return { day: date.toISOString().slice(0, 10), weekday: (date.getUTCDay() + 6) % 7 };
+  });
+}
+
+/** The instant at which the school's clock shows `day` and `time`; null where the clock skips it. */
+export function schoolTimeToIso(day: string, time: string): string | null {
+  const target = Date.parse(`${day}T${time}:00Z`);
+  let t = target;
+  for (let corrections = 0; corrections < 3; corrections++) {
+    const next = t + (target - wallAsUtc(t));
+    if (next === t) return new Date(t).toISOString();
+    t = next;
+  }
+  return null;
+}
+
+/** The practice pages of the school site, by path, with the name each page is about. */
+export const PRACTICE_PAGES: Readonly<Record<string, string>> = {
+  meditation: "Медитация",
+  iliqchuan: "Илицюань",
+  neigong: "Нэйгун",
+  chikong: "Цигун",
+  taiji: "Тайцзи",
+};
+
+export const TIMETABLE_PATH = "/kogda";

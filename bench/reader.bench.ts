@@ -1,0 +1,82 @@
+import "./nodePlatform";
+
+import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
+
+import { MAX_PAGE_CHARS, parseWeek } from "../schedule";
+import { benchPage } from "./pages";
+
+// The page reader against the floor: one bare htmlparser2 tokenizer pass over the same text,
+// with entity decoding and no work in the callbacks. Goal: the reader within 1.5x of it. A
+// bare Parser pass (implied closes, no handlers) is printed too: it is the part of the
+// reader's cost that belongs to htmlparser2's element rules rather than to the reader.
+
+const noop = () => undefined;
+const BARE: TokenizerCallbacks = {
+  onattribdata: noop,
+  onattribentity: noop,
+  onattribend: noop,
+  onattribname: noop,
+  oncdata: noop,
+  onclosetag: noop,
+  oncomment: noop,
+  ondeclaration: noop,
+  onend: noop,
+  onopentagend: noop,
+  onopentagname: noop,
+  onprocessinginstruction: noop,
+  onselfclosingtag: noop,
+  ontext: noop,
+  ontextentity: noop,
+};
+
+function bareTokenizer(text: string): void {
+  const tokenizer = new Tokenizer({ decodeEntities: true }, BARE);
+  tokenizer.write(text);
+  tokenizer.end();
+}
+
+function bareParser(text: string): void {
+  new Parser({}).end(text);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Median milliseconds of each piece of work, interleaved round by round. */
+function timeEach(works: (() => void)[], rounds: number): number[] {
+  for (let i = 0; i < 3; i++) works.forEach((work) => work());
+  const samples = works.map((): number[] => []);
+  for (let i = 0; i < rounds; i++) {
+    works.forEach((work, k) => {
+      const started = process.hrtime.bigint();
+      work();
+      samples[k]!.push(Number(process.hrtime.bigint() - started) / 1e6);
+    });
+  }
+  return samples.map(median);
+}
+
+export async function run(): Promise<void> {
+  const cases: [string, string, number][] = [
+    ["realistic page", benchPage(150_000), 60],
+    ["page at the size limit", benchPage(MAX_PAGE_CHARS, true), 12],
+  ];
+  for (const [name, page, rounds] of cases) {
+    if (parseWeek(page).length !== 9) throw new Error("the bench page does not read as expected");
+    // Interleaved, so that none gets a warmer or quieter machine.
+    const [reader, floor, parser] = timeEach(
+      [() => parseWeek(page), () => bareTokenizer(page), () => bareParser(page)],
+      rounds,
+    ) as [number, number, number];
+    const rate = (ms: number) => `${(page.length / 1000 / ms).toFixed(1)} M chars/s`;
+    process.stdout.write(
+      `${name}: ${page.length.toLocaleString("en")} chars\n` +
+        `  reader (parseWeek)       ${reader.toFixed(2)} ms  ${rate(reader)}\n` +
+        `  bare tokenizer (floor)   ${floor.toFixed(2)} ms  ${rate(floor)}\n` +
+        `  bare parser, no handlers ${parser.toFixed(2)} ms  ${rate(parser)}  (${(parser / floor).toFixed(2)}x floor)\n` +
+        `  reader / floor ${(reader / floor).toFixed(2)}x (goal <= 1.5x)\n`,
+    );
+  }
+}

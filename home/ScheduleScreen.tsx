@@ -1,0 +1,361 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  BackHandler,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { useCabinetSchedule } from "../cabinet";
+import { settings } from "../config";
+import { AttendanceActions, MyClasses, scheduleStoreDeps, seriesId } from "../mine";
+import { keyValueStore, nextFrame, now } from "../platform";
+import { dayKey, useSchedule, type Occurrence } from "../schedule";
+import { BackButton, Organic } from "../theme";
+import { accessReturnSlot, onInvitationArrived } from "./accessSeam";
+import { clockTime, fullDate } from "./dates";
+import {
+  backClosesDetail,
+  frameReducer,
+  initialFrame,
+  isCabinetMode,
+  TAB_NAMES,
+  type ScheduleViewName,
+  type Tab,
+} from "./frame";
+import { pageStack } from "./pageStack";
+import { ScheduleTab, TextButton } from "./ScheduleTab";
+import { StatusBlock } from "./StatusBlock";
+import { TabBar } from "./TabBar";
+import { leftoverChoices } from "./views";
+import { createViewWriter, readStoredView, VIEW_SAVE_FAILED } from "./viewChoice";
+
+const CAPTION_MINE = "Личный выбор в приложении — это не запись у преподавателя.";
+
+/** The app's main screen: three tabs over one schedule store and the cabinet feed. */
+export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
+  const { cabinetPilotEnabled } = settings();
+  const store = useSchedule(scheduleStoreDeps);
+  const [frame, dispatch] = useReducer(frameReducer, undefined, () =>
+    initialFrame({ tabQuery, cabinetPilotEnabled, today: dayKey(now()) }),
+  );
+  // The latest frame and store for handlers made once (back button, page stack, view writer).
+  const latestRef = useRef(frame);
+  useEffect(() => {
+    latestRef.current = frame;
+  });
+
+  const feedOn = cabinetPilotEnabled && frame.source === "cabinet";
+  const feed = useCabinetSchedule(feedOn);
+  const cabinetMode = isCabinetMode(frame, cabinetPilotEnabled);
+  const today = dayKey(store.now);
+
+  // Live scroll offsets, kept out of React state: a scroll event must not redraw the screen.
+  const offsets = useRef({ list: 0, detail: 0, lastEvent: 0, restoring: false });
+  const listRef = useRef<ScrollView>(null);
+  const detailRef = useRef<ScrollView>(null);
+
+  // The settings sheet drives these once it is in place.
+  const pages = useMemo(() => pageStack(() => frame, dispatch, accessReturnSlot), [frame]);
+  void pages;
+
+  useEffect(() => {
+    if (tabQuery === "wiki") dispatch({ type: "routeWiki" });
+  }, [tabQuery]);
+
+  useEffect(() => onInvitationArrived(() => dispatch({ type: "closeAll" })), []);
+
+  useEffect(() => {
+    let alive = true;
+    void readStoredView(keyValueStore).then((view) => {
+      if (alive && view) dispatch({ type: "storedView", view });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Kept for the settings sheet's view choice.
+  const [writeView] = useState(() => createViewWriter(keyValueStore));
+  /** The settings sheet's view choice: shown at once, stored after any earlier write. */
+  const chooseView = (view: ScheduleViewName) => {
+    dispatch({ type: "chooseView", view });
+    void writeView(view).then((saved) => {
+      if (!saved) store.setError(VIEW_SAVE_FAILED);
+    });
+  };
+  void chooseView;
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      if (!backClosesDetail(latestRef.current)) return false;
+      dispatch({ type: "closeDetail" });
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  // Targets are applied on the next frame, once the pane shown is laid out; until then a
+  // content or layout change re-applies the list target.
+  const target = frame.scroll;
+  const applyList = () => listRef.current?.scrollTo({ y: target.list, animated: false });
+  useEffect(() => {
+    if (target.seq === 0) return;
+    offsets.current.restoring = true;
+    const cancel = nextFrame(() => {
+      listRef.current?.scrollTo({ y: target.list, animated: false });
+      offsets.current.list = target.list;
+      if (target.detail !== null) {
+        detailRef.current?.scrollTo({ y: target.detail, animated: false });
+        offsets.current.detail = target.detail;
+      }
+      offsets.current.restoring = false;
+    });
+    return cancel;
+  }, [target]);
+  const reapply = () => {
+    if (offsets.current.restoring) applyList();
+  };
+
+  const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const o = offsets.current;
+    if (o.restoring || event.timeStamp - o.lastEvent < 16) return;
+    o.lastEvent = event.timeStamp;
+    o.list = event.nativeEvent.contentOffset.y;
+  };
+  const onDetailScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offsets.current.detail = event.nativeEvent.contentOffset.y;
+  };
+  const live = () => ({ list: offsets.current.list, detail: offsets.current.detail });
+
+  const selectTab = (tab: Tab) => {
+    accessReturnSlot.clear();
+    dispatch({ type: "selectTab", tab, at: live() });
+  };
+  const openDetail = (id: string) => dispatch({ type: "openDetail", id, at: live() });
+  const closeDetail = () => dispatch({ type: "closeDetail" });
+
+  const occurrences = store.data?.occurrences ?? [];
+  const detailOccurrence = occurrences.find((o) => o.id === frame.detail);
+  const disabled = store.busy || !store.ready;
+  const onWiki = frame.tab === "wiki";
+  const showDetail = frame.detail !== null && !onWiki;
+
+  const status = (
+    <StatusBlock
+      cabinetMode={cabinetMode}
+      store={store}
+      feed={feed.state}
+      onFeedRefresh={feed.refresh}
+    />
+  );
+  const listRefreshing = cabinetMode ? feed.state.loading : store.loading;
+
+  return (
+    <SafeAreaView style={styles.page} edges={["top"]} testID="home-screen">
+      <View style={styles.frame}>
+        {frame.wikiMounted && (
+          <View
+            testID="wiki-host"
+            style={
+              onWiki
+                ? styles.fill
+                : [styles.wikiAway, { width: frame.wikiSize.width, height: frame.wikiSize.height }]
+            }
+            pointerEvents={onWiki ? "auto" : "none"}
+            aria-hidden={!onWiki}
+            importantForAccessibility={onWiki ? "auto" : "no-hide-descendants"}
+            onLayout={(e) => {
+              if (!onWiki) return;
+              const { width, height } = e.nativeEvent.layout;
+              dispatch({ type: "setWikiSize", width, height });
+            }}
+          />
+        )}
+        <View
+          style={[styles.fill, onWiki && styles.gone]}
+          aria-hidden={onWiki}
+          importantForAccessibility={onWiki ? "no-hide-descendants" : "auto"}
+        >
+          <ScrollView
+            ref={listRef}
+            style={[styles.fill, showDetail && styles.gone]}
+            contentContainerStyle={styles.content}
+            showsVerticalScrollIndicator={false}
+            onScroll={onListScroll}
+            scrollEventThrottle={16}
+            onContentSizeChange={reapply}
+            onLayout={reapply}
+            refreshControl={
+              <RefreshControl
+                refreshing={listRefreshing}
+                onRefresh={() => (cabinetMode ? feed.refresh() : void store.refresh())}
+              />
+            }
+            testID="list-pane"
+          >
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
+              </Text>
+              <Text
+                style={[styles.caption, frame.tab === "mine" && styles.captionLarge]}
+                testID="tab-caption"
+              >
+                {frame.tab === "mine"
+                  ? CAPTION_MINE
+                  : cabinetMode
+                    ? "Время Израиля · Кабинет"
+                    : `Время Израиля${store.offline ? " · без сети" : ""}`}
+              </Text>
+            </View>
+            {frame.tab === "mine" ? (
+              <>
+                <MyClasses
+                  all={occurrences}
+                  prefs={store.prefs}
+                  now={store.now}
+                  disabled={disabled}
+                  cancelSeries={frame.cancelPrompt ?? undefined}
+                  onCancelPrompt={(id) =>
+                    dispatch({ type: "setCancelPrompt", seriesId: id ?? null })
+                  }
+                  onCancel={(id) =>
+                    void store
+                      .cancelSubscription(id)
+                      .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
+                  }
+                  onOpen={openDetail}
+                  onRestore={(id) => void store.toggle(id)}
+                  onSchedule={() => selectTab("schedule")}
+                />
+                {leftoverChoices(store.prefs, store.data, today).map((entry) => (
+                  <View key={entry.id} style={styles.leftover}>
+                    <Text style={styles.text}>
+                      {`Выбранное занятие на ${entry.date} больше не найдено.`}
+                    </Text>
+                    <TextButton
+                      label="Убрать из выбранных"
+                      disabled={store.busy}
+                      onPress={() => void store.toggle(entry.id)}
+                    />
+                  </View>
+                ))}
+              </>
+            ) : (
+              <ScheduleTab
+                frame={frame}
+                view={frame.view}
+                cabinetPilotEnabled={cabinetPilotEnabled}
+                cabinetMode={cabinetMode}
+                feed={feed.state}
+                onFeedRefresh={feed.refresh}
+                schedule={store.data}
+                prefs={store.prefs}
+                now={store.now}
+                today={today}
+                store={{ ready: store.ready, busy: store.busy }}
+                onSource={(source) => dispatch({ type: "switchSource", source, at: live() })}
+                onFormat={(format) => dispatch({ type: "setFormat", format })}
+                onWeek={(index) => dispatch({ type: "setWeekIndex", index })}
+                onDay={(day) => dispatch({ type: "selectDay", day })}
+                onOpen={openDetail}
+              />
+            )}
+            {status}
+          </ScrollView>
+          {showDetail && (
+            <View style={styles.fill} testID="detail-pane">
+              <View style={styles.detailBar}>
+                <BackButton
+                  label={frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
+                  onPress={closeDetail}
+                />
+              </View>
+              <ScrollView
+                ref={detailRef}
+                style={styles.fill}
+                contentContainerStyle={styles.content}
+                onScroll={onDetailScroll}
+                scrollEventThrottle={16}
+                refreshControl={
+                  <RefreshControl
+                    refreshing={store.loading}
+                    onRefresh={() => void store.refresh()}
+                  />
+                }
+              >
+                <ClassDetail
+                  occurrence={detailOccurrence}
+                  notice={frame.detailNotice}
+                  actions={
+                    detailOccurrence && (
+                      <AttendanceActions
+                        key={detailOccurrence.id}
+                        event={detailOccurrence}
+                        prefs={store.prefs}
+                        now={store.now}
+                        disabled={disabled}
+                        onChoose={(weekly) => void store.choose(detailOccurrence, weekly)}
+                        onToggle={() => void store.toggle(detailOccurrence.id)}
+                        onCancel={() =>
+                          void store.cancelSubscription(seriesId(detailOccurrence.id))
+                        }
+                      />
+                    )
+                  }
+                />
+                {status}
+              </ScrollView>
+            </View>
+          )}
+        </View>
+        <TabBar tab={frame.tab} onSelect={selectTab} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** What the detail pane shows of a class until its full panel is in place. */
+function ClassDetail(props: {
+  occurrence: Occurrence | undefined;
+  notice: string;
+  actions: React.ReactNode;
+}) {
+  const o = props.occurrence;
+  if (!o) return <Text style={styles.text}>Занятие больше не найдено в расписании.</Text>;
+  return (
+    <View style={styles.detail} testID="class-detail">
+      <Text style={styles.title} accessibilityRole="header">
+        {o.title}
+      </Text>
+      <Text style={styles.text}>
+        {`${fullDate(dayKey(o.starts_at))}, ${clockTime(o.starts_at)}–${clockTime(o.ends_at)}`}
+      </Text>
+      {props.notice !== "" && <Text style={styles.text}>{props.notice}</Text>}
+      {props.actions}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Organic.background },
+  frame: { flex: 1, width: "100%", maxWidth: 600, alignSelf: "center" },
+  fill: { flex: 1 },
+  gone: { display: "none" },
+  wikiAway: { position: "absolute", top: 0, left: 0, opacity: 0 },
+  content: { padding: 16, gap: 16 },
+  header: { gap: 4 },
+  title: { fontSize: 26, fontWeight: "700", color: Organic.text },
+  caption: { fontSize: 14, color: Organic.text, opacity: 0.8 },
+  captionLarge: { fontSize: 16 },
+  text: { fontSize: 15, color: Organic.text },
+  leftover: { backgroundColor: Organic.neutral100, borderRadius: 16, padding: 14, gap: 6 },
+  detailBar: { paddingHorizontal: 8, paddingTop: 8 },
+  detail: { gap: 12 },
+});

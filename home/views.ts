@@ -1,0 +1,116 @@
+import { cabinetMatchesFormat, type CabinetFeedState, type Lesson } from "../cabinet";
+import { isChosen, subscribed, type Preferences } from "../mine";
+import {
+  dayKey,
+  daySequence,
+  matchesFormat,
+  parseInstant,
+  type DayKey,
+  type FormatFilter,
+  type Occurrence,
+  type Schedule,
+} from "../schedule";
+import { clockTime, fullDate } from "./dates";
+
+/** The 14 days of the schedule tab: from today, or from the feed window's first date. */
+export function scheduleDays(
+  today: DayKey,
+  cabinetMode: boolean,
+  feed: CabinetFeedState,
+): DayKey[] {
+  const start = cabinetMode && feed.result ? feed.result.from.slice(0, 10) : today;
+  return daySequence(start);
+}
+
+/** The day the day and calendar views show. Outside cabinet mode it may lie outside `days`. */
+export function activeDay(selected: DayKey, days: readonly DayKey[], cabinetMode: boolean): DayKey {
+  if (!cabinetMode) return selected;
+  return days.includes(selected) ? selected : days[0]!;
+}
+
+export function occurrencesOn(
+  schedule: Schedule | null,
+  day: DayKey,
+  filter: FormatFilter,
+): Occurrence[] {
+  if (!schedule) return [];
+  return schedule.occurrences.filter(
+    (o) => dayKey(o.starts_at) === day && matchesFormat(o.title, filter),
+  );
+}
+
+export function lessonsOn(lessons: readonly Lesson[], day: DayKey, filter: FormatFilter): Lesson[] {
+  return lessons.filter((l) => dayKey(l.startsAt) === day && cabinetMatchesFormat(l, filter));
+}
+
+const ended = (o: Occurrence, now: number) => parseInstant(o.ends_at) <= now;
+const started = (o: Occurrence, now: number) => parseInstant(o.starts_at) <= now;
+
+/** The status of a class row in the week view, or none. */
+export function rowStatus(o: Occurrence, prefs: Preferences, now: number): string | null {
+  if (o.status === "cancelled") return "Отменено";
+  if (ended(o, now)) return "Завершилось";
+  if (subscribed(o, prefs) && !isChosen(o, prefs)) return "Пропускаю эту дату";
+  if (started(o, now)) return "Уже началось";
+  return null;
+}
+
+export function rowLabel(o: Occurrence, prefs: Preferences, now: number): string {
+  const status = rowStatus(o, prefs, now);
+  return (
+    `${fullDate(dayKey(o.starts_at))}, ${clockTime(o.starts_at)}, ${o.title}` +
+    (isChosen(o, prefs) ? ", я иду" : "") +
+    (status ? `, ${status}` : "")
+  );
+}
+
+export type CardModel = {
+  readonly chosen: boolean;
+  readonly caption: string;
+  readonly button: string;
+  readonly buttonLabel: string;
+  readonly buttonDisabled: boolean;
+  readonly reminderPassed: boolean;
+};
+
+export function cardModel(
+  o: Occurrence,
+  prefs: Preferences,
+  now: number,
+  store: { ready: boolean; busy: boolean },
+): CardModel {
+  const chosen = isChosen(o, prefs);
+  const hasStarted = started(o, now);
+  const cancelled = o.status === "cancelled";
+  const caption = cancelled
+    ? "Отменено"
+    : ended(o, now)
+      ? "Завершилось"
+      : hasStarted
+        ? "Уже началось"
+        : chosen
+          ? "В моём расписании"
+          : "Занятие школы";
+  const reminderAt = parseInstant(o.starts_at) - prefs.lead * 60_000;
+  return {
+    chosen,
+    caption,
+    button: chosen ? "✓ Я иду" : "+ Пойду",
+    buttonLabel: `${chosen ? "Изменить выбор" : "Выбрать занятие"}: ${o.title}, ${fullDate(dayKey(o.starts_at))}`,
+    buttonDisabled: !store.ready || store.busy || (!chosen && (hasStarted || cancelled)),
+    reminderPassed: chosen && prefs.enabled && !hasStarted && reminderAt <= now,
+  };
+}
+
+/** Chosen ids, in stored order, whose class has left the schedule but whose date is still ahead. */
+export function leftoverChoices(
+  prefs: Preferences,
+  schedule: Schedule | null,
+  today: DayKey,
+): { id: string; date: string }[] {
+  const known = new Set(schedule?.occurrences.map((o) => o.id) ?? []);
+  return Object.keys(prefs.choices)
+    .filter((id) => !known.has(id))
+    .map((id) => ({ id, date: id.slice(id.lastIndexOf(":") + 1) }))
+    .filter((entry) => entry.date >= today);
+}

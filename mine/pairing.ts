@@ -1,0 +1,86 @@
+import { joinOrigin, settings } from "../config";
+import { httpRequest, secureStore } from "../platform";
+
+// Reminders sent by the API server to a paired phone. This build never pairs a phone, so only
+// `retireServerReminders` runs, and it finds nothing to retire.
+
+export const DEVICE_TOKEN_KEY = "brellwick.device.v1";
+export const DEVICE_PATH = "/api/v1/device";
+const DEVICE_LIMIT_MS = 20_000;
+const MIN_TOKEN = 32;
+const SERVER_LEAD_MINUTES = 30;
+
+export const NEEDS_HTTPS = "Для подключения нужен HTTPS.";
+export const NOT_AUTHORISED = "Код истёк или устройство не авторизовано.";
+export const NOT_SAVED = "Сервер не сохранил изменения. Повторите подключение.";
+export const BAD_REPLY = "Неверный ответ сервера.";
+export const PUSH_UNAVAILABLE = "Push доступны в iOS-сборке.";
+
+/** The API origin the pairing requests go to. */
+export function scheduleEndpoint(): string {
+  return settings().apiOrigin;
+}
+
+type DeviceCall = { method: "POST" | "PUT"; path: string; body: unknown; token?: string | null };
+
+async function deviceRequest(call: DeviceCall): Promise<unknown> {
+  const origin = scheduleEndpoint();
+  if (!origin.startsWith("https://")) throw new Error(NEEDS_HTTPS);
+  const token = call.token === undefined ? await secureStore.getItem(DEVICE_TOKEN_KEY) : call.token;
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await httpRequest(joinOrigin(origin, DEVICE_PATH + call.path), {
+    method: call.method,
+    headers,
+    body: JSON.stringify(call.body),
+    timeoutMs: DEVICE_LIMIT_MS,
+  });
+  if (response.status === 401) throw new Error(NOT_AUTHORISED);
+  if (response.status < 200 || response.status > 299) throw new Error(NOT_SAVED);
+  return response.json() as Promise<unknown>;
+}
+
+export function isPaired(): boolean {
+  return false;
+}
+
+/** Trades a one-time code for a device token, kept only in the secure store. */
+export async function pairDevice(code: string): Promise<void> {
+  const reply = await deviceRequest({
+    method: "POST",
+    path: "/pair",
+    body: { code: code.trim() },
+    token: null,
+  });
+  const token =
+    typeof reply === "object" && reply !== null ? (reply as { token?: unknown }).token : undefined;
+  if (typeof token !== "string" || token.length < MIN_TOKEN) throw new Error(BAD_REPLY);
+  await secureStore.setItem(DEVICE_TOKEN_KEY, token);
+}
+
+/** Sends the dated choices; the server always reminds 30 minutes ahead. */
+export async function syncChoices(choices: Readonly<Record<string, unknown>>): Promise<void> {
+  const list = Object.entries(choices)
+    .filter(([, value]) => value === true)
+    .map(([id]) => ({
+      occurrence_id: id,
+      minutes_before: SERVER_LEAD_MINUTES,
+      reminders_enabled: true,
+    }));
+  await deviceRequest({ method: "PUT", path: "/choices", body: { choices: list } });
+}
+
+export async function enablePush(): Promise<never> {
+  throw new Error(PUSH_UNAVAILABLE);
+}
+
+export async function disablePush(): Promise<void> {
+  await deviceRequest({ method: "PUT", path: "/push", body: { enabled: false } });
+}
+
+/** On a paired phone: stop the server's reminders, then forget the token (kept on failure). */
+export async function retireServerReminders(): Promise<void> {
+  if (!isPaired()) return;
+  await disablePush();
+  await secureStore.deleteItem(DEVICE_TOKEN_KEY);
+}

@@ -1,0 +1,82 @@
+import { httpRequest, now, readText } from "../platform";
+import { apiUrl, remaining } from "./api";
+import { scheduleFromHTML } from "./reader";
+import { decodeSchedule, parseInstant, type Occurrence, type Schedule } from "./records";
+import { sourceUrl } from "./source";
+import { dayKey, schoolClockTime, schoolInstant, weekdayNumber } from "./time";
+
+export const SCHEDULE_PATH = "/api/v1/schedule";
+/** Per source, from sending the request to the end of reading and checking its body. */
+export const SOURCE_LIMIT_MS = 12_000;
+export const LOAD_FAILED = "Не удалось загрузить расписание";
+
+/** Class series whose real end differs from what the timetable states. */
+export const SERIES_END_TIMES: readonly {
+  readonly seriesId: string;
+  readonly weekday: number;
+  readonly start: string;
+  readonly end: string;
+}[] = [
+  { seriesId: "f5f6604d9705673de1de", weekday: 1, start: "18:30", end: "19:30" },
+  { seriesId: "c9ad1965b5ad883ad147", weekday: 4, start: "12:00", end: "13:30" },
+  { seriesId: "2d41332d55f7f4e78730", weekday: 5, start: "18:00", end: "20:00" },
+];
+
+async function readSource(url: string, check: (body: string) => Schedule): Promise<Schedule> {
+  const started = now();
+  const response = await httpRequest(url, { timeoutMs: SOURCE_LIMIT_MS, noStore: true });
+  if (response.status < 200 || response.status > 299) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new Error("Source unavailable");
+  }
+  const body = await readText(response, remaining(started, SOURCE_LIMIT_MS));
+  return check(body);
+}
+
+// No "https://" check here, unlike every other API call: the timetable is public, and a
+// source that cannot be reached simply loses the race.
+function readApiSchedule(): Promise<Schedule> {
+  return readSource(apiUrl(SCHEDULE_PATH), (body) => decodeSchedule(JSON.parse(body)));
+}
+
+function readPageSchedule(): Promise<Schedule> {
+  return readSource(sourceUrl(), (body) => scheduleFromHTML(body, now()));
+}
+
+/**
+ * The schedule from whichever source first gives a valid one. The slower source is neither
+ * awaited nor cancelled; it runs out on its own timer and its outcome is dropped. Fails once,
+ * after both sources failed.
+ */
+export async function loadSchedule(): Promise<Schedule> {
+  const sources = [readApiSchedule(), readPageSchedule()];
+  const winner = await new Promise<Schedule>((resolve, reject) => {
+    let failures = 0;
+    for (const source of sources) {
+      source.then(resolve, () => {
+        failures += 1;
+        if (failures === sources.length) reject(new Error(LOAD_FAILED));
+      });
+    }
+  });
+  return telegramSchedule(winner);
+}
+
+function repaired(occurrence: Occurrence): Occurrence {
+  const starts = parseInstant(occurrence.starts_at);
+  const day = dayKey(starts);
+  const weekday = weekdayNumber(day);
+  const clock = schoolClockTime(starts);
+  const rows = SERIES_END_TIMES.filter(
+    (row) =>
+      occurrence.id === `${row.seriesId}:${day}` && row.weekday === weekday && row.start === clock,
+  );
+  if (rows.length !== 1 || occurrence.status === "cancelled") return occurrence;
+  const end = schoolInstant(day, rows[0]!.end);
+  return parseInstant(end) > starts ? { ...occurrence, ends_at: end } : occurrence;
+}
+
+/** The schedule with the known wrong end times corrected; the input is left as it was. */
+export function telegramSchedule(schedule: Schedule): Schedule {
+  return { ...schedule, occurrences: schedule.occurrences.map(repaired) };
+}

@@ -1,0 +1,147 @@
+import { sourceUrl } from "./source";
+
+/** One dated class meeting. Further fields pass through untouched. */
+export type Occurrence = {
+  readonly id: string;
+  readonly title: string;
+  readonly starts_at: string;
+  readonly ends_at: string;
+  readonly status: "scheduled" | "cancelled";
+};
+
+/** The timetable expanded into dates, as the API server sends it and the page reader builds it. */
+export type Schedule = {
+  readonly revision: string;
+  readonly fetched_at: string;
+  readonly valid_until: string;
+  readonly source_url: string;
+  readonly timezone: "Asia/Jerusalem";
+  readonly kind: "weekly_template";
+  readonly exceptions_verified: boolean;
+  readonly occurrences: readonly Occurrence[];
+};
+
+export const INVALID_SCHEDULE = "Некорректный ответ сервиса расписания";
+export const INVALID_OCCURRENCE = "Некорректное занятие";
+
+// Parsed by hand rather than with Date.parse: engines disagree on what else Date.parse accepts
+// (Hermes and V8 differ on loose forms), and a local time without a zone must never pass.
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
+}
+
+// Date.UTC reads the years 0 to 99 as 1900 to 1999; setting the full year puts them back.
+function utc(year: number, ...rest: [number, number, number, number, number, number]): number {
+  const date = new Date(Date.UTC(year, ...rest));
+  if (year < 100) date.setUTCFullYear(year);
+  return date.getTime();
+}
+
+/** Epoch milliseconds of a zone-aware ISO date-time text, or NaN when it is not one. */
+export function parseInstant(value: unknown): number {
+  if (typeof value !== "string") return NaN;
+  const m = DATE_TIME.exec(value);
+  if (!m) return NaN;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number(m[7].padEnd(3, "0").slice(0, 3));
+  const offsetHours = m[8] ? 0 : Number(m[10]);
+  const offsetMinutes = m[8] ? 0 : Number(m[11]);
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    offsetHours > 23 ||
+    offsetMinutes > 59
+  ) {
+    return NaN;
+  }
+  const sign = m[9] === "-" ? -1 : 1;
+  const local = utc(year, month - 1, day, hour, minute, second, millis);
+  return local - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/**
+ * Checks a schedule from any source before it is used or stored. A schedule that breaks any
+ * rule is rejected whole; the input itself is returned, unchanged, when it passes.
+ */
+export function decodeSchedule(value: unknown): Schedule {
+  if (!isRecord(value)) return fail(INVALID_SCHEDULE);
+  const fetched = parseInstant(value.fetched_at);
+  const validUntil = parseInstant(value.valid_until);
+  if (
+    typeof value.revision !== "string" ||
+    !Number.isFinite(fetched) ||
+    !Number.isFinite(validUntil) ||
+    !(validUntil > fetched) ||
+    value.source_url !== sourceUrl() ||
+    value.timezone !== "Asia/Jerusalem" ||
+    value.kind !== "weekly_template" ||
+    typeof value.exceptions_verified !== "boolean" ||
+    !Array.isArray(value.occurrences)
+  ) {
+    return fail(INVALID_SCHEDULE);
+  }
+  const seen = new Set<string>();
+  for (const occurrence of value.occurrences as unknown[]) {
+    if (!isRecord(occurrence)) return fail(INVALID_OCCURRENCE);
+    const { id, title, status } = occurrence;
+    const starts = parseInstant(occurrence.starts_at);
+    const ends = parseInstant(occurrence.ends_at);
+    if (
+      typeof id !== "string" ||
+      id === "" ||
+      seen.has(id) ||
+      typeof title !== "string" ||
+      title === "" ||
+      !Number.isFinite(starts) ||
+      !Number.isFinite(ends) ||
+      !(ends > starts) ||
+      (status !== "scheduled" && status !== "cancelled")
+    ) {
+      return fail(INVALID_OCCURRENCE);
+    }
+    seen.add(id);
+  }
+  return value as unknown as Schedule;
+}
+
+/** Fresh from `fetched_at` (inclusive) until `valid_until` (exclusive). */
+export function isFresh(schedule: Schedule, at: number): boolean {
+  return parseInstant(schedule.fetched_at) <= at && at < parseInstant(schedule.valid_until);
+}
+
+const MAX_CHOICE_KEY = 200;
+
+/** A stored id map: keeps the entries set to exactly `true` under a short key, drops the rest. */
+export function decodeChoices(value: unknown): Record<string, true> {
+  if (!isRecord(value)) return {};
+  // fromEntries defines own properties, so a stored "__proto__" key stays a plain entry.
+  return Object.fromEntries(
+    Object.entries(value).filter(([key, flag]) => key.length < MAX_CHOICE_KEY && flag === true),
+  ) as Record<string, true>;
+}

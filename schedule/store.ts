@@ -1,0 +1,375 @@
+import {
+  currentAppState,
+  every,
+  keyValueStore,
+  now,
+  onAppStateChange,
+  type AppLifecycleState,
+  type KeyValueStore,
+} from "../platform";
+// Only types from mine/: it builds on this folder, so its operations come in through
+// `ScheduleStoreDeps` instead of an import, which would close a cycle between the folders.
+import type { Preferences, ReminderLead, Reminders, Subscription } from "../mine";
+import { loadSchedule, telegramSchedule } from "./load";
+import {
+  decodeChoices,
+  decodeSchedule,
+  parseInstant,
+  type Occurrence,
+  type Schedule,
+} from "./records";
+
+export const SCHEDULE_KEY = "brell-wick.schedule.v1";
+export const PREFERENCES_KEY = "brell-wick.preferences.v2";
+export const ATTENDANCE_KEY = "brell-wick.attendance.v1";
+
+export const REFRESH_MS = 300_000;
+export const CLOCK_MS = 30_000;
+
+export const RESTORE_FAILED = "Не удалось восстановить настройки. Попробуй ещё раз.";
+export const CACHE_FAILED = "Не удалось сохранить расписание без сети.";
+export const REFRESH_REMINDERS_FAILED = "Напоминания не обновились. Нажми «Повторить».";
+export const FOREGROUND_REMINDERS_FAILED = "Проверь настройки напоминаний.";
+export const SAVE_FAILED = "Не удалось сохранить изменения. Попробуй ещё раз.";
+export const SAVED_REMINDERS_FAILED =
+  "Выбор сохранён, но напоминания не обновились. Нажми «Повторить».";
+export const SAVED_NOT_ALLOWED =
+  "Занятие сохранено. Чтобы получать напоминания, разреши уведомления в настройках телефона.";
+
+/** The choices model the store applies; mine/ supplies it. */
+export type ChoicesModel = {
+  isChosen(occurrence: Occurrence, prefs: Preferences): boolean;
+  toggleDate(prefs: Preferences, occurrence: Occurrence): Preferences;
+  chooseWeekly(prefs: Preferences, occurrence: Occurrence): Preferences;
+  cancelWeekly(prefs: Preferences, seriesId: string): Preferences;
+  decodeSubscriptions(value: unknown): Record<string, Subscription>;
+};
+
+export type ScheduleStoreDeps = {
+  choices: ChoicesModel;
+  reminders: Pick<Reminders, "notificationPermission" | "updateReminders" | "exactAlarmsAllowed">;
+  loadSchedule?: () => Promise<Schedule>;
+  kv?: KeyValueStore;
+  now?: () => number;
+  every?: (periodMs: number, tick: () => void) => () => void;
+  appState?: {
+    current(): AppLifecycleState;
+    onChange(listener: (state: AppLifecycleState) => void): () => void;
+  };
+};
+
+export type ScheduleState = {
+  readonly data: Schedule | null;
+  readonly prefs: Preferences;
+  readonly now: number;
+  readonly ready: boolean;
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly offline: boolean;
+  readonly error: string;
+  readonly allowed: boolean;
+  readonly exactAllowed: boolean;
+  readonly scheduled: number;
+};
+
+export type ScheduleActions = {
+  refresh(): Promise<void>;
+  toggle(occurrenceId: string): Promise<void>;
+  choose(occurrence: Occurrence, weekly: boolean): Promise<void>;
+  cancelSubscription(seriesId: string): Promise<void>;
+  setEnabled(value: boolean): Promise<void>;
+  setLead(minutes: ReminderLead): Promise<void>;
+  retry(): Promise<void>;
+  setError(text: string): void;
+};
+
+export type ScheduleStore = ScheduleActions & {
+  snapshot(): ScheduleState;
+  subscribe(listener: () => void): () => void;
+  /** Settles when the restore has ended and the first refresh has been started. */
+  readonly started: Promise<void>;
+  /** The owner is gone: timers and the lifecycle listener stop, and no field is set again. */
+  dispose(): void;
+};
+
+export const STARTING_PREFERENCES: Preferences = { choices: {}, enabled: false, lead: 30 };
+const LEADS: readonly number[] = [0, 15, 30, 60];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function initialScheduleState(deps: ScheduleStoreDeps): ScheduleState {
+  return {
+    data: null,
+    prefs: STARTING_PREFERENCES,
+    now: (deps.now ?? now)(),
+    ready: false,
+    loading: true,
+    busy: false,
+    offline: false,
+    error: "",
+    allowed: false,
+    exactAllowed: deps.reminders.exactAlarmsAllowed(),
+    scheduled: 0,
+  };
+}
+
+/** A storage read that failed, as opposed to a record that was read and is broken. */
+class ReadFailure extends Error {}
+
+/**
+ * The schedule and the student's preferences while the home screen is open. Every write and
+ * every reminder pass goes through one serial queue, so a pass always sees the latest of both.
+ */
+export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
+  const { choices: model, reminders } = deps;
+  const load = deps.loadSchedule ?? loadSchedule;
+  const kv = deps.kv ?? keyValueStore;
+  const clock = deps.now ?? now;
+  const repeat = deps.every ?? every;
+  const appState = deps.appState ?? { current: currentAppState, onChange: onAppStateChange };
+
+  let state = initialScheduleState(deps);
+  const listeners = new Set<() => void>();
+  let alive = true;
+  let refreshing = false;
+  let changing = false;
+  let latestSchedule: Schedule | null = null;
+  let latestPrefs: Preferences = STARTING_PREFERENCES;
+  // Set when the stored preferences could not be read at all. Until a later read succeeds, no
+  // write may replace the stored record with the starting values on screen, and no pass may
+  // cancel reminders that the unread record still asks for.
+  let unread = false;
+  let tail: Promise<unknown> = Promise.resolve();
+  const stops: (() => void)[] = [];
+
+  function set(patch: Partial<ScheduleState>) {
+    if (!alive) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = tail.then(task, task);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  async function readKey(key: string): Promise<string | null> {
+    try {
+      return await kv.getItem(key);
+    } catch {
+      throw new ReadFailure("storage read failed");
+    }
+  }
+
+  async function readPreferences(): Promise<Preferences> {
+    const storedText = await readKey(PREFERENCES_KEY);
+    const olderText = await readKey(ATTENDANCE_KEY);
+    const stored: unknown = storedText === null ? null : JSON.parse(storedText);
+    const record = isRecord(stored) ? stored : {};
+    let choices: unknown = {};
+    if (record.choices !== undefined && record.choices !== null) {
+      choices = record.choices;
+    } else if (olderText !== null) {
+      // The older record only ever seeds choices; an unreadable one counts as absent rather
+      // than costing the student the preferences that were read fine.
+      try {
+        choices = JSON.parse(olderText);
+      } catch {
+        choices = {};
+      }
+    }
+    return {
+      choices: decodeChoices(choices),
+      subscriptions: model.decodeSubscriptions(record.subscriptions),
+      skipped: decodeChoices(record.skipped),
+      enabled: record.enabled === true,
+      lead: LEADS.includes(record.lead as number) ? (record.lead as ReminderLead) : 30,
+    };
+  }
+
+  // Queued tasks call this before they read the preferences, so that a restore whose read
+  // failed is made good by the next task that can read.
+  async function currentPreferences(): Promise<Preferences> {
+    if (unread) {
+      try {
+        latestPrefs = await readPreferences();
+      } catch (error) {
+        if (error instanceof ReadFailure) throw error;
+        latestPrefs = STARTING_PREFERENCES;
+      }
+      unread = false;
+      set({ prefs: latestPrefs });
+    }
+    return latestPrefs;
+  }
+
+  async function reminderPass() {
+    const prefs = await currentPreferences();
+    const granted = await reminders.notificationPermission(false);
+    const count = await reminders.updateReminders(latestSchedule?.occurrences ?? [], prefs);
+    set({ allowed: granted, scheduled: count, exactAllowed: reminders.exactAlarmsAllowed() });
+  }
+
+  async function readCachedSchedule(): Promise<Schedule | null> {
+    try {
+      const text = await kv.getItem(SCHEDULE_KEY);
+      return text === null ? null : telegramSchedule(decodeSchedule(JSON.parse(text)));
+    } catch {
+      return null;
+    }
+  }
+
+  async function restore() {
+    try {
+      try {
+        latestPrefs = await readPreferences();
+      } catch (error) {
+        if (error instanceof ReadFailure) unread = true;
+        throw error;
+      }
+      set({ prefs: latestPrefs });
+      latestSchedule = await readCachedSchedule();
+      set({ data: latestSchedule, offline: latestSchedule !== null });
+      await enqueue(reminderPass);
+    } catch {
+      set({ error: RESTORE_FAILED });
+    }
+    if (!alive) return;
+    set({ ready: true });
+    void refresh();
+    startForeground();
+  }
+
+  function startForeground() {
+    stops.push(
+      appState.onChange((next) => {
+        if (next !== "active") return;
+        set({ now: clock() });
+        enqueue(reminderPass).catch(() => set({ error: FOREGROUND_REMINDERS_FAILED }));
+        void refresh();
+      }),
+      repeat(REFRESH_MS, () => {
+        if (appState.current() === "active") void refresh();
+      }),
+      repeat(CLOCK_MS, () => set({ now: clock() })),
+    );
+  }
+
+  async function refresh() {
+    if (refreshing) return;
+    refreshing = true;
+    set({ loading: true });
+    try {
+      let fresh: Schedule;
+      try {
+        fresh = await load();
+      } catch {
+        set({ offline: true });
+        return;
+      }
+      await enqueue(async () => {
+        latestSchedule = fresh;
+        set({ data: fresh, offline: false, now: clock() });
+        try {
+          await kv.setItem(SCHEDULE_KEY, JSON.stringify(fresh));
+        } catch {
+          set({ error: CACHE_FAILED });
+        }
+        try {
+          await reminderPass();
+        } catch {
+          set({ error: REFRESH_REMINDERS_FAILED });
+        }
+      });
+    } finally {
+      refreshing = false;
+      set({ loading: false });
+    }
+  }
+
+  /** The one write path of the preferences. */
+  async function change(update: (prefs: Preferences) => Preferences, ask = false) {
+    if (!state.ready || changing || !alive) return;
+    changing = true;
+    set({ busy: true, error: "" });
+    try {
+      const granted = await reminders.notificationPermission(ask);
+      await enqueue(async () => {
+        let next = update(await currentPreferences());
+        if (ask) next = { ...next, enabled: granted };
+        await kv.setItem(PREFERENCES_KEY, JSON.stringify(next));
+        latestPrefs = next;
+        set({ prefs: next, allowed: granted });
+        try {
+          await reminderPass();
+        } catch {
+          set({ error: SAVED_REMINDERS_FAILED });
+        }
+        if (ask && !granted) set({ error: SAVED_NOT_ALLOWED });
+      });
+    } catch {
+      set({ error: SAVE_FAILED });
+    } finally {
+      changing = false;
+      set({ busy: false });
+    }
+  }
+
+  function findOccurrence(id: string): Occurrence | undefined {
+    return latestSchedule?.occurrences.find((occurrence) => occurrence.id === id);
+  }
+
+  const store: ScheduleStore = {
+    snapshot: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    started: Promise.resolve(),
+    dispose() {
+      alive = false;
+      listeners.clear();
+      for (const stop of stops.splice(0)) stop();
+    },
+    refresh,
+    toggle: (occurrenceId) =>
+      change((prefs) => {
+        const occurrence = findOccurrence(occurrenceId);
+        if (occurrence) return model.toggleDate(prefs, occurrence);
+        // A dated choice whose class has left the schedule can still be removed.
+        const { choices } = prefs;
+        const kept = Object.entries(choices).filter(([key]) => key !== occurrenceId);
+        return {
+          ...prefs,
+          choices: Object.fromEntries(
+            kept.length < Object.keys(choices).length ? kept : [...kept, [occurrenceId, true]],
+          ) as Record<string, true>,
+        };
+      }),
+    choose(occurrence, weekly) {
+      const prefs = latestPrefs;
+      const first =
+        !prefs.enabled &&
+        Object.keys(prefs.choices).length === 0 &&
+        Object.keys(prefs.subscriptions ?? {}).length === 0;
+      return change((current) => {
+        const upcoming =
+          occurrence.status === "scheduled" && parseInstant(occurrence.starts_at) > clock();
+        if (!upcoming) return current;
+        if (weekly) return model.chooseWeekly(current, occurrence);
+        return model.isChosen(occurrence, current)
+          ? current
+          : model.toggleDate(current, occurrence);
+      }, first);
+    },
+    cancelSubscription: (seriesId) => change((prefs) => model.cancelWeekly(prefs, seriesId)),
+    setEnabled: (value) => change((prefs) => ({ ...prefs, enabled: value }), value),
+    setLead: (minutes) => change((prefs) => ({ ...prefs, lead: minutes })),
+    retry: () => change((prefs) => prefs),
+    setError: (text) => set({ error: text }),
+  };
+  return Object.assign(store, { started: restore() });
+}

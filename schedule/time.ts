@@ -1,0 +1,101 @@
+// School time: every class time is Israel wall time, whatever zone the phone is set to. Wall
+// times are only ever computed from instants through Intl with the school's zone named, never
+// through the local-time methods of Date, which follow the phone.
+
+export const SCHOOL_TIME_ZONE = "Asia/Jerusalem";
+
+const DAY_MS = 86_400_000;
+
+/** Calendar date of a school day, YYYY-MM-DD; compares correctly as text. */
+export type DayKey = string;
+
+// One formatter for everything: en-CA keeps numerals ASCII, and h23 avoids "24:00" at midnight,
+// which some engines give for hour12: false.
+const wallFormat = new Intl.DateTimeFormat("en-CA", {
+  timeZone: SCHOOL_TIME_ZONE,
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+type Wall = { year: string; month: string; day: string; hour: string; minute: string };
+
+function wallOf(ms: number): Wall {
+  const wall: Wall = { year: "", month: "", day: "", hour: "", minute: "" };
+  for (const part of wallFormat.formatToParts(ms)) {
+    if (part.type in wall) wall[part.type as keyof Wall] = part.value;
+  }
+  return wall;
+}
+
+function toMs(instant: number | string): number {
+  return typeof instant === "number" ? instant : Date.parse(instant);
+}
+
+/** The school date of an instant (epoch milliseconds or a date-time text). */
+export function dayKey(instant: number | string): DayKey {
+  const wall = wallOf(toMs(instant));
+  return `${wall.year.padStart(4, "0")}-${wall.month}-${wall.day}`;
+}
+
+/** The school wall clock of an instant, "HH:MM". */
+export function schoolClockTime(instant: number | string): string {
+  const wall = wallOf(toMs(instant));
+  return `${wall.hour}:${wall.minute}`;
+}
+
+function noonUtc(day: DayKey): number {
+  return Date.parse(`${day}T12:00:00Z`);
+}
+
+/** 0 for Monday … 6 for Sunday. */
+export function weekdayNumber(day: DayKey): number {
+  return (new Date(noonUtc(day)).getUTCDay() + 6) % 7;
+}
+
+/**
+ * The 14 school days from `start` on. Stepping from noon UTC keeps a daylight-saving change
+ * from skipping or repeating a date.
+ */
+export function daySequence(start: DayKey): DayKey[] {
+  const base = noonUtc(start);
+  return Array.from({ length: 14 }, (_, i) =>
+    new Date(base + i * DAY_MS).toISOString().slice(0, 10),
+  );
+}
+
+const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_PATTERN = /^\d{2}:\d{2}$/;
+
+function wallAsUtc(ms: number): number {
+  const wall = wallOf(ms);
+  return Date.parse(`${wall.year}-${wall.month}-${wall.day}T${wall.hour}:${wall.minute}:00Z`);
+}
+
+/**
+ * The instant at which the school's clock shows `date` and `time`, as ISO UTC text with
+ * milliseconds. Found by correcting a guess with the zone's offset at the guess: ordinary
+ * times settle after one correction, a time given twice when summer time ends settles on the
+ * later (winter) instant, and a time the clock skips never settles and fails.
+ */
+export function schoolInstant(date: DayKey, time: string): string {
+  const target =
+    DAY_PATTERN.test(date) && TIME_PATTERN.test(time) ? Date.parse(`${date}T${time}:00Z`) : NaN;
+  if (
+    !Number.isFinite(target) ||
+    new Date(target).toISOString().slice(0, 16) !== `${date}T${time}`
+  ) {
+    throw new Error("Invalid school time");
+  }
+  let t = target;
+  for (let corrections = 0; ;) {
+    const next = t + (target - wallAsUtc(t));
+    if (next === t) return new Date(t).toISOString();
+    t = next;
+    corrections += 1;
+    if (corrections === 3) throw new Error("Ambiguous school time");
+  }
+}
