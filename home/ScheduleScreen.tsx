@@ -13,12 +13,11 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useCabinetSchedule } from "../cabinet";
 import { settings } from "../config";
-import { AttendanceActions, MyClasses, scheduleStoreDeps, seriesId } from "../mine";
+import { MyClasses, scheduleStoreDeps } from "../mine";
 import { keyValueStore, nextFrame, now } from "../platform";
-import { dayKey, useSchedule, type Occurrence } from "../schedule";
+import { dayKey, useSchedule } from "../schedule";
 import { BackButton, Organic } from "../theme";
 import { accessReturnSlot, onInvitationArrived } from "./accessSeam";
-import { clockTime, fullDate } from "./dates";
 import {
   backClosesDetail,
   frameReducer,
@@ -30,6 +29,7 @@ import {
 } from "./frame";
 import { pageStack } from "./pageStack";
 import { ScheduleTab, TextButton } from "./ScheduleTab";
+import { ClassDetailPane } from "./detail";
 import { StatusBlock } from "./StatusBlock";
 import { TabBar } from "./TabBar";
 import { leftoverChoices } from "./views";
@@ -141,7 +141,6 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const closeDetail = () => dispatch({ type: "closeDetail" });
 
   const occurrences = store.data?.occurrences ?? [];
-  const detailOccurrence = occurrences.find((o) => o.id === frame.detail);
   const disabled = store.busy || !store.ready;
   const onWiki = frame.tab === "wiki";
   const showDetail = frame.detail !== null && !onWiki;
@@ -290,25 +289,13 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                   />
                 }
               >
-                <ClassDetail
-                  occurrence={detailOccurrence}
+                <ClassDetailPane
+                  occurrenceId={frame.detail ?? ""}
+                  store={store}
                   notice={frame.detailNotice}
-                  actions={
-                    detailOccurrence && (
-                      <AttendanceActions
-                        key={detailOccurrence.id}
-                        event={detailOccurrence}
-                        prefs={store.prefs}
-                        now={store.now}
-                        disabled={disabled}
-                        onChoose={(weekly) => void store.choose(detailOccurrence, weekly)}
-                        onToggle={() => void store.toggle(detailOccurrence.id)}
-                        onCancel={() =>
-                          void store.cancelSubscription(seriesId(detailOccurrence.id))
-                        }
-                      />
-                    )
-                  }
+                  onNotice={(text) => dispatch({ type: "setDetailNotice", text })}
+                  onOpenAccess={(label) => pages.openAccess(label, false)}
+                  onOpenReminders={() => pages.openPage("reminders")}
                 />
                 {status}
               </ScrollView>
@@ -318,28 +305,6 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
         <TabBar tab={frame.tab} onSelect={selectTab} />
       </View>
     </SafeAreaView>
-  );
-}
-
-/** What the detail pane shows of a class until its full panel is in place. */
-function ClassDetail(props: {
-  occurrence: Occurrence | undefined;
-  notice: string;
-  actions: React.ReactNode;
-}) {
-  const o = props.occurrence;
-  if (!o) return <Text style={styles.text}>Занятие больше не найдено в расписании.</Text>;
-  return (
-    <View style={styles.detail} testID="class-detail">
-      <Text style={styles.title} accessibilityRole="header">
-        {o.title}
-      </Text>
-      <Text style={styles.text}>
-        {`${fullDate(dayKey(o.starts_at))}, ${clockTime(o.starts_at)}–${clockTime(o.ends_at)}`}
-      </Text>
-      {props.notice !== "" && <Text style={styles.text}>{props.notice}</Text>}
-      {props.actions}
-    </View>
   );
 }
 

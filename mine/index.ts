@@ -48,3 +48,11 @@ export {
 export { scheduleStoreDeps } from "./storeDeps";
 export { AttendanceActions, type AttendanceActionsProps } from "./AttendanceActions";
 export { MyClasses, type MyClassesProps } from "./MyClasses";
+export {
+  calendarLocation,
+  calendarWallTime,
+  googleCalendarURL,
+  nativeCalendarEvent,
+  CALENDAR_NOTE,
+  GOOGLE_CALENDAR_TEMPLATE,
+} from "./calendar";

@@ -19,3 +19,4 @@ export type {
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
+export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";

@@ -57,3 +57,14 @@ export {
   type ScheduleStoreDeps,
 } from "./store";
 export { useSchedule, type ScheduleView } from "./useSchedule";
+export {
+  applyTelegramTimes,
+  isZoomJoinLink,
+  useClassZoom,
+  zoomForOccurrence,
+  ROOM_LOAD_FAILED,
+  ZOOM_PATH,
+  type RoomLookup,
+  type RoomServices,
+  type ZoomRoom,
+} from "./rooms";

@@ -1,0 +1,275 @@
+import type { ComponentType, ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useAccess, type AccessState } from "../../access";
+import {
+  AttendanceActions as StoreAttendanceActions,
+  isChosen,
+  seriesId,
+  subscribed,
+  type AttendanceActionsProps,
+} from "../../mine";
+import { openExternal } from "../../platform";
+import {
+  classInfo,
+  parseInstant,
+  useClassZoom,
+  type Occurrence,
+  type RoomLookup,
+  type ScheduleView,
+} from "../../schedule";
+import { Organic, OrganicRadius } from "../../theme";
+import { CalendarExport } from "./CalendarExport";
+import { detailDateLine, durationMinutes } from "./format";
+import { JoinZoomButton } from "./JoinZoomButton";
+import { ZoomPassword } from "./ZoomPassword";
+
+export const CLASS_GONE = "Занятие больше не найдено в расписании.";
+export const ROOM_LOADING = "Загружаем подключение…";
+export const ROOM_MISSING =
+  "Ссылка на встречу пока не добавлена. Проверьте позже или уточните в школе.";
+export const SCHOOL_PAGE_FAILED = "Не удалось открыть материал школы.";
+
+export type DetailStore = Pick<
+  ScheduleView,
+  | "data"
+  | "prefs"
+  | "now"
+  | "busy"
+  | "ready"
+  | "choose"
+  | "toggle"
+  | "cancelSubscription"
+  | "setError"
+>;
+
+export type ClassDetailProps = {
+  /** The open detail: an occurrence id, looked up among all classes whatever the filter. */
+  occurrenceId: string;
+  store: DetailStore;
+  access: AccessState;
+  zoom: RoomLookup;
+  /** The message inside the detail pane, held by the home screen. */
+  notice: string;
+  onNotice: (text: string) => void;
+  /** Opens the access page with this return label (not as a manual visit). */
+  onOpenAccess: (returnLabel: string) => void;
+  /** Opens the settings page "reminders". */
+  onOpenReminders: () => void;
+  /** The attendance actions; replaceable so that the panel can be tried on its own. */
+  AttendanceActions?: ComponentType<AttendanceActionsProps>;
+  /** The access screens' prompt; a plain button stands in where none is given. */
+  renderAccessPrompt?: (onPress: () => void) => ReactNode;
+};
+
+/** The open class in the schedule, or null once it has left it. */
+export function openOccurrence(store: Pick<DetailStore, "data">, id: string): Occurrence | null {
+  return store.data?.occurrences.find((occurrence) => occurrence.id === id) ?? null;
+}
+
+/** What a class is, when and where, how to join it online, and the student's choice for it. */
+export function ClassDetail(props: ClassDetailProps) {
+  const { store, access, zoom, notice, onNotice } = props;
+  const event = openOccurrence(store, props.occurrenceId);
+  if (event === null) {
+    return (
+      <View style={styles.panel} testID="class-detail">
+        <Text style={styles.body} testID="class-detail-gone">
+          {CLASS_GONE}
+        </Text>
+      </View>
+    );
+  }
+
+  const info = classInfo(event.title);
+  const cancelled = event.status === "cancelled";
+  const ended = !(parseInstant(event.ends_at) > store.now);
+  const started = !(parseInstant(event.starts_at) > store.now);
+  const open = !cancelled && !ended;
+  const active = access === "active";
+  const AttendanceActions = props.AttendanceActions ?? StoreAttendanceActions;
+
+  const openAccess = () => props.onOpenAccess(`Вернуться к занятию «${info.title}»`);
+  const openSchoolPage = () => {
+    openExternal(info.source).catch(() => store.setError(SCHOOL_PAGE_FAILED));
+  };
+
+  return (
+    <View style={styles.panel} testID="class-detail">
+      <View style={styles.tag}>
+        <Text style={styles.tagLabel} testID="class-detail-format">
+          {info.format}
+        </Text>
+      </View>
+      <Text style={styles.title} accessibilityRole="header" testID="class-detail-title">
+        {info.title}
+      </Text>
+      <Text style={styles.body}>{info.description}</Text>
+      <Text style={styles.dateLine} testID="class-detail-when">
+        {detailDateLine(event.starts_at, event.ends_at)}
+      </Text>
+      {info.location !== null ? (
+        <View>
+          <Text style={styles.body} testID="class-detail-place">
+            {info.location}
+          </Text>
+          <Text style={styles.caption} testID="class-detail-length">
+            {`Время Израиля · ${durationMinutes(event.starts_at, event.ends_at)} мин`}
+          </Text>
+        </View>
+      ) : null}
+
+      {info.online && open && !active ? (
+        props.renderAccessPrompt ? (
+          props.renderAccessPrompt(openAccess)
+        ) : (
+          <FallbackAccessPrompt onPress={openAccess} />
+        )
+      ) : null}
+      {info.online && !open ? (
+        <Text style={styles.caption} testID="class-detail-closed">
+          {cancelled ? "Занятие отменено" : "Встреча закончилась"}
+        </Text>
+      ) : null}
+      {info.online && active && open && zoom.error === "" && zoom.room === null ? (
+        <Text style={styles.caption} testID="class-detail-room-status">
+          {zoom.loading ? ROOM_LOADING : ROOM_MISSING}
+        </Text>
+      ) : null}
+      {zoom.error !== "" ? (
+        <View style={styles.alertRow}>
+          <Text style={styles.alert} accessibilityRole="alert" testID="class-detail-room-error">
+            {zoom.error}
+          </Text>
+          <LinkButton label="Повторить" onPress={zoom.retry} testID="class-detail-room-retry" />
+        </View>
+      ) : null}
+      {zoom.room !== null && open ? (
+        <View style={styles.meeting} testID="class-detail-meeting">
+          <Text style={styles.meetingTitle}>Онлайн-встреча</Text>
+          <JoinZoomButton url={zoom.room.url} onNotice={onNotice} />
+          <ZoomPassword key={`${event.id}\n${zoom.room.password}`} password={zoom.room.password} />
+          {notice !== "" ? (
+            <View>
+              <Text style={styles.alert} accessibilityRole="alert" testID="class-detail-notice">
+                {notice}
+              </Text>
+              <Text style={styles.link} selectable testID="class-detail-room-url">
+                {zoom.room.url}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      <AttendanceActions
+        key={`attendance:${event.id}`}
+        event={event}
+        prefs={store.prefs}
+        now={store.now}
+        disabled={store.busy || !store.ready}
+        onChoose={(weekly) => void store.choose(event, weekly)}
+        onToggle={() => void store.toggle(event.id)}
+        onCancel={() => void store.cancelSubscription(seriesId(event.id))}
+      />
+      {event.status === "scheduled" && !started ? (
+        <CalendarExport
+          key={`calendar:${event.id}`}
+          event={event}
+          weekly={subscribed(event, store.prefs)}
+        />
+      ) : null}
+      <LinkButton
+        label="Материал школы о направлении ↗"
+        onPress={openSchoolPage}
+        role="link"
+        testID="class-detail-school-page"
+      />
+      {isChosen(event, store.prefs) ? (
+        <Pressable
+          onPress={props.onOpenReminders}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+          testID="class-detail-reminders"
+        >
+          <Text style={styles.outlinedLabel}>Напоминания</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function LinkButton(props: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  role?: "link" | "button";
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole={props.role ?? "button"}
+      style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
+      testID={props.testID}
+    >
+      <Text style={styles.linkButtonLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+// Stands in for the access screens' own prompt until the panel is handed one.
+function FallbackAccessPrompt({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.meeting} testID="online-access-prompt">
+      <Text style={styles.meetingTitle}>Онлайн-ссылка доступна участникам группы</Text>
+      <LinkButton label="Получить доступ" onPress={onPress} testID="online-access-prompt-open" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 12, paddingVertical: 8 },
+  tag: {
+    alignSelf: "flex-start",
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: OrganicRadius.pill,
+    backgroundColor: Organic.accentSoft,
+  },
+  tagLabel: { fontSize: 13, fontWeight: "600", color: Organic.accentDark },
+  title: { fontSize: 26, fontWeight: "700", color: Organic.text },
+  body: { fontSize: 16, color: Organic.text },
+  dateLine: { fontSize: 16, fontWeight: "600", color: Organic.text },
+  caption: { fontSize: 13, color: Organic.text, opacity: 0.8 },
+  alertRow: { gap: 4 },
+  alert: { fontSize: 14, color: Organic.accentDark },
+  meeting: {
+    gap: 10,
+    padding: 14,
+    borderRadius: OrganicRadius.medium,
+    backgroundColor: Organic.neutral100,
+  },
+  meetingTitle: { fontSize: 16, fontWeight: "700", color: Organic.text },
+  link: { fontSize: 14, color: Organic.accent, textDecorationLine: "underline" },
+  linkButton: { minHeight: 44, justifyContent: "center" },
+  linkButtonLabel: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
+  pressed: { opacity: 0.5 },
+  outlined: {
+    minHeight: 44,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: OrganicRadius.pill,
+    borderWidth: 1,
+    borderColor: Organic.accentBorder,
+  },
+  outlinedLabel: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
+});
+
+export type ClassDetailPaneProps = Omit<ClassDetailProps, "access" | "zoom">;
+
+/** The panel wired to the process-wide access state and the room lookup of the open class. */
+export function ClassDetailPane(props: ClassDetailPaneProps) {
+  const access = useAccess();
+  const zoom = useClassZoom(openOccurrence(props.store, props.occurrenceId));
+  return <ClassDetail {...props} access={access} zoom={zoom} />;
+}

@@ -1,0 +1,71 @@
+import type { DeviceCalendarEvent } from "../platform";
+import { classInfo, parseInstant, SCHOOL_TIME_ZONE, type Occurrence } from "../schedule";
+
+/** Put into every exported event: the copy does not follow the app's later changes. */
+export const CALENDAR_NOTE =
+  "Ормели · время Израиля. Копия расписания: отмены, переносы и пропуски в приложении не " +
+  "обновляют календарь. Изменяй или удаляй событие в календаре отдельно.";
+
+export const GOOGLE_CALENDAR_TEMPLATE = "https://calendar.google.com/calendar/render";
+
+// en-CA keeps the numerals ASCII and h23 avoids the "24" some engines give for midnight.
+const wallFormat = new Intl.DateTimeFormat("en-CA", {
+  timeZone: SCHOOL_TIME_ZONE,
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+});
+
+/** An instant as the school's wall clock shows it, YYYYMMDDTHHMMSS, without a zone. */
+export function calendarWallTime(instant: string | number): string {
+  const ms = typeof instant === "number" ? instant : parseInstant(instant);
+  const part: Record<string, string> = {};
+  for (const { type, value } of wallFormat.formatToParts(ms)) part[type] = value;
+  const year = (part.year ?? "").padStart(4, "0");
+  return `${year}${part.month}${part.day}T${part.hour}${part.minute}${part.second}`;
+}
+
+/** Where the exported event takes place: the class's place, else its format ("Онлайн"). */
+export function calendarLocation(occurrence: Occurrence): string {
+  const info = classInfo(occurrence.title);
+  return info.location ?? info.format;
+}
+
+/** The phone calendar's new event for one class, single or repeating weekly. */
+export function nativeCalendarEvent(
+  occurrence: Occurrence,
+  location: string,
+  weekly = false,
+): DeviceCalendarEvent {
+  return {
+    title: occurrence.title,
+    startDate: new Date(parseInstant(occurrence.starts_at)),
+    endDate: new Date(parseInstant(occurrence.ends_at)),
+    timeZone: SCHOOL_TIME_ZONE,
+    location,
+    notes: CALENDAR_NOTE,
+    weekly,
+  };
+}
+
+/** Google Calendar's event template filled with one class, single or repeating weekly. */
+export function googleCalendarURL(
+  occurrence: Occurrence,
+  weekly: boolean,
+  location: string,
+): string {
+  const query = new URLSearchParams([
+    ["action", "TEMPLATE"],
+    ["text", occurrence.title],
+    ["dates", `${calendarWallTime(occurrence.starts_at)}/${calendarWallTime(occurrence.ends_at)}`],
+    ["ctz", SCHOOL_TIME_ZONE],
+    ["details", CALENDAR_NOTE],
+    ["location", location],
+  ]);
+  if (weekly) query.append("recur", "RRULE:FREQ=WEEKLY");
+  return `${GOOGLE_CALENDAR_TEMPLATE}?${query.toString()}`;
+}
