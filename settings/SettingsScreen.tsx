@@ -8,7 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AccessScreen, hasPendingDeletion, useAccess, useAccessRequest } from "../access";
 import { settings } from "../config";
@@ -30,7 +29,7 @@ export type SettingsPage =
   | "delete-data"
   | "access";
 
-export type ScheduleView = "day" | "week" | "calendar";
+export type ScheduleViewChoice = "day" | "week" | "calendar";
 
 export type SettingsScreenProps = {
   page: string | null;
@@ -40,8 +39,8 @@ export type SettingsScreenProps = {
   bottomTabs?: ReactNode;
   reminders?: ReactNode;
   reminderLabel: string;
-  view: ScheduleView;
-  onView: (view: ScheduleView) => void;
+  view: ScheduleViewChoice;
+  onView: (view: ScheduleViewChoice) => void;
   accessManual: boolean;
   accessReturnLabel?: string;
   onAccessDone: () => void;
@@ -323,7 +322,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   }
 
   return (
-    <SafeAreaView style={styles.sheet} edges={["top"]} testID="settings-screen">
+    <View style={styles.sheet} testID="settings-screen">
       <View style={styles.top}>
         <BackButton label={label} onPress={back} />
       </View>
@@ -349,7 +348,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         </View>
       </ScrollView>
       {page !== "delete-data" ? props.bottomTabs : null}
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -8,7 +8,7 @@ export {
 } from "./feedback";
 export {
   SettingsScreen,
-  type ScheduleView,
+  type ScheduleViewChoice,
   type SettingsPage,
   type SettingsScreenProps,
 } from "./SettingsScreen";
