@@ -298,7 +298,12 @@ function ResultDialog({
   // The cross and the system back finish a success but only close a refusal.
   const close = failure ? onDismissError : onFinish;
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={failure ? failure.title : "Доступ открыт"}
+    >
       <View
         style={styles.dialog}
         testID={failure ? "invitation-dialog-error" : "invitation-dialog-success"}

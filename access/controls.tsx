@@ -76,7 +76,7 @@ export function AlertLine({ text, testID }: { text: string; testID?: string }) {
 
 export type StatusIconKind = "check" | "alert" | "clock" | "lock";
 
-const GLYPHS: Record<StatusIconKind, string> = { check: "✓", alert: "!", clock: "◷", lock: "🔒" };
+const GLYPHS: Record<StatusIconKind, string> = { check: "✓", alert: "!", clock: "◷", lock: "⚷" };
 
 /** Decoration only: the heading next to it says the same in words. */
 export function StatusIcon({ kind }: { kind: StatusIconKind }) {

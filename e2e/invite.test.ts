@@ -43,6 +43,8 @@ describeInBrowser("invitations in Chromium", () => {
     await page.getByTestId("invitation-enter").click();
     await page.getByTestId("invitation-dialog-success").waitFor();
     expect(await page.getByTestId("invitation-dialog-title").textContent()).toBe("Доступ открыт");
+    // The browser build's dialog takes its role once it has faded in.
+    await page.locator('[role="dialog"]').waitFor();
     expect(await axeFindings(page)).toEqual([]);
     await page.getByTestId("invitation-dialog-close").click();
     await page.getByTestId("invitation-dialog-success").waitFor({ state: "detached" });

@@ -187,21 +187,21 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Group>
             <Entry
               label="Напоминания"
-              icon="🔔"
+              icon="◷"
               value={props.reminderLabel}
               onPress={() => onPage("reminders")}
               testID="settings-reminders"
             />
             <Entry
               label="Обратная связь"
-              icon="💬"
+              icon="✉"
               caption="Ошибка, идея или вопрос"
               onPress={() => onPage("feedback")}
               testID="settings-feedback"
             />
             <Entry
               label="О приложении"
-              icon="ⓘ"
+              icon="ℹ"
               onPress={() => onPage("about")}
               testID="settings-about"
             />
@@ -210,7 +210,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Group>
             <Entry
               label="Доступ и мои данные"
-              icon="🔑"
+              icon="⚷"
               caption={summary}
               // Until the access data page exists, the access page is what this entry opens.
               onPress={() => onPage(HOSTED["access-data"] ? "access-data" : "access")}
@@ -223,7 +223,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
               <Group>
                 <Entry
                   label="Политика приватности"
-                  icon="🛡"
+                  icon="⚐"
                   caption="Открывается без входа"
                   onPress={() => onPage("privacy")}
                 />
