@@ -1,33 +1,61 @@
 import { router } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { useEffect, useState } from "react";
+import { BackHandler, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { BackButton, Organic } from "../theme";
-import { useInvitation } from "./invitation";
+import { Organic } from "../theme";
+import { AccessScreen } from "./AccessScreen";
+import {
+  accessReturnLabel,
+  clearAccessReturn,
+  clearInvitation,
+  resumeAccessReturn,
+  useInvitation,
+} from "./invitation";
 
-/** The invite route's screen. */
+function close() {
+  clearInvitation();
+  clearAccessReturn();
+  if (router.canGoBack()) router.back();
+  else router.replace("/");
+}
+
+function done() {
+  if (resumeAccessReturn()) close();
+  else router.replace("/?tab=wiki");
+  clearInvitation();
+}
+
+/** The invite route's screen, which an invitation link opens. */
 export function Invitation() {
   const pending = useInvitation();
+  // Fixed when the screen first shows, so that a later change of the slot does not relabel it.
+  const [returnLabel] = useState(() => accessReturnLabel() ?? "Открыть вики");
+
+  useEffect(() => {
+    // The system's own back goes on after the slots are emptied.
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      clearInvitation();
+      clearAccessReturn();
+      return false;
+    });
+    return () => subscription.remove();
+  }, []);
+
   return (
     <SafeAreaView style={styles.page} testID="invite-screen">
-      <View style={styles.body}>
-        <BackButton onPress={() => router.replace("/")} />
-        <Text style={styles.title} accessibilityRole="header">
-          Приглашение
-        </Text>
-        {pending !== null ? (
-          <Text style={styles.note} testID="invite-pending">
-            Приглашение получено
-          </Text>
-        ) : null}
-      </View>
+      <AccessScreen
+        // A new invitation means a new screen, with its flags and texts from scratch.
+        key={pending ?? "manual"}
+        invitation={pending}
+        onCancel={close}
+        onDone={done}
+        returnLabel={returnLabel}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },
-  body: { padding: 16, gap: 16 },
-  title: { fontSize: 24, fontWeight: "700", color: Organic.text },
-  note: { fontSize: 16, color: Organic.text },
 });

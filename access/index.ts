@@ -55,3 +55,7 @@ export {
   type RequestStatus,
 } from "./request";
 export { startSessionUpkeep, VERIFY_PERIOD_MS, type UpkeepCompanion } from "./upkeep";
+export { AccessScreen, type AccessScreenProps, type BackActionRegistration } from "./AccessScreen";
+export { InvitationScreen, type InvitationScreenProps } from "./InvitationScreen";
+export { OnlineAccessPrompt } from "./OnlineAccessPrompt";
+export { RequestScreen, REQUEST_POLL_MS, applicantMessages } from "./RequestScreen";

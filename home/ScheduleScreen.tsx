@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import {
   BackHandler,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -11,25 +12,31 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { OnlineAccessPrompt } from "../access";
 import { useCabinetSchedule } from "../cabinet";
 import { settings } from "../config";
 import { MyClasses, scheduleStoreDeps } from "../mine";
 import { keyValueStore, nextFrame, now } from "../platform";
 import { dayKey, useSchedule } from "../schedule";
+import { SettingsScreen } from "../settings";
 import { BackButton, Organic } from "../theme";
 import { accessReturnSlot, onInvitationArrived } from "./accessSeam";
 import {
   backClosesDetail,
+  backLabel,
   frameReducer,
   initialFrame,
   isCabinetMode,
+  reminderLabel,
+  shownPage,
   TAB_NAMES,
   type ScheduleViewName,
   type Tab,
 } from "./frame";
 import { pageStack } from "./pageStack";
 import { ScheduleTab, TextButton } from "./ScheduleTab";
-import { ClassDetailPane } from "./detail";
+import { ClassDetailPane, RemindersPanel } from "./detail";
+import { Icon } from "./Icon";
 import { StatusBlock } from "./StatusBlock";
 import { TabBar } from "./TabBar";
 import { leftoverChoices } from "./views";
@@ -60,9 +67,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const listRef = useRef<ScrollView>(null);
   const detailRef = useRef<ScrollView>(null);
 
-  // The settings sheet drives these once it is in place.
   const pages = useMemo(() => pageStack(() => frame, dispatch, accessReturnSlot), [frame]);
-  void pages;
 
   useEffect(() => {
     if (tabQuery === "wiki") dispatch({ type: "routeWiki" });
@@ -80,7 +85,6 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     };
   }, []);
 
-  // Kept for the settings sheet's view choice.
   const [writeView] = useState(() => createViewWriter(keyValueStore));
   /** The settings sheet's view choice: shown at once, stored after any earlier write. */
   const chooseView = (view: ScheduleViewName) => {
@@ -89,7 +93,6 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
       if (!saved) store.setError(VIEW_SAVE_FAILED);
     });
   };
-  void chooseView;
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
@@ -145,6 +148,9 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const onWiki = frame.tab === "wiki";
   const showDetail = frame.detail !== null && !onWiki;
 
+  const rootBarShown = !showDetail && !(onWiki && frame.wikiDetail);
+  const tabBar = <TabBar tab={frame.tab} onSelect={selectTab} />;
+
   const status = (
     <StatusBlock
       cabinetMode={cabinetMode}
@@ -158,6 +164,22 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   return (
     <SafeAreaView style={styles.page} edges={["top"]} testID="home-screen">
       <View style={styles.frame}>
+        {rootBarShown && (
+          <View style={styles.rootBar} testID="root-bar">
+            <RoundButton
+              label="Настройки"
+              icon="settings"
+              onPress={() => pages.openPage("settings")}
+              testID="open-settings"
+            />
+            <RoundButton
+              label="Обратная связь"
+              icon="feedback"
+              onPress={() => pages.openPage("feedback")}
+              testID="open-feedback"
+            />
+          </View>
+        )}
         {frame.wikiMounted && (
           <View
             testID="wiki-host"
@@ -296,15 +318,58 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                   onNotice={(text) => dispatch({ type: "setDetailNotice", text })}
                   onOpenAccess={(label) => pages.openAccess(label, false)}
                   onOpenReminders={() => pages.openPage("reminders")}
+                  renderAccessPrompt={(onPress) => <OnlineAccessPrompt onPress={onPress} />}
                 />
                 {status}
               </ScrollView>
             </View>
           )}
         </View>
-        <TabBar tab={frame.tab} onSelect={selectTab} />
+        {tabBar}
+        <SettingsScreen
+          page={shownPage(frame)}
+          onPage={pages.openPage}
+          onBack={pages.back}
+          backLabel={backLabel(frame)}
+          bottomTabs={tabBar}
+          reminders={
+            <RemindersPanel
+              store={store}
+              testNotice={frame.testNotice}
+              onTestNotice={(text) => dispatch({ type: "setTestNotice", text })}
+            />
+          }
+          reminderLabel={reminderLabel(store.prefs, store.allowed)}
+          view={frame.view}
+          onView={chooseView}
+          accessManual={frame.accessManual}
+          accessReturnLabel={frame.accessReturnLabel}
+          onAccessDone={pages.accessDone}
+          onDeleted={pages.dataDeleted}
+        />
       </View>
     </SafeAreaView>
+  );
+}
+
+type RoundButtonProps = {
+  label: string;
+  icon: "settings" | "feedback";
+  onPress: () => void;
+  testID: string;
+};
+
+function RoundButton({ label, icon, onPress, testID }: RoundButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={styles.round}
+    >
+      <Icon name={icon} />
+    </Pressable>
   );
 }
 
@@ -323,4 +388,18 @@ const styles = StyleSheet.create({
   leftover: { backgroundColor: Organic.neutral100, borderRadius: 16, padding: 14, gap: 6 },
   detailBar: { paddingHorizontal: 8, paddingTop: 8 },
   detail: { gap: 12 },
+  rootBar: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    paddingHorizontal: 12,
+    paddingTop: 6,
+  },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Organic.neutral100,
+  },
 });

@@ -1,9 +1,19 @@
 import * as Application from "expo-application";
 import * as Clipboard from "expo-clipboard";
+import Constants from "expo-constants";
 import * as Device from "expo-device";
 
-export function appVersion(): { version: string | null; build: string | null } {
-  return { version: Application.nativeApplicationVersion, build: Application.nativeBuildVersion };
+export function appVersion(): {
+  version: string | null;
+  build: string | null;
+  /** The version in the app's build configuration, for builds that report none of their own. */
+  configured: string | null;
+} {
+  return {
+    version: Application.nativeApplicationVersion,
+    build: Application.nativeBuildVersion,
+    configured: Constants.expoConfig?.version ?? null,
+  };
 }
 
 export function isPhysicalDevice(): boolean {

@@ -13,6 +13,7 @@ import {
   type Decision,
   type RequestStatus,
 } from "./api/access-db";
+import { ensureFeedbackSchema, listFeedback } from "./api/feedback";
 
 // `npm run organiser -- [--data DIR] COMMAND …`: the organiser's side of the stand-in API
 // server, on the same SQLite file that a running stand-in uses (WAL lets both work at once).
@@ -26,6 +27,7 @@ Commands:
   invite [--label TEXT] [--days N] make a single-use invitation; prints its link and code
   invitations                     list invitations
   revoke-invitation ID            revoke an invitation and end the access it gave
+  feedback                        list the feedback messages
 
 --data DIR   the stand-ins' data folder (default: data)`;
 
@@ -126,6 +128,29 @@ export const COMMANDS: Record<string, Command> = {
       return 1;
     }
     output.out(`invitation ${id}: revoked`);
+    return 0;
+  },
+  feedback(db, _args, output) {
+    ensureFeedbackSchema(db);
+    const rows = listFeedback(db);
+    if (rows.length === 0) output.out("no feedback");
+    // One line per message; control characters a student typed (line breaks, tabs, terminal
+    // escapes) must neither split the listing nor drive the organiser's terminal.
+    const flat = (text: string) => text.replace(/[\u0000-\u001f\u007f-\u009f]+/g, " ");
+    for (const row of rows) {
+      output.out(
+        [
+          row.id,
+          date(row.created_at),
+          row.kind,
+          row.contact === "" ? "-" : flat(row.contact),
+          flat(row.version),
+          flat(row.message),
+        ]
+          .map(String)
+          .join("\t"),
+      );
+    }
     return 0;
   },
 };

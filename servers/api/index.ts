@@ -1,5 +1,6 @@
 import { json, route, type StandIn } from "../core";
 import { accessRoutes } from "./access";
+import { feedbackRoutes } from "./feedback";
 import { scheduleRoutes } from "./schedule";
 
 /** The app's own API server. */
@@ -9,5 +10,6 @@ export const apiStandIn: StandIn = {
     route("GET", "/api/health", () => json(200, { ok: true })),
     ...scheduleRoutes(context),
     ...accessRoutes(context),
+    ...feedbackRoutes(context),
   ],
 };

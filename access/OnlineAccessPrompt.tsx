@@ -1,0 +1,68 @@
+import { useEffect } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { Organic, OrganicRadius } from "../theme";
+import { PrimaryButton, StatusIcon, accessText } from "./controls";
+import { loadAccessRequest, useAccessRequest } from "./request";
+import { useAccess } from "./session";
+
+type Props = {
+  onPress: () => void;
+  heading?: string;
+};
+
+/** Stands in place of links that only members may open. */
+export function OnlineAccessPrompt({
+  onPress,
+  heading = "Онлайн-ссылка доступна участникам группы",
+}: Props) {
+  const access = useAccess();
+  const { record } = useAccessRequest();
+  useEffect(() => {
+    void loadAccessRequest();
+  }, []);
+
+  const waiting = record.status === "pending" || record.status === "approved";
+  const label =
+    access === "loading"
+      ? "Проверяем доступ…"
+      : waiting
+        ? "Статус заявки"
+        : record.status === "rejected"
+          ? "Подать новую заявку"
+          : "Запросить доступ";
+
+  return (
+    <View style={styles.panel} testID="online-access-prompt">
+      <View style={styles.top}>
+        <StatusIcon kind="lock" />
+        <Text style={[accessText.heading, styles.heading]} accessibilityRole="header">
+          {heading}
+        </Text>
+      </View>
+      {access === "offline" ? (
+        <Text style={accessText.body}>Для проверки доступа нужен интернет.</Text>
+      ) : null}
+      {waiting ? <Text style={accessText.body}>Заявка на рассмотрении у организатора.</Text> : null}
+      <PrimaryButton
+        label={label}
+        onPress={onPress}
+        disabled={access === "loading"}
+        testID="online-access-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: Organic.neutral100,
+    borderRadius: OrganicRadius.medium,
+    borderWidth: 1,
+    borderColor: Organic.neutral300,
+    padding: 16,
+    gap: 10,
+  },
+  top: { flexDirection: "row", alignItems: "center", gap: 12 },
+  heading: { flex: 1 },
+});

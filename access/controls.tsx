@@ -1,0 +1,181 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { Organic, OrganicRadius } from "../theme";
+
+// The few controls the access screens share: the large rounded accent button, the outlined
+// button, the plain text link, the alert line and the round status icon.
+
+type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Drawn faded; a disabled button that is merely waiting for data is not. */
+  dimmed?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function PrimaryButton({ label, onPress, disabled, dimmed, testID, style }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.primary, dimmed && styles.dimmed, style]}
+    >
+      <Text style={styles.primaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function OutlinedButton({ label, onPress, disabled, dimmed, testID }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.outlined, dimmed && styles.dimmed]}
+    >
+      <Text style={styles.outlinedText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function LinkButton({ label, onPress, disabled, dimmed, testID, style }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.link, dimmed && styles.dimmed, style]}
+    >
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AlertLine({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={styles.alert}
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
+}
+
+export type StatusIconKind = "check" | "alert" | "clock" | "lock";
+
+const GLYPHS: Record<StatusIconKind, string> = { check: "✓", alert: "!", clock: "◷", lock: "⚷" };
+
+/** Decoration only: the heading next to it says the same in words. */
+export function StatusIcon({ kind }: { kind: StatusIconKind }) {
+  const filled = kind === "check";
+  return (
+    <View
+      style={[styles.icon, filled ? styles.iconFilled : styles.iconOutlined]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`status-icon-${kind}`}
+    >
+      <Text style={[styles.iconGlyph, filled && styles.iconGlyphFilled]} aria-hidden>
+        {GLYPHS[kind]}
+      </Text>
+    </View>
+  );
+}
+
+export function Panel({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.panel} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export const accessText = StyleSheet.create({
+  title: { fontSize: 26, fontWeight: "700", color: Organic.text },
+  titleCompact: { fontSize: 20, fontWeight: "700", color: Organic.text },
+  heading: { fontSize: 17, fontWeight: "700", color: Organic.text },
+  body: { fontSize: 16, lineHeight: 22, color: Organic.text },
+  caption: { fontSize: 14, lineHeight: 19, color: Organic.sageDark },
+  smallCaps: {
+    fontSize: 13,
+    fontWeight: "700",
+    letterSpacing: 0.8,
+    color: Organic.sageDark,
+  },
+  highlight: {
+    fontSize: 15,
+    fontWeight: "600",
+    color: Organic.accentDark,
+    backgroundColor: Organic.accentSoft,
+    borderRadius: OrganicRadius.small,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    overflow: "hidden",
+  },
+});
+
+const styles = StyleSheet.create({
+  primary: {
+    minHeight: 52,
+    borderRadius: OrganicRadius.large,
+    backgroundColor: Organic.accentDark,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 22,
+  },
+  primaryText: { color: Organic.white, fontSize: 17, fontWeight: "700" },
+  outlined: {
+    minHeight: 52,
+    borderRadius: OrganicRadius.large,
+    borderWidth: 2,
+    borderColor: Organic.accentDark,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 22,
+  },
+  outlinedText: { color: Organic.accentDark, fontSize: 17, fontWeight: "700" },
+  dimmed: { opacity: 0.5 },
+  link: { minHeight: 44, justifyContent: "center", alignSelf: "flex-start" },
+  linkText: { color: Organic.accentDark, fontSize: 16, fontWeight: "600" },
+  alert: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: "#8A1F11",
+    backgroundColor: Organic.accentSoft,
+    borderRadius: OrganicRadius.small,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    overflow: "hidden",
+  },
+  icon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: "center",
+    justifyContent: "center",
+    alignSelf: "flex-start",
+  },
+  iconFilled: { backgroundColor: Organic.sageDark },
+  iconOutlined: { borderWidth: 2, borderColor: Organic.accentDark },
+  iconGlyph: { fontSize: 26, fontWeight: "700", color: Organic.accentDark },
+  iconGlyphFilled: { color: Organic.white },
+  panel: {
+    backgroundColor: Organic.neutral100,
+    borderRadius: OrganicRadius.medium,
+    padding: 16,
+    gap: 8,
+  },
+});

@@ -1,0 +1,109 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { DeviceEventEmitter } from "react-native";
+
+import { SettingsScreen, type SettingsScreenProps } from "./SettingsScreen";
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+
+function props(patch: Partial<SettingsScreenProps> = {}): SettingsScreenProps {
+  return {
+    page: "settings",
+    onPage: jest.fn(),
+    onBack: jest.fn(),
+    backLabel: "Расписание",
+    reminderLabel: "За 30 мин",
+    view: "week",
+    onView: jest.fn(),
+    accessManual: false,
+    onAccessDone: jest.fn(),
+    onDeleted: jest.fn(),
+    ...patch,
+  };
+}
+
+describe("SettingsScreen", () => {
+  it("is hidden without a page", () => {
+    render(<SettingsScreen {...props({ page: null })} />);
+    expect(screen.queryByTestId("settings-screen")).toBeNull();
+  });
+
+  it("the menu shows the reminder label, the summary and the view choice", async () => {
+    const p = props();
+    render(<SettingsScreen {...p} />);
+    await settle();
+    expect(screen.getByTestId("settings-title")).toHaveTextContent("Настройки");
+    expect(screen.getByTestId("settings-reminders")).toHaveTextContent(/За 30 мин/);
+    expect(screen.getByTestId("settings-access")).toHaveTextContent(
+      /Заявки нет на этом устройстве/,
+    );
+    expect(screen.getByTestId("settings-view-week").props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId("settings-view-day"));
+    expect(p.onView).toHaveBeenCalledWith("day");
+    fireEvent.press(screen.getByTestId("settings-feedback"));
+    expect(p.onPage).toHaveBeenCalledWith("feedback");
+    expect(screen.getByText(/^Ормели · версия \S+ · бета$/)).toBeTruthy();
+  });
+
+  it("offers no entry for pages that are not there yet, and never a blank page", () => {
+    render(<SettingsScreen {...props({ page: "privacy" })} />);
+    expect(screen.getByTestId("settings-unavailable")).toBeTruthy();
+  });
+
+  it("hosts the reminders panel it is given", () => {
+    render(<SettingsScreen {...props({ page: "reminders", reminders: <></> })} />);
+    expect(screen.getByTestId("settings-title")).toHaveTextContent("Напоминания");
+  });
+
+  it("the about page shows version and build, with a dash for a missing build", () => {
+    render(<SettingsScreen {...props({ page: "about" })} />);
+    expect(screen.getByTestId("about-version")).toHaveTextContent(/^Версия\S* ?\S+ \((\S+|—)\)$/);
+  });
+
+  it("the back button and the hardware back go back one page", () => {
+    const p = props({ page: "about", backLabel: "Назад" });
+    render(<SettingsScreen {...p} />);
+    fireEvent.press(screen.getByTestId("back-button"));
+    act(() => {
+      DeviceEventEmitter.emit("hardwareBackPress");
+    });
+    expect(p.onBack).toHaveBeenCalledTimes(2);
+  });
+
+  it("on the access page the back step leaves the code entry first, labelled «Заявка на доступ»", async () => {
+    const p = props({ page: "access" });
+    render(<SettingsScreen {...p} />);
+    await settle();
+    expect(screen.getByTestId("back-button")).toHaveTextContent(/Расписание$/);
+    fireEvent.press(screen.getByTestId("request-invitation"));
+    expect(screen.getByTestId("back-button")).toHaveTextContent(/Заявка на доступ$/);
+    fireEvent.press(screen.getByTestId("back-button"));
+    expect(p.onBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId("request-screen")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("back-button"));
+    expect(p.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("the feedback page restores the stored draft and keeps it across page changes", async () => {
+    await AsyncStorage.setItem(
+      "ormelle.feedback.draft.v1",
+      JSON.stringify({ kind: "Идея", message: "Черновик", contact: "" }),
+    );
+    const p = props({ page: "feedback" });
+    const { rerender } = render(<SettingsScreen {...p} />);
+    expect(screen.getByTestId("feedback-send")).toBeDisabled();
+    await settle();
+    expect(screen.getByTestId("feedback-message").props.value).toBe("Черновик");
+    fireEvent.changeText(screen.getByTestId("feedback-message"), "Черновик, дописанный");
+    rerender(<SettingsScreen {...p} page={null} />);
+    rerender(<SettingsScreen {...p} page="feedback" />);
+    expect(screen.getByTestId("feedback-message").props.value).toBe("Черновик, дописанный");
+    fireEvent.changeText(screen.getByTestId("feedback-message"), "a");
+    fireEvent.press(screen.getByTestId("feedback-send"));
+    await settle();
+    expect(screen.getByTestId("feedback-error")).toHaveTextContent(/пару слов/);
+  });
+});

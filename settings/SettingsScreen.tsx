@@ -1,0 +1,371 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  BackHandler,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+
+import { AccessScreen, hasPendingDeletion, useAccess, useAccessRequest } from "../access";
+import { settings } from "../config";
+import { appVersion, nextFrame } from "../platform";
+import { BackButton, Organic } from "../theme";
+import { accessSummary } from "./accessSummary";
+import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
+import { FeedbackPage } from "./FeedbackPage";
+import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
+
+export type SettingsPage =
+  | "settings"
+  | "reminders"
+  | "feedback"
+  | "about"
+  | "privacy"
+  | "cabinet-account"
+  | "access-data"
+  | "delete-data"
+  | "access";
+
+export type ScheduleViewChoice = "day" | "week" | "calendar";
+
+export type SettingsScreenProps = {
+  page: string | null;
+  onPage: (page: SettingsPage) => void;
+  onBack: () => void;
+  backLabel: string;
+  bottomTabs?: ReactNode;
+  reminders?: ReactNode;
+  reminderLabel: string;
+  view: ScheduleViewChoice;
+  onView: (view: ScheduleViewChoice) => void;
+  accessManual: boolean;
+  accessReturnLabel?: string;
+  onAccessDone: () => void;
+  onDeleted: () => void;
+};
+
+// Pages whose content later parts of the app supply. Until they do, their entries are not
+// offered; a page asked for anyway says so instead of showing nothing.
+const HOSTED: Record<"privacy" | "access-data" | "delete-data" | "cabinet-account", boolean> = {
+  privacy: false,
+  "access-data": false,
+  "delete-data": false,
+  "cabinet-account": false,
+};
+
+const TITLES: Partial<Record<string, string>> = {
+  settings: "Настройки",
+  reminders: "Напоминания",
+  feedback: "Обратная связь",
+  about: "О приложении",
+  privacy: "Политика приватности",
+};
+
+const VIEW_OPTIONS = [
+  { value: "day", label: "День" },
+  { value: "week", label: "Неделя" },
+  { value: "calendar", label: "Календарь" },
+] as const;
+
+export function versionTexts(): { version: string; build: string } {
+  const reported = appVersion();
+  return {
+    version: reported.version ?? reported.configured ?? "1.0.0",
+    build: reported.build ?? "—",
+  };
+}
+
+/** Scroll positions per page; a restore is repeated while the content grows, until a drag. */
+function useScrollMemory(page: string | null) {
+  const ref = useRef<ScrollView>(null);
+  const positions = useRef(new Map<string, number>());
+  const target = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (page === null) return;
+    const y = positions.current.get(page) ?? 0;
+    target.current = y;
+    return nextFrame(() => ref.current?.scrollTo({ y, animated: false }));
+  }, [page]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (page === null) return;
+      const y = event.nativeEvent.contentOffset.y;
+      if (target.current !== null && Math.abs(y - target.current) > 1) return;
+      positions.current.set(page, y);
+    },
+    [page],
+  );
+  const onContentSizeChange = useCallback(() => {
+    if (target.current !== null) ref.current?.scrollTo({ y: target.current, animated: false });
+  }, []);
+  const onScrollBeginDrag = useCallback(() => {
+    target.current = null;
+  }, []);
+  return { scrollRef: ref, onScroll, onContentSizeChange, onScrollBeginDrag };
+}
+
+/** Whether a data deletion is still unconfirmed, asked afresh while the menu is shown. */
+function usePendingDeletion(shown: boolean, status: string, access: string): boolean {
+  const [pending, setPending] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    let current = true;
+    hasPendingDeletion().then(
+      (answer) => {
+        if (current) setPending(answer);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [shown, status, access]);
+  return pending;
+}
+
+export function SettingsScreen(props: SettingsScreenProps) {
+  const { page, onPage, onBack, backLabel, accessManual } = props;
+  const access = useAccess();
+  const request = useAccessRequest();
+  const [form] = useState<FeedbackForm>(() =>
+    createFeedbackForm({ version: () => versionTexts().version }),
+  );
+  useEffect(() => () => form.close(), [form]);
+
+  const [accessBack, setAccessBack] = useState<(() => void) | null>(null);
+  const registerAccessBack = useCallback((action: (() => void) | null) => {
+    // Wrapped: a function handed to a state setter would be called as an updater.
+    setAccessBack(() => action);
+  }, []);
+  const [deletedHere] = useState(false);
+
+  const pendingDeletion = usePendingDeletion(page === "settings", request.record.status, access);
+  const { scrollRef, onScroll, onContentSizeChange, onScrollBeginDrag } = useScrollMemory(page);
+
+  const back = useCallback(() => {
+    if (page === "access" && accessBack) accessBack();
+    else onBack();
+  }, [page, accessBack, onBack]);
+
+  useEffect(() => {
+    if (page === null) return;
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [page, back]);
+
+  if (page === null) return null;
+
+  const label = accessBack && page === "access" && !accessManual ? "Заявка на доступ" : backLabel;
+  const title = TITLES[page];
+  const { version, build } = versionTexts();
+  const summary = accessSummary({
+    pendingDeletion,
+    access,
+    status: request.record.status,
+    submitted: request.record.submitted === true,
+    deletedHere,
+  });
+
+  let content: ReactNode;
+  switch (page) {
+    case "settings":
+      content = (
+        <View style={styles.stack} testID="settings-menu">
+          {settings().cabinetAccountEnabled && HOSTED["cabinet-account"] ? (
+            <Group>
+              <Entry label="Аккаунт школы" onPress={() => onPage("cabinet-account")} />
+            </Group>
+          ) : null}
+          <Group>
+            <Entry
+              label="Напоминания"
+              icon="◷"
+              value={props.reminderLabel}
+              onPress={() => onPage("reminders")}
+              testID="settings-reminders"
+            />
+            <Entry
+              label="Обратная связь"
+              icon="✉"
+              caption="Ошибка, идея или вопрос"
+              onPress={() => onPage("feedback")}
+              testID="settings-feedback"
+            />
+            <Entry
+              label="О приложении"
+              icon="ℹ"
+              onPress={() => onPage("about")}
+              testID="settings-about"
+            />
+          </Group>
+          <Caption text="Доступ и мои данные" />
+          <Group>
+            <Entry
+              label="Доступ и мои данные"
+              icon="⚷"
+              caption={summary}
+              // Until the access data page exists, the access page is what this entry opens.
+              onPress={() => onPage(HOSTED["access-data"] ? "access-data" : "access")}
+              testID="settings-access"
+            />
+          </Group>
+          {HOSTED.privacy ? (
+            <>
+              <Caption text="Политика приватности" />
+              <Group>
+                <Entry
+                  label="Политика приватности"
+                  icon="⚐"
+                  caption="Открывается без входа"
+                  onPress={() => onPage("privacy")}
+                />
+              </Group>
+            </>
+          ) : null}
+          <Caption text="Вид расписания" />
+          <ChoiceRow
+            options={VIEW_OPTIONS}
+            selected={props.view}
+            onChoose={props.onView}
+            testID="settings-view"
+          />
+          <Caption text={`Ормели · версия ${version} · бета`} />
+        </View>
+      );
+      break;
+    case "reminders":
+      content = props.reminders ?? null;
+      break;
+    case "feedback":
+      content = <FeedbackPage form={form} />;
+      break;
+    case "about": {
+      const [author, indexer] = settings().creditedNames;
+      content = (
+        <View style={styles.stack} testID="about-page">
+          <Group>
+            <Entry label="Версия" value={`${version} (${build})`} testID="about-version" />
+            {HOSTED.privacy ? (
+              <Entry label="Политика приватности" onPress={() => onPage("privacy")} />
+            ) : null}
+          </Group>
+          <Text style={pageText.large} accessibilityRole="header">
+            Ормели
+          </Text>
+          <Text style={pageText.body}>
+            Расписание школы, выбранные занятия и материалы для практики.
+          </Text>
+          <Group>
+            <View style={styles.credit}>
+              <Text style={pageText.heading} accessibilityRole="header">
+                {author}
+              </Text>
+              <Caption text="Автор и развитие приложения" />
+            </View>
+          </Group>
+          <Group>
+            <View style={styles.credit}>
+              <Text style={pageText.heading} accessibilityRole="header">
+                {indexer}
+              </Text>
+              <Caption text="Сбор и подготовка индекса материалов вики" />
+            </View>
+          </Group>
+          <Caption text={`Учебные материалы принадлежат их авторам. Версия ${version}.`} />
+          <Button label="Обратная связь" onPress={() => onPage("feedback")} />
+        </View>
+      );
+      break;
+    }
+    case "access":
+      content = (
+        <View style={styles.stack}>
+          <AccessScreen
+            embedded
+            initialManual={accessManual}
+            onBackAction={registerAccessBack}
+            returnLabel={props.accessReturnLabel ?? "Готово"}
+            onDone={props.onAccessDone}
+            onCancel={onBack}
+          />
+          {HOSTED.privacy ? (
+            <Button
+              label="Как используются эти данные"
+              kind="plain"
+              onPress={() => onPage("privacy")}
+            />
+          ) : null}
+          {HOSTED["access-data"] ? (
+            <Button
+              label="Доступ и мои данные"
+              kind="plain"
+              onPress={() => onPage("access-data")}
+            />
+          ) : null}
+        </View>
+      );
+      break;
+    default:
+      content = (
+        <Text style={pageText.body} testID="settings-unavailable">
+          Этот раздел появится в следующей версии приложения.
+        </Text>
+      );
+  }
+
+  return (
+    <View style={styles.sheet} testID="settings-screen">
+      <View style={styles.top}>
+        <BackButton label={label} onPress={back} />
+      </View>
+      <ScrollView
+        key={page}
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        onScrollBeginDrag={onScrollBeginDrag}
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroller}
+        contentContainerStyle={styles.scrollContent}
+        testID={`settings-page-${page}`}
+      >
+        <View style={styles.column}>
+          {title ? (
+            <Text style={pageText.title} accessibilityRole="header" testID="settings-title">
+              {title}
+            </Text>
+          ) : null}
+          {content}
+        </View>
+      </ScrollView>
+      {page !== "delete-data" ? props.bottomTabs : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Organic.background,
+    zIndex: 10,
+  },
+  top: { paddingHorizontal: 16, maxWidth: 600, width: "100%", alignSelf: "center" },
+  scroller: { flex: 1 },
+  scrollContent: { paddingHorizontal: 16, paddingBottom: 32 },
+  column: { maxWidth: 600, width: "100%", alignSelf: "center", gap: 12 },
+  stack: { gap: 12 },
+  credit: { padding: 14, gap: 2 },
+});

@@ -1,0 +1,79 @@
+import { joinOrigin, settings } from "../config";
+import { httpRequest, now, readText } from "../platform";
+
+export type FeedbackKind = "Ошибка" | "Идея" | "Вопрос";
+export const FEEDBACK_KINDS: readonly FeedbackKind[] = ["Ошибка", "Идея", "Вопрос"];
+
+/** One message as it goes to the organiser; a repeat after a failure keeps its `operationId`. */
+export type FeedbackMessage = {
+  operationId: string;
+  kind: FeedbackKind;
+  message: string;
+  contact: string;
+  version: string;
+};
+
+export const FEEDBACK_TIMEOUT_MS = 25_000;
+
+const NOT_CONNECTED = "Отправка пока не подключена. Черновик сохранён.";
+const NO_ANSWER =
+  "Не удалось связаться с сервером. Черновик сохранён — проверьте интернет и повторите отправку.";
+const NOT_ACCEPTED = "Не удалось отправить. Черновик сохранён — попробуйте ещё раз.";
+
+const HEX = "0123456789abcdef";
+
+/**
+ * A version 4 UUID. It only has to tell one message from another on the server, so the plain
+ * pseudo-random generator is enough; it is not a secret.
+ */
+export function feedbackOperationId(): string {
+  const digit = () => HEX[Math.floor(Math.random() * 16)]!;
+  const run = (length: number) => Array.from({ length }, digit).join("");
+  const variant = "89ab"[Math.floor(Math.random() * 4)]!;
+  return `${run(8)}-${run(4)}-4${run(3)}-${variant}${run(3)}-${run(12)}`;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Resolves once the server has accepted the message; fails with the text to show otherwise. */
+export async function sendFeedback(record: FeedbackMessage): Promise<void> {
+  const origin = settings().apiOrigin;
+  if (!origin.startsWith("https://")) throw new Error(NOT_CONNECTED);
+  let status: number;
+  let body: unknown;
+  const started = now();
+  try {
+    const response = await httpRequest(joinOrigin(origin, "/api/feedback"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        operation_id: record.operationId,
+        kind: record.kind,
+        message: record.message,
+        contact: record.contact,
+        version: record.version,
+      }),
+      timeoutMs: FEEDBACK_TIMEOUT_MS,
+      noStore: false,
+    });
+    status = response.status;
+    // One limit for the whole exchange: the body gets only what the headers left of it.
+    const left = Math.max(1, FEEDBACK_TIMEOUT_MS - (now() - started));
+    body = parseBody(await readText(response, left));
+  } catch {
+    throw new Error(NO_ANSWER);
+  }
+  const accepted = status >= 200 && status < 300 && isObject(body) && body.status === "sent";
+  if (accepted) return;
+  if (isObject(body) && typeof body.detail === "string") throw new Error(body.detail);
+  throw new Error(NOT_ACCEPTED);
+}

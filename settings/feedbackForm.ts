@@ -1,0 +1,198 @@
+import { keyValueStore, type KeyValueStore } from "../platform";
+import {
+  FEEDBACK_KINDS,
+  feedbackOperationId,
+  sendFeedback,
+  type FeedbackKind,
+  type FeedbackMessage,
+} from "./feedback";
+
+export const FEEDBACK_DRAFT_KEY = "ormelle.feedback.draft.v1";
+
+export const TOO_SHORT = "Напишите хотя бы пару слов — без текста сообщение не отправить.";
+export const NOT_RESTORED = "Не удалось восстановить черновик.";
+export const NOT_SAVED = "Не удалось сохранить черновик. Текст остаётся на экране.";
+export const NOT_SENT = "Не удалось отправить. Черновик сохранён.";
+
+export type FeedbackFormState = {
+  kind: FeedbackKind;
+  message: string;
+  contact: string;
+  /** False until the stored draft has been read; the form is inert until then. */
+  loaded: boolean;
+  busy: boolean;
+  /** The thanks line after a successful sending. */
+  sent: boolean;
+  /** The one error line, shared with the privacy page's mail link. */
+  error: string;
+};
+
+type StoredDraft = {
+  kind: FeedbackKind;
+  message: string;
+  contact: string;
+  operationId?: string;
+  version?: string;
+};
+
+export type FeedbackFormDeps = {
+  store: KeyValueStore;
+  send: (record: FeedbackMessage) => Promise<void>;
+  newOperationId: () => string;
+  version: () => string;
+};
+
+export type FeedbackForm = {
+  state(): FeedbackFormState;
+  subscribe(listener: () => void): () => void;
+  chooseKind(kind: FeedbackKind): void;
+  changeMessage(text: string): void;
+  changeContact(text: string): void;
+  clearDraft(): void;
+  send(): Promise<void>;
+  setError(text: string): void;
+  /** The screen went away: late results are dropped. */
+  close(): void;
+};
+
+const isKind = (value: unknown): value is FeedbackKind =>
+  typeof value === "string" && (FEEDBACK_KINDS as readonly string[]).includes(value);
+
+const failureText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message !== "" ? error.message : fallback;
+
+/**
+ * The feedback form with its stored draft. The draft is read once when the form is made;
+ * every edit is written after the writes before it, whatever became of them; a sending reuses
+ * the identifier of the message it repeats, so the organiser gets it once.
+ */
+export function createFeedbackForm(
+  deps: Partial<FeedbackFormDeps> & Pick<FeedbackFormDeps, "version">,
+): FeedbackForm {
+  const store = deps.store ?? keyValueStore;
+  const send = deps.send ?? sendFeedback;
+  const newOperationId = deps.newOperationId ?? feedbackOperationId;
+
+  let current: FeedbackFormState = {
+    kind: "Ошибка",
+    message: "",
+    contact: "",
+    loaded: false,
+    busy: false,
+    sent: false,
+    error: "",
+  };
+  let pending: FeedbackMessage | null = null;
+  let writes: Promise<unknown> = Promise.resolve();
+  let closed = false;
+  const listeners = new Set<() => void>();
+
+  const publish = (change: Partial<FeedbackFormState>) => {
+    if (closed) return;
+    current = { ...current, ...change };
+    for (const listener of [...listeners]) listener();
+  };
+
+  /** Queues a write behind all earlier ones; the promise fails when this write fails. */
+  const write = (draft: StoredDraft): Promise<void> => {
+    const text = JSON.stringify(draft);
+    const run = writes.then(
+      () => store.setItem(FEEDBACK_DRAFT_KEY, text),
+      () => store.setItem(FEEDBACK_DRAFT_KEY, text),
+    );
+    writes = run.catch(() => undefined);
+    return run;
+  };
+
+  const edit = (change: Partial<Pick<FeedbackFormState, "kind" | "message" | "contact">>) => {
+    if (!current.loaded || current.busy) return;
+    pending = null;
+    publish({ ...change, sent: false });
+    const { kind, message, contact } = current;
+    write({ kind, message, contact }).catch(() => publish({ error: NOT_SAVED }));
+  };
+
+  void (async () => {
+    let change: Partial<FeedbackFormState> = {};
+    try {
+      const text = await store.getItem(FEEDBACK_DRAFT_KEY);
+      if (text !== null) {
+        const value: unknown = JSON.parse(text);
+        if (typeof value !== "object" || value === null || Array.isArray(value)) {
+          throw new Error("not a draft");
+        }
+        const draft = value as Record<string, unknown>;
+        const kind = isKind(draft.kind) ? draft.kind : "Ошибка";
+        const message = typeof draft.message === "string" ? draft.message : "";
+        const contact = typeof draft.contact === "string" ? draft.contact : "";
+        change = { kind, message, contact };
+        if (typeof draft.operationId === "string") {
+          const version = typeof draft.version === "string" ? draft.version : deps.version();
+          pending = { operationId: draft.operationId, kind, message, contact, version };
+        }
+      }
+    } catch {
+      change = { error: NOT_RESTORED };
+    }
+    publish({ ...change, loaded: true });
+  })();
+
+  return {
+    state: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    chooseKind: (kind) => edit({ kind }),
+    changeMessage: (message) => edit({ message }),
+    changeContact: (contact) => edit({ contact }),
+    clearDraft: () => {
+      if (!current.loaded || current.busy) return;
+      publish({ error: "" });
+      edit({ message: "", contact: "" });
+    },
+    async send() {
+      if (!current.loaded || current.busy) return;
+      publish({ error: "" });
+      if (current.message.trim().length < 2) {
+        publish({ error: TOO_SHORT });
+        return;
+      }
+      publish({ busy: true });
+      const record: FeedbackMessage = pending ?? {
+        operationId: newOperationId(),
+        kind: current.kind,
+        message: current.message,
+        contact: current.contact,
+        version: deps.version(),
+      };
+      pending = record;
+      try {
+        try {
+          await write({ ...record });
+        } catch {
+          throw new Error(NOT_SAVED);
+        }
+        await send(record);
+        try {
+          await write({ kind: current.kind, message: "", contact: "" });
+        } catch {
+          throw new Error(NOT_SAVED);
+        }
+        pending = null;
+        publish({ message: "", contact: "", sent: true });
+      } catch (error) {
+        publish({ error: failureText(error, NOT_SENT) });
+      } finally {
+        publish({ busy: false });
+      }
+    },
+    setError: (text) => publish({ error: text }),
+    close() {
+      closed = true;
+      listeners.clear();
+    },
+  };
+}
