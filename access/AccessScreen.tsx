@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useState } from "react";
-import { BackHandler, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
+import { onHardwareBack } from "../platform";
 import { LinkButton } from "./controls";
 import { InvitationScreen } from "./InvitationScreen";
 import { RequestScreen } from "./RequestScreen";
@@ -54,12 +55,12 @@ export function AccessScreen({
     }
     const action = () => leaveNow();
     registerBack(action);
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+    const stopBack = onHardwareBack(() => {
       action();
       return true;
     });
     return () => {
-      subscription.remove();
+      stopBack();
       registerBack(null);
     };
   }, [manual]);

@@ -1,8 +1,9 @@
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
-import { BackHandler, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { onHardwareBack } from "../platform";
 import { Organic } from "../theme";
 import { AccessScreen } from "./AccessScreen";
 import {
@@ -34,12 +35,12 @@ export function Invitation() {
 
   useEffect(() => {
     // The system's own back goes on after the slots are emptied.
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+    const stopBack = onHardwareBack(() => {
       clearInvitation();
       clearAccessReturn();
       return false;
     });
-    return () => subscription.remove();
+    return stopBack;
   }, []);
 
   return (

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import {
-  BackHandler,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -16,7 +15,7 @@ import { OnlineAccessPrompt } from "../access";
 import { useCabinetSchedule } from "../cabinet";
 import { settings } from "../config";
 import { MyClasses, scheduleStoreDeps } from "../mine";
-import { keyValueStore, nextFrame, now } from "../platform";
+import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
 import { dayKey, useSchedule } from "../schedule";
 import { SettingsScreen } from "../settings";
 import { BackButton, Organic } from "../theme";
@@ -95,12 +94,12 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   };
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+    const stopBack = onHardwareBack(() => {
       if (!backClosesDetail(latestRef.current)) return false;
       dispatch({ type: "closeDetail" });
       return true;
     });
-    return () => subscription.remove();
+    return stopBack;
   }, []);
 
   // Targets are applied on the next frame, once the pane shown is laid out; until then a

@@ -21,3 +21,4 @@ export { exposeTestHooks } from "./testHooks";
 export { openedWebAddress } from "./webLink";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
+export { onHardwareBack } from "./hardwareBack";

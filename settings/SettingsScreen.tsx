@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import {
-  BackHandler,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,7 +10,7 @@ import {
 
 import { AccessScreen, hasPendingDeletion, useAccess, useAccessRequest } from "../access";
 import { settings } from "../config";
-import { appVersion, nextFrame } from "../platform";
+import { appVersion, nextFrame, onHardwareBack } from "../platform";
 import { BackButton, Organic } from "../theme";
 import { accessSummary } from "./accessSummary";
 import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
@@ -154,11 +153,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   useEffect(() => {
     if (page === null) return;
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+    const stopBack = onHardwareBack(() => {
       back();
       return true;
     });
-    return () => subscription.remove();
+    return stopBack;
   }, [page, back]);
 
   if (page === null) return null;
