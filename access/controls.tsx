@@ -1,65 +1,12 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { Organic, OrganicRadius } from "../theme";
 
-// The few controls the access screens share: the large rounded accent button, the outlined
-// button, the plain text link, the alert line and the round status icon.
+// The few controls the access screens share beside the theme's buttons: the alert line, the
+// round status icon and the panel.
 
-type ButtonProps = {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  /** Drawn faded; a disabled button that is merely waiting for data is not. */
-  dimmed?: boolean;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-};
-
-export function PrimaryButton({ label, onPress, disabled, dimmed, testID, style }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.primary, dimmed && styles.dimmed, style]}
-    >
-      <Text style={styles.primaryText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function OutlinedButton({ label, onPress, disabled, dimmed, testID }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.outlined, dimmed && styles.dimmed]}
-    >
-      <Text style={styles.outlinedText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function LinkButton({ label, onPress, disabled, dimmed, testID, style }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.link, dimmed && styles.dimmed, style]}
-    >
-      <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
-  );
-}
+export { LinkButton, OutlinedButton, PrimaryButton } from "../theme";
 
 export function AlertLine({ text, testID }: { text: string; testID?: string }) {
   return (
@@ -128,28 +75,6 @@ export const accessText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  primary: {
-    minHeight: 52,
-    borderRadius: OrganicRadius.large,
-    backgroundColor: Organic.accentDark,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: 22,
-  },
-  primaryText: { color: Organic.white, fontSize: 17, fontWeight: "700" },
-  outlined: {
-    minHeight: 52,
-    borderRadius: OrganicRadius.large,
-    borderWidth: 2,
-    borderColor: Organic.accentDark,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: 22,
-  },
-  outlinedText: { color: Organic.accentDark, fontSize: 17, fontWeight: "700" },
-  dimmed: { opacity: 0.5 },
-  link: { minHeight: 44, justifyContent: "center", alignSelf: "flex-start" },
-  linkText: { color: Organic.accentDark, fontSize: 16, fontWeight: "600" },
   alert: {
     fontSize: 15,
     lineHeight: 21,

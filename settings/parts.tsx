@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Organic, OrganicRadius } from "../theme";
+import { LinkButton, Organic, OrganicRadius, PrimaryButton } from "../theme";
 
 // The building blocks of the settings pages: grouped entries, captions, choice rows, buttons.
 
@@ -106,19 +106,11 @@ type ButtonProps = {
   kind?: "primary" | "plain";
 };
 
+/** The theme's accent button or text link; a disabled one is drawn faded. */
 export function Button({ label, onPress, disabled, testID, kind = "primary" }: ButtonProps) {
-  const primary = kind === "primary";
+  const Kind = kind === "primary" ? PrimaryButton : LinkButton;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[primary ? styles.primary : styles.plain, disabled && styles.dimmed]}
-    >
-      <Text style={primary ? styles.primaryText : styles.plainText}>{label}</Text>
-    </Pressable>
+    <Kind label={label} onPress={onPress} disabled={disabled} dimmed={disabled} testID={testID} />
   );
 }
 
@@ -177,15 +169,4 @@ const styles = StyleSheet.create({
   choiceText: { fontSize: 16, color: Organic.text },
   choiceTextSelected: { color: Organic.white, fontWeight: "700" },
   dimmed: { opacity: 0.5 },
-  primary: {
-    minHeight: 52,
-    borderRadius: OrganicRadius.large,
-    backgroundColor: Organic.accentDark,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: 22,
-  },
-  primaryText: { color: Organic.white, fontSize: 17, fontWeight: "700" },
-  plain: { minHeight: 44, justifyContent: "center", alignSelf: "flex-start" },
-  plainText: { color: Organic.accentDark, fontSize: 16, fontWeight: "600" },
 });

@@ -1,2 +1,3 @@
 export { Organic, OrganicFonts, OrganicRadius } from "./tokens";
 export { BackButton, backButtonAccessibilityLabel } from "./BackButton";
+export { LinkButton, OutlinedButton, PrimaryButton, type ButtonProps } from "./buttons";
