@@ -15,7 +15,19 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function PrimaryButton({ label, onPress, disabled, dimmed, testID, style }: ButtonProps) {
+type Kind = "primary" | "outlined" | "link";
+
+const TEXT_STYLE = { primary: "primaryText", outlined: "outlinedText", link: "linkText" } as const;
+
+function ActionButton({
+  kind,
+  label,
+  onPress,
+  disabled,
+  dimmed,
+  testID,
+  style,
+}: ButtonProps & { kind: Kind }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,41 +35,23 @@ export function PrimaryButton({ label, onPress, disabled, dimmed, testID, style 
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.primary, dimmed && styles.dimmed, style]}
+      style={[styles[kind], dimmed && styles.dimmed, style]}
     >
-      <Text style={styles.primaryText}>{label}</Text>
+      <Text style={styles[TEXT_STYLE[kind]]}>{label}</Text>
     </Pressable>
   );
 }
 
-export function OutlinedButton({ label, onPress, disabled, dimmed, testID }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.outlined, dimmed && styles.dimmed]}
-    >
-      <Text style={styles.outlinedText}>{label}</Text>
-    </Pressable>
-  );
+export function PrimaryButton(props: ButtonProps) {
+  return <ActionButton kind="primary" {...props} />;
 }
 
-export function LinkButton({ label, onPress, disabled, dimmed, testID, style }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.link, dimmed && styles.dimmed, style]}
-    >
-      <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
-  );
+export function OutlinedButton(props: ButtonProps) {
+  return <ActionButton kind="outlined" {...props} />;
+}
+
+export function LinkButton(props: ButtonProps) {
+  return <ActionButton kind="link" {...props} />;
 }
 
 const styles = StyleSheet.create({
