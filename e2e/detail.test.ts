@@ -15,18 +15,18 @@ import {
 
 const ROOT = resolve(__dirname, "..");
 const SESSION_KEY = "ormelle.access.session.v1";
-
-// These walks go through the home screen's class cards and its detail pane. Until the home
-// screen hosts the class detail panel they have nothing to press, so they stay switched off;
-// flip this once the detail pane renders ClassDetailPane.
-const HOME_HOSTS_DETAIL_PANEL = false;
-const describeDetail = HOME_HOSTS_DETAIL_PANEL ? describeInBrowser : describe.skip;
+const SCHEDULE_KEY = "brell-wick.schedule.v1";
+const VIEW_KEY = "ormelle.schedule.view.v1";
 
 type Ports = {
   secureStore: { setItem(key: string, value: string): Promise<void> };
-  notifications: { pending(): Promise<{ identifier: string; fireAt?: number }[]> };
+  notifications: { pending(): Promise<{ identifier: string; fireAt: number | null }[]> };
 };
 type TestWindow = Window & { __ormeliPorts: Ports };
+type Occurrence = { id: string; title: string; starts_at: string; ends_at: string };
+
+const schoolDay = (ms: number) =>
+  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);
 
 function organiser(...args: string[]): string {
   return execFileSync(
@@ -42,6 +42,7 @@ async function withAccess(context: BrowserContext, page: Page) {
   const reply = await context.request.post(`${origin()}/api/access/redeem-code`, {
     data: { code },
   });
+  expect(reply.status()).toBe(200);
   const { token } = (await reply.json()) as { token: string };
   await page.waitForFunction(() => "__ormeliPorts" in window);
   await page.evaluate(
@@ -52,13 +53,36 @@ async function withAccess(context: BrowserContext, page: Page) {
   await page.reload();
 }
 
-async function openSchoolClass(page: Page, title: RegExp) {
-  await page.getByText("Школа", { exact: true }).click();
-  await page.getByText(title).first().click();
-  await page.getByTestId("class-detail").waitFor();
+/** The school schedule as the app cached it, once the school source has loaded. */
+async function cachedClasses(page: Page): Promise<Occurrence[]> {
+  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, SCHEDULE_KEY);
+  const cached = await page.evaluate((key) => window.localStorage.getItem(key), SCHEDULE_KEY);
+  return (JSON.parse(cached!) as { occurrences: Occurrence[] }).occurrences;
 }
 
-describeDetail("the class detail panel in Chromium", () => {
+/**
+ * Opens the next class of this title that has not started from the school week, and gives its
+ * record. The template repeats weekly, so one always lies ahead in the two weeks shown.
+ */
+async function openSchoolClass(page: Page, title: string): Promise<Occurrence> {
+  await page.getByTestId("source-school").click();
+  const next = (await cachedClasses(page)).find(
+    (o) => o.title === title && Date.parse(o.starts_at) > Date.now() + 60_000,
+  );
+  expect(next).toBeDefined();
+  await page.getByTestId(`row-${next!.id}`).click();
+  await page.getByTestId("class-detail").waitFor();
+  return next!;
+}
+
+async function classReminders(page: Page) {
+  const pending = await page.evaluate(() =>
+    (window as unknown as TestWindow).__ormeliPorts.notifications.pending(),
+  );
+  return pending.filter((r) => r.identifier.startsWith("brell-class:"));
+}
+
+describeInBrowser("the class detail panel in Chromium", () => {
   let context: BrowserContext;
   beforeEach(async () => {
     context = await newContext();
@@ -71,70 +95,126 @@ describeDetail("the class detail panel in Chromium", () => {
   afterAll(() => closeBrowser());
 
   it("going to one date: the card, My classes and a reminder 30 minutes before", async () => {
+    await context.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key!, value!),
+      [VIEW_KEY, "day"],
+    );
     const page = await openApp(context);
-    await page.getByText("Школа", { exact: true }).click();
-    await page.getByText("+ Пойду").first().click();
+    await page.waitForFunction(() => "__ormeliPorts" in window);
+    await page.getByTestId("source-school").click();
+    // Tomorrow's classes all lie further ahead than the 30-minute lead.
+    await page.getByTestId(`chip-${schoolDay(Date.now() + 86_400_000)}`).click();
+    const button = page.locator('[data-testid^="choose-"]').first();
+    await button.waitFor();
+    const id = (await button.getAttribute("data-testid"))!.slice("choose-".length);
+    expect(await button.textContent()).toBe("+ Пойду");
+    await button.click();
+
     await page.getByTestId("class-detail").waitFor();
-    const title = await page.getByTestId("class-detail-title").textContent();
-    await page.getByText("Только эту дату", { exact: true }).click();
+    const title = (await page.getByTestId("class-detail-title").textContent())!;
+    expect(await page.getByTestId("class-detail-reminders").count()).toBe(0);
+    await page.getByRole("radio", { name: "Только эту дату" }).click();
     await page.getByText("Пойду на эту дату", { exact: true }).click();
     await page.getByTestId("class-detail-reminders").waitFor();
-    const pending = await page.evaluate(() =>
-      (window as unknown as TestWindow).__ormeliPorts.notifications.pending(),
-    );
-    expect(pending).toHaveLength(1);
-    await page.getByText("Расписание", { exact: true }).last().click();
-    await page.getByText("✓ Я иду").first().waitFor();
-    await page.getByText("Мои занятия", { exact: true }).last().click();
-    await page
-      .getByText(title ?? "")
-      .first()
-      .waitFor();
+
+    const occurrence = (await cachedClasses(page)).find((o) => o.id === id)!;
+    await page.waitForFunction(async () => {
+      const pending = await (window as unknown as TestWindow).__ormeliPorts.notifications.pending();
+      return pending.some((r) => r.identifier.startsWith("brell-class:"));
+    });
+    const reminders = (await classReminders(page)).map(({ identifier, fireAt }) => ({
+      identifier,
+      fireAt,
+    }));
+    expect(reminders).toEqual([
+      { identifier: `brell-class:${id}`, fireAt: Date.parse(occurrence.starts_at) - 30 * 60_000 },
+    ]);
+
+    await page.getByRole("button", { name: "Назад: Расписание" }).click();
+    await page.getByTestId(`choose-${id}`).getByText("✓ Я иду").waitFor();
+
+    await page.getByTestId("tab-mine").click();
+    const entry = page.getByTestId(`chosen-${id}`);
+    await entry.waitFor();
+    const listed = (await entry.textContent())!;
+    expect(listed).toMatch(/^Завтра/);
+    expect(listed).toContain(title);
+    expect(listed).toContain("только эта дата");
+    await screenshot(page, "detail-mine");
   });
 
   it("with access: the room, the password copy, and a retry after the rooms fail", async () => {
     const page = await openApp(context);
     await withAccess(context, page);
     setFault("/api/access/zoom", { status: 503 });
-    await openSchoolClass(page, /Нэйгун/);
-    await page.getByTestId("class-detail-room-error").waitFor();
+    await openSchoolClass(page, "Нэйгун онлайн");
+    const error = page.getByTestId("class-detail-room-error");
+    await error.waitFor();
+    expect(await error.textContent()).toBe(
+      "Не удалось загрузить подключение к занятию. Проверьте интернет и повторите попытку.",
+    );
+    expect(await page.getByTestId("zoom-join").count()).toBe(0);
+
     setFault("/api/access/zoom", null);
     await page.getByTestId("class-detail-room-retry").click();
     await page.getByText("Открыть Zoom", { exact: true }).waitFor();
+    expect(await error.count()).toBe(0);
     expect(await page.getByTestId("zoom-password").textContent()).toBe("neigong4");
+
     await page.getByTestId("zoom-password-copy").click();
     await page.getByText("Скопировано", { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("neigong4");
     await screenshot(page, "detail-room");
   });
 
-  it("a room link on a foreign host never shows a join button", async () => {
+  it.each([
+    {
+      kind: "a look-alike host",
+      url: (url: string) => url.replace("zoom.us", "zoom.us.evil.example"),
+    },
+    { kind: "another host", url: (url: string) => url.replace("zoom.us", "evil.example") },
+    { kind: "plain http", url: (url: string) => url.replace("https:", "http:") },
+  ])("a room link on $kind never shows a join button", async ({ url }) => {
     const page = await openApp(context);
     await withAccess(context, page);
+    let served = 0;
     await page.route("**/api/access/zoom", async (route) => {
       const rooms = (await (await route.fetch()).json()) as { url: string }[];
-      await route.fulfill({
-        json: rooms.map((room) => ({
-          ...room,
-          url: room.url.replace("zoom.us", "zoom.us.evil.example"),
-        })),
-      });
+      served += 1;
+      await route.fulfill({ json: rooms.map((room) => ({ ...room, url: url(room.url) })) });
     });
-    await openSchoolClass(page, /Нэйгун/);
-    await page.getByText(/Ссылка на встречу пока не добавлена/).waitFor();
+    await openSchoolClass(page, "Нэйгун онлайн");
+    await page
+      .getByText("Ссылка на встречу пока не добавлена. Проверьте позже или уточните в школе.")
+      .waitFor();
+    expect(served).toBeGreaterThan(0);
     expect(await page.getByTestId("zoom-join").count()).toBe(0);
+    expect(await page.getByTestId("zoom-password").count()).toBe(0);
   });
 
   it("the Google Calendar link carries the title, the times and the place", async () => {
     const page = await openApp(context);
-    await openSchoolClass(page, /Тайцзи \(Парк Яркон\)/);
-    const opened = context.waitForEvent("page");
+    const occurrence = await openSchoolClass(page, "Тайцзи (Парк Яркон)");
+    // The browser build hands the link to the tab itself; the stand-in page keeps the walk
+    // off the network.
+    await context.route("https://calendar.google.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>Google Calendar</title>" }),
+    );
+    const opened = page.waitForRequest(/^https:\/\/calendar\.google\.com\//);
     await page.getByTestId("calendar-export-toggle").click();
+    await page.getByText("Эта дата", { exact: true }).waitFor();
     await page.getByTestId("calendar-export-google").click();
     const link = new URL((await opened).url());
+    expect(link.hostname).toBe("calendar.google.com");
     expect(link.pathname).toBe("/calendar/render");
-    expect(link.searchParams.get("text")).toBe("Тайцзи (Парк Яркон)");
-    expect(link.searchParams.get("dates")).toMatch(/^\d{8}T190000\/\d{8}T203000$/);
-    expect(link.searchParams.get("ctz")).toBe("Asia/Jerusalem");
-    expect(link.searchParams.get("location")).toBe("Парк Яркон");
+    const day = schoolDay(Date.parse(occurrence.starts_at)).replaceAll("-", "");
+    expect([...link.searchParams]).toEqual([
+      ["action", "TEMPLATE"],
+      ["text", "Тайцзи (Парк Яркон)"],
+      ["dates", `${day}T190000/${day}T203000`],
+      ["ctz", "Asia/Jerusalem"],
+      ["details", expect.stringContaining("Копия расписания")],
+      ["location", "Парк Яркон"],
+    ]);
   });
 });
