@@ -195,16 +195,19 @@ describeInBrowser("the class detail panel in Chromium", () => {
   it("the Google Calendar link carries the title, the times and the place", async () => {
     const page = await openApp(context);
     const occurrence = await openSchoolClass(page, "Тайцзи (Парк Яркон)");
-    // The browser build hands the link to the tab itself; the stand-in page keeps the walk
-    // off the network.
+    // The link opens in a tab of its own; a stand-in page keeps the walk off the network.
     await context.route("https://calendar.google.com/**", (route) =>
       route.fulfill({ contentType: "text/html", body: "<title>Google Calendar</title>" }),
     );
-    const opened = page.waitForRequest(/^https:\/\/calendar\.google\.com\//);
     await page.getByTestId("calendar-export-toggle").click();
     await page.getByText("Эта дата", { exact: true }).waitFor();
+    const opened = context.waitForEvent("page");
     await page.getByTestId("calendar-export-google").click();
-    const link = new URL((await opened).url());
+    const tab = await opened;
+    await tab.waitForURL(/^https:\/\/calendar\.google\.com\//);
+    const link = new URL(tab.url());
+    // The app's own tab stays where it was and says what to do in the new one.
+    await page.getByText("Сохрани событие в открывшемся Google Calendar.").waitFor();
     expect(link.hostname).toBe("calendar.google.com");
     expect(link.pathname).toBe("/calendar/render");
     const day = schoolDay(Date.parse(occurrence.starts_at)).replaceAll("-", "");

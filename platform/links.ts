@@ -1,9 +1,11 @@
 import * as Linking from "expo-linking";
 import * as WebBrowser from "expo-web-browser";
 
+import { openOutside } from "./externalOpener";
+
 /** Hands a link to the phone (browser, Zoom, mail, calendar). */
 export function openExternal(url: string): Promise<void> {
-  return Linking.openURL(url).then(() => undefined);
+  return openOutside(url);
 }
 
 /** The app's own page in the phone's settings. */
