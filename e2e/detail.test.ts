@@ -14,12 +14,10 @@ import {
 } from "./browser";
 
 const ROOT = resolve(__dirname, "..");
-const SESSION_KEY = "ormelle.access.session.v1";
 const SCHEDULE_KEY = "brell-wick.schedule.v1";
 const VIEW_KEY = "ormelle.schedule.view.v1";
 
 type Ports = {
-  secureStore: { setItem(key: string, value: string): Promise<void> };
   notifications: { pending(): Promise<{ identifier: string; fireAt: number | null }[]> };
 };
 type TestWindow = Window & { __ormeliPorts: Ports };
@@ -36,21 +34,18 @@ function organiser(...args: string[]): string {
   );
 }
 
-/** A live access session: a fresh invitation code redeemed at the stand-in, kept by the app. */
-async function withAccess(context: BrowserContext, page: Page) {
-  const code = /code: (\S+)/.exec(organiser("invite", "--label", "E2E detail"))![1]!;
-  const reply = await context.request.post(`${origin()}/api/access/redeem-code`, {
-    data: { code },
-  });
-  expect(reply.status()).toBe(200);
-  const { token } = (await reply.json()) as { token: string };
-  await page.waitForFunction(() => "__ormeliPorts" in window);
-  await page.evaluate(
-    ([key, value]) =>
-      (window as unknown as TestWindow).__ormeliPorts.secureStore.setItem(key!, value!),
-    [SESSION_KEY, token],
-  );
-  await page.reload();
+/**
+ * A live access session, made as a student makes it: a fresh invitation link from the
+ * organiser, opened in the app, redeemed on the invite screen; then back to the schedule.
+ */
+async function withAccess(page: Page) {
+  const link = /link: (\S+)/.exec(organiser("invite", "--label", "E2E detail"))![1]!;
+  await page.goto(`${origin()}/invite${link.slice(link.indexOf("#"))}`);
+  await page.getByTestId("invite-pending").waitFor();
+  await page.getByTestId("invitation-enter").click();
+  await page.getByTestId("invitation-dialog-success").waitFor();
+  await page.goto(`${origin()}/`);
+  await page.getByTestId("home-screen").waitFor();
 }
 
 /** The school schedule as the app cached it, once the school source has loaded. */
@@ -145,7 +140,7 @@ describeInBrowser("the class detail panel in Chromium", () => {
 
   it("with access: the room, the password copy, and a retry after the rooms fail", async () => {
     const page = await openApp(context);
-    await withAccess(context, page);
+    await withAccess(page);
     setFault("/api/access/zoom", { status: 503 });
     await openSchoolClass(page, "Нэйгун онлайн");
     const error = page.getByTestId("class-detail-room-error");
@@ -176,7 +171,7 @@ describeInBrowser("the class detail panel in Chromium", () => {
     { kind: "plain http", url: (url: string) => url.replace("https:", "http:") },
   ])("a room link on $kind never shows a join button", async ({ url }) => {
     const page = await openApp(context);
-    await withAccess(context, page);
+    await withAccess(page);
     let served = 0;
     await page.route("**/api/access/zoom", async (route) => {
       const rooms = (await (await route.fetch()).json()) as { url: string }[];
