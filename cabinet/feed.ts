@@ -1,8 +1,7 @@
 import { httpRequest, now as systemNow, readText } from "../platform";
+import { dayKey, schoolInstant } from "../schedule";
 import type { CabinetHttp } from "./client";
 
-const SCHOOL_ZONE = "Asia/Jerusalem";
-const DAY_MS = 86_400_000;
 const WINDOW_MS = 1_209_600_000;
 
 export type CabinetWindow = { from: string; to: string };
@@ -31,47 +30,14 @@ export type CabinetFeedState = {
   error?: CabinetFeedError;
 };
 
-let wallFormat: Intl.DateTimeFormat | undefined;
-
-/** School wall time of an instant, read back as if it were UTC (epoch ms). */
-function schoolWallAsUtc(instant: number): number {
-  wallFormat ??= new Intl.DateTimeFormat("en-GB", {
-    timeZone: SCHOOL_ZONE,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-  });
-  const parts: Record<string, number> = {};
-  for (const part of wallFormat.formatToParts(new Date(instant))) {
-    if (part.type !== "literal") parts[part.type] = Number(part.value);
-  }
-  const wall = new Date(0);
-  wall.setUTCFullYear(parts.year!, parts.month! - 1, parts.day!);
-  wall.setUTCHours(parts.hour!, parts.minute!, parts.second!, 0);
-  return wall.getTime();
-}
-
-/**
- * Minutes by which school time is ahead of UTC at school midnight of the UTC date that starts
- * at `utcMidnight`. Israel moves its clocks at 02:00, so midnight always exists exactly once.
- */
-function midnightOffsetMinutes(utcMidnight: number): number {
-  const guess = schoolWallAsUtc(utcMidnight) - utcMidnight;
-  const instant = utcMidnight - guess;
-  return Math.round((schoolWallAsUtc(instant) - instant) / 60_000);
-}
-
 function two(value: number): string {
   return String(value).padStart(2, "0");
 }
 
-function midnightText(utcMidnight: number): string {
-  const date = new Date(utcMidnight).toISOString().slice(0, 10);
-  const offset = midnightOffsetMinutes(utcMidnight);
+/** School midnight of `date` with the offset the school's clock has then. */
+function midnightText(date: string): string {
+  const offset =
+    (Date.parse(`${date}T00:00:00Z`) - Date.parse(schoolInstant(date, "00:00"))) / 60_000;
   const sign = offset < 0 ? "-" : "+";
   const size = Math.abs(offset);
   return `${date}T00:00:00${sign}${two(Math.floor(size / 60))}:${two(size % 60)}`;
@@ -79,11 +45,10 @@ function midnightText(utcMidnight: number): string {
 
 /** Today in school time up to the same date 14 days later, each end with its own offset. */
 export function cabinetWindow(time: number = systemNow()): CabinetWindow {
-  const today = schoolWallAsUtc(time);
-  const todayMidnight = today - (((today % DAY_MS) + DAY_MS) % DAY_MS);
-  const later = todayMidnight + DAY_MS / 2 + WINDOW_MS;
-  const laterMidnight = later - (((later % DAY_MS) + DAY_MS) % DAY_MS);
-  return { from: midnightText(todayMidnight), to: midnightText(laterMidnight) };
+  const today = dayKey(time);
+  // Stepping from noon UTC keeps a daylight-saving change from moving the date.
+  const later = new Date(Date.parse(`${today}T12:00:00Z`) + WINDOW_MS).toISOString().slice(0, 10);
+  return { from: midnightText(today), to: midnightText(later) };
 }
 
 const WINDOW_END = /^(\d{4})-(\d{2})-(\d{2})T00:00:00([+-])(\d{2}):(\d{2})$/;
