@@ -3,23 +3,10 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Organic, OrganicRadius } from "../theme";
 
-// The few controls the access screens share beside the theme's buttons: the alert line, the
+// The few controls the access screens share beside the theme's buttons and alert line: the
 // round status icon and the panel.
 
-export { LinkButton, OutlinedButton, PrimaryButton } from "../theme";
-
-export function AlertLine({ text, testID }: { text: string; testID?: string }) {
-  return (
-    <Text
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={styles.alert}
-      testID={testID}
-    >
-      {text}
-    </Text>
-  );
-}
+export { AlertLine, LinkButton, OutlinedButton, PrimaryButton } from "../theme";
 
 export type StatusIconKind = "check" | "alert" | "clock" | "lock";
 
@@ -75,16 +62,6 @@ export const accessText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  alert: {
-    fontSize: 15,
-    lineHeight: 21,
-    color: "#8A1F11",
-    backgroundColor: Organic.accentSoft,
-    borderRadius: OrganicRadius.small,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    overflow: "hidden",
-  },
   icon: {
     width: 56,
     height: 56,

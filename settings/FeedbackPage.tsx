@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
-import { Organic, OrganicRadius } from "../theme";
+import { AlertLine, Organic, OrganicRadius } from "../theme";
 import { FEEDBACK_KINDS } from "./feedback";
 import type { FeedbackForm } from "./feedbackForm";
 import { Button, Caption, ChoiceRow, pageText } from "./parts";
@@ -68,11 +68,7 @@ export function FeedbackPage({ form }: { form: FeedbackForm }) {
         disabled={inert}
         testID="feedback-send"
       />
-      {state.error !== "" ? (
-        <Text style={pageText.error} accessibilityRole="alert" testID="feedback-error">
-          {state.error}
-        </Text>
-      ) : null}
+      {state.error !== "" ? <AlertLine text={state.error} testID="feedback-error" /> : null}
       <Button
         label="Очистить черновик"
         kind="plain"

@@ -119,16 +119,6 @@ export const pageText = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: "700", color: Organic.text },
   body: { fontSize: 16, lineHeight: 22, color: Organic.text },
   large: { fontSize: 30, fontWeight: "700", color: Organic.text },
-  error: {
-    fontSize: 15,
-    lineHeight: 21,
-    color: "#8A1F11",
-    backgroundColor: Organic.accentSoft,
-    borderRadius: OrganicRadius.small,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    overflow: "hidden",
-  },
   thanks: { fontSize: 16, fontWeight: "600", color: Organic.sageDark },
 });
 

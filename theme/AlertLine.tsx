@@ -1,0 +1,30 @@
+import { StyleSheet, Text } from "react-native";
+
+import { Organic, OrganicRadius } from "./tokens";
+
+/** A failure line, announced to assistive technology as it appears. */
+export function AlertLine({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={styles.alert}
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  alert: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: "#8A1F11",
+    backgroundColor: Organic.accentSoft,
+    borderRadius: OrganicRadius.small,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    overflow: "hidden",
+  },
+});
