@@ -20,7 +20,17 @@ const SUBSYSTEMS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ["dist/*", ".expo/*", "data/*", "node_modules/*", "expo-env.d.ts"] },
+  {
+    ignores: [
+      "dist/*",
+      ".expo/*",
+      ".cache/*",
+      ".tmp/*",
+      "data/*",
+      "node_modules/*",
+      "expo-env.d.ts",
+    ],
+  },
   {
     rules: {
       // Folders talk only through each other's index.ts: a path that reaches into another

@@ -26,7 +26,7 @@ export function buildWeb(build: WebBuild): Promise<string> {
   if (build.origins?.cabinet) env.EXPO_PUBLIC_CABINET_ORIGIN = build.origins.cabinet;
   const cli = resolve("node_modules/.bin/expo");
   return new Promise((done, fail) => {
-    const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir, "--clear"], {
+    const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir], {
       env,
       stdio: build.quiet ? ["ignore", "pipe", "pipe"] : "inherit",
     });
