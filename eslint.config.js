@@ -16,6 +16,7 @@ const SUBSYSTEMS = [
   "config",
   "modules",
   "servers",
+  "shared",
 ];
 
 module.exports = defineConfig([

@@ -1,4 +1,5 @@
 import { now as systemNow } from "../platform";
+import { isRecord } from "../shared";
 import type { AccountClient } from "./client";
 import {
   ATTEMPT_MS,
@@ -86,17 +87,13 @@ export function storageKeyFor(issuer: string): string {
   return STORAGE_PREFIX + (issuer === settingsIssuers().production ? "production" : "staging");
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function safeInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value);
 }
 
 function validSession(value: unknown): value is StoredSession {
   return (
-    isObject(value) &&
+    isRecord(value) &&
     opaque(value.token) &&
     grantID(value.grant) &&
     safeInteger(value.savedAt) &&
@@ -110,7 +107,7 @@ function validSession(value: unknown): value is StoredSession {
 
 function validPending(value: unknown, issuer: string): value is PendingSignIn {
   return (
-    isObject(value) &&
+    isRecord(value) &&
     value.issuer === issuer &&
     value.redirect === CALLBACK &&
     randomValue(value.state) &&
@@ -129,7 +126,7 @@ function parseStored(text: string, issuer: string): StoredRecord | null {
   } catch {
     return null;
   }
-  if (!isObject(value) || value.version !== 1 || value.issuer !== issuer) return null;
+  if (!isRecord(value) || value.version !== 1 || value.issuer !== issuer) return null;
   if (!("session" in value) || !("pending" in value)) return null;
   if (value.session !== null && !validSession(value.session)) return null;
   if (value.pending !== null && !validPending(value.pending, issuer)) return null;

@@ -1,3 +1,4 @@
+import { isRecord } from "../shared";
 import { sourceUrl } from "./source";
 
 /** One dated class meeting. Further fields pass through untouched. */
@@ -75,10 +76,6 @@ export function parseInstant(value: unknown): number {
   const sign = m[9] === "-" ? -1 : 1;
   const local = utc(year, month - 1, day, hour, minute, second, millis);
   return local - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function fail(message: string): never {

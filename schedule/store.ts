@@ -10,6 +10,7 @@ import {
 // Only types from mine/: it builds on this folder, so its operations come in through
 // `ScheduleStoreDeps` instead of an import, which would close a cycle between the folders.
 import type { Preferences, ReminderLead, Reminders, Subscription } from "../mine";
+import { isRecord } from "../shared";
 import { loadSchedule, telegramSchedule } from "./load";
 import {
   decodeChoices,
@@ -94,10 +95,6 @@ export type ScheduleStore = ScheduleActions & {
 
 export const STARTING_PREFERENCES: Preferences = { choices: {}, enabled: false, lead: 30 };
 const LEADS: readonly number[] = [0, 15, 30, 60];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export function initialScheduleState(deps: ScheduleStoreDeps): ScheduleState {
   return {

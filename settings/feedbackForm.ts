@@ -1,4 +1,5 @@
 import { keyValueStore, type KeyValueStore } from "../platform";
+import { failureText } from "../shared";
 import {
   FEEDBACK_KINDS,
   feedbackOperationId,
@@ -57,9 +58,6 @@ export type FeedbackForm = {
 
 const isKind = (value: unknown): value is FeedbackKind =>
   typeof value === "string" && (FEEDBACK_KINDS as readonly string[]).includes(value);
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== "" ? error.message : fallback;
 
 /**
  * The feedback form with its stored draft. The draft is read once when the form is made;
