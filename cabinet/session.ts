@@ -1,5 +1,5 @@
 import { now as systemNow } from "../platform";
-import { isRecord } from "../shared";
+import { isRecord, serialQueue, valueStore } from "../shared";
 import type { AccountClient } from "./client";
 import {
   ATTEMPT_MS,
@@ -174,16 +174,15 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   const key = storageKeyFor(issuer);
   const empty = (): StoredRecord => ({ version: 1, issuer, session: null, pending: null });
 
-  let snapshot: CabinetSessionState = INITIAL;
+  const view = valueStore<CabinetSessionState>(INITIAL);
   let memory: StoredRecord | null = null;
   let loading: Promise<StoredRecord> | null = null;
   let epoch = 0;
   let signingOut = false;
   let runningBegin: number | null = null;
   let expectedState: string | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
+  const queue = serialQueue();
   let runningRestore: { epoch: number; done: Promise<void> } | null = null;
-  const listeners = new Set<() => void>();
 
   function clock(): number {
     const value = readClock();
@@ -192,8 +191,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   }
 
   function publish(fields: Partial<CabinetSessionState>) {
-    snapshot = { ...snapshot, ...fields };
-    for (const listener of [...listeners]) listener();
+    view.set({ ...view.snapshot(), ...fields });
   }
 
   function isCurrent(captured: number, token?: string): boolean {
@@ -204,7 +202,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   function load(): Promise<StoredRecord> {
     if (memory) return Promise.resolve(memory);
     if (!loading) {
-      const read = queue.then(async () => {
+      const read = queue.run(async () => {
         if (memory) return memory;
         let text: string | null | undefined;
         try {
@@ -223,7 +221,6 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
       read.catch(() => {
         if (loading === read) loading = null;
       });
-      queue = read.catch(() => undefined);
     }
     return loading;
   }
@@ -231,11 +228,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   /** Waits for the queue to drain, then answers the loaded record. */
   async function loaded(): Promise<StoredRecord> {
     await load();
-    let tail: Promise<unknown>;
-    do {
-      tail = queue;
-      await tail;
-    } while (tail !== queue);
+    await queue.drained();
     return memory ?? empty();
   }
 
@@ -244,7 +237,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
     change: (current: StoredRecord) => StoredRecord | "delete",
     condition?: (current: StoredRecord) => boolean,
   ): Promise<boolean> {
-    const run = queue.then(async () => {
+    return queue.run(async () => {
       if (captured !== epoch) return false;
       const current = memory ?? empty();
       if (condition && !condition(current)) return false;
@@ -258,14 +251,12 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
       memory = next === "delete" ? empty() : next;
       return captured === epoch;
     });
-    queue = run.catch(() => undefined);
-    return run;
   }
 
   function rateCheck() {
     const time = clock();
-    if (time < snapshot.retryAt) {
-      throw new CabinetError("rate_limited", Math.ceil((snapshot.retryAt - time) / 1000));
+    if (time < view.snapshot().retryAt) {
+      throw new CabinetError("rate_limited", Math.ceil((view.snapshot().retryAt - time) / 1000));
     }
   }
 
@@ -339,7 +330,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   }
 
   function restore(): Promise<void> {
-    if (signingOut || snapshot.signIn === "exchange") return Promise.resolve();
+    if (signingOut || view.snapshot().signIn === "exchange") return Promise.resolve();
     if (runningRestore && runningRestore.epoch === epoch) return runningRestore.done;
     const captured = epoch;
     let done: Promise<void> | undefined;
@@ -500,7 +491,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
         // The write below replaces an unreadable record.
       }
       const written = await write(mine, withoutAttempt);
-      if (written && snapshot.status === "checking") {
+      if (written && view.snapshot().status === "checking") {
         publish({ status: memory?.session ? "unavailable" : "signed-out" });
       }
     } catch (error) {
@@ -539,7 +530,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   }
 
   function suspend() {
-    if (snapshot.signIn !== "idle") return;
+    if (view.snapshot().signIn !== "idle") return;
     epoch += 1;
     if (memory?.session && !signingOut) publish({ status: "unavailable" });
   }
@@ -551,11 +542,8 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   }
 
   return {
-    getState: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: view.snapshot,
+    subscribe: view.subscribe,
     restore,
     begin,
     receive,
