@@ -2,6 +2,8 @@
 export {
   decodeChoices,
   decodeSchedule,
+  hasEnded,
+  hasStarted,
   isFresh,
   parseInstant,
   INVALID_OCCURRENCE,

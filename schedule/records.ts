@@ -78,6 +78,18 @@ export function parseInstant(value: unknown): number {
   return local - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
 }
 
+// An instant that cannot be read counts as passed: a class of unknown time is never offered.
+
+/** Whether the class has begun at `now` (epoch milliseconds). */
+export function hasStarted(occurrence: Pick<Occurrence, "starts_at">, now: number): boolean {
+  return !(parseInstant(occurrence.starts_at) > now);
+}
+
+/** Whether the class is over at `now` (epoch milliseconds). */
+export function hasEnded(occurrence: Pick<Occurrence, "ends_at">, now: number): boolean {
+  return !(parseInstant(occurrence.ends_at) > now);
+}
+
 function fail(message: string): never {
   throw new Error(message);
 }

@@ -15,7 +15,7 @@ import { loadSchedule, telegramSchedule } from "./load";
 import {
   decodeChoices,
   decodeSchedule,
-  parseInstant,
+  hasStarted,
   type Occurrence,
   type Schedule,
 } from "./records";
@@ -342,8 +342,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
         Object.keys(prefs.choices).length === 0 &&
         Object.keys(prefs.subscriptions ?? {}).length === 0;
       return change((current) => {
-        const upcoming =
-          occurrence.status === "scheduled" && parseInstant(occurrence.starts_at) > clock();
+        const upcoming = occurrence.status === "scheduled" && !hasStarted(occurrence, clock());
         if (!upcoming) return current;
         if (weekly) return model.chooseWeekly(current, occurrence);
         return model.isChosen(occurrence, current)
