@@ -15,9 +15,13 @@ export {
   dayKey,
   daySequence,
   schoolClockTime,
+  schoolDateText,
+  schoolInstantText,
+  schoolWall,
   weekdayNumber,
   SCHOOL_TIME_ZONE,
   type DayKey,
+  type SchoolWall,
 } from "./time";
 export {
   MAX_PAGE_CHARS,
