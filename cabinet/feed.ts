@@ -1,5 +1,5 @@
 import { httpRequest, now as systemNow, readText } from "../platform";
-import { dayKey, schoolInstant } from "../schedule";
+import { dayKey, schoolInstant, type FormatFilter } from "../schedule";
 import { valueStore } from "../shared";
 import type { CabinetHttp } from "./client";
 
@@ -247,8 +247,6 @@ export function createCabinetPilot(
     subscribe: view.subscribe,
   };
 }
-
-export type FormatFilter = "all" | "online" | "in-person";
 
 export function cabinetMatchesFormat(lesson: Lesson, filter: FormatFilter): boolean {
   if (filter === "all" || lesson.format === "both") return true;

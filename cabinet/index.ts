@@ -56,7 +56,6 @@ export {
   type CabinetPilot,
   type CabinetPilotOptions,
   type CabinetWindow,
-  type FormatFilter,
   type Lesson,
   type LessonFormat,
 } from "./feed";
