@@ -1,4 +1,5 @@
 import { overrideSettingsForTest } from "../config";
+import { memoryStore } from "../jest/memoryStore";
 import { startTestStandIns, type RunningStandIns } from "../servers";
 import {
   CALLBACK,
@@ -11,16 +12,12 @@ import {
 } from ".";
 
 function memoryStorage(): AccountStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
+  const memory = memoryStore();
   return {
-    items,
-    get: async (key) => items.get(key) ?? null,
-    set: async (key, text) => {
-      items.set(key, text);
-    },
-    delete: async (key) => {
-      items.delete(key);
-    },
+    items: memory.items,
+    get: memory.getItem,
+    set: memory.setItem,
+    delete: memory.removeItem,
   };
 }
 

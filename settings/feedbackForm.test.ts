@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../platform";
+import { memoryStore } from "../jest/memoryStore";
 import type { FeedbackMessage } from "./feedback";
 import {
   FEEDBACK_DRAFT_KEY,
@@ -12,26 +12,13 @@ import {
 // The feedback form over an in-memory key-value store whose writes can be made to fail, and a
 // sender whose outcome each test sets.
 
-function memoryStore(initial?: unknown) {
-  const items = new Map<string, string>();
-  if (initial !== undefined) {
-    items.set(FEEDBACK_DRAFT_KEY, typeof initial === "string" ? initial : JSON.stringify(initial));
-  }
-  let failing = false;
-  const store: KeyValueStore & { failWrites(on: boolean): void; draft(): unknown } = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      await Promise.resolve();
-      if (failing) throw new Error("disk full");
-      items.set(key, value);
-    },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
-    failWrites: (on) => (failing = on),
-    draft: () => JSON.parse(items.get(FEEDBACK_DRAFT_KEY) ?? "null") as unknown,
-  };
-  return store;
+function draftStore(initial?: unknown) {
+  const text = typeof initial === "string" ? initial : JSON.stringify(initial);
+  const store = memoryStore(initial === undefined ? {} : { [FEEDBACK_DRAFT_KEY]: text });
+  return Object.assign(store, {
+    failWrites: (on: boolean) => void (store.faults.write = on),
+    draft: () => store.stored(FEEDBACK_DRAFT_KEY) ?? null,
+  });
 }
 
 const settle = async () => {
@@ -40,7 +27,7 @@ const settle = async () => {
 
 let ids = 0;
 function setUp(initial?: unknown, send: FeedbackFormDeps["send"] = async () => undefined) {
-  const store = memoryStore(initial);
+  const store = draftStore(initial);
   const sent: FeedbackMessage[] = [];
   const sender = jest.fn(async (record: FeedbackMessage) => {
     sent.push(record);
