@@ -59,4 +59,4 @@ export {
   type Lesson,
   type LessonFormat,
 } from "./feed";
-export { cabinetPilot, resetCabinetPilotForTest, useCabinetSchedule } from "./useCabinetSchedule";
+export { cabinetPilot, useCabinetSchedule } from "./useCabinetSchedule";

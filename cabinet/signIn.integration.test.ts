@@ -1,6 +1,7 @@
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { memoryStore } from "../jest/memoryStore";
-import { startTestStandIns, type RunningStandIns } from "../servers";
+import type { RunningStandIns } from "../servers";
+import { startTestStandIns } from "../servers/testing";
 import {
   CALLBACK,
   createAccountClient,
