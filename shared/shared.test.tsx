@@ -32,6 +32,17 @@ describe("serial queue", () => {
     await queue.idle();
     expect(log).toEqual(["slow started", "failing started", "last started"]);
   });
+
+  it("drains also the tasks added while it waits", async () => {
+    const queue = serialQueue();
+    const log: string[] = [];
+    void queue.run(async () => {
+      log.push("first");
+      void queue.run(async () => void log.push("added meanwhile"));
+    });
+    await queue.drained();
+    expect(log).toEqual(["first", "added meanwhile"]);
+  });
 });
 
 describe("value store", () => {
