@@ -38,6 +38,7 @@ describeInBrowser("the settings sheet in Chromium", () => {
     expect(await page.getByTestId("about-version").textContent()).toMatch(
       /^Версия1\.0\.0 \(\d+\)$/,
     );
+    await screenshot(page, "settings-about");
     expect(await axeFindings(page)).toEqual([]);
     await page.getByTestId("back-button").first().click();
     await page.getByTestId("settings-menu").waitFor();
