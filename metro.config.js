@@ -5,7 +5,7 @@
 // config (with its settings) is inlined into expo-constants, and EXPO_PUBLIC_* reads are
 // inlined into the code, both at transform time.
 const { createHash } = require("node:crypto");
-const { readFileSync } = require("node:fs");
+const { mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync } = require("node:fs");
 const { join } = require("node:path");
 
 const { FileStore } = require("@expo/metro-config/build/binary-file-store");
@@ -23,9 +23,31 @@ function buildSettingsKey(projectRoot, env) {
   return hash.digest("hex").slice(0, 16);
 }
 
+// Each set of settings has its own folder, so that the folders of settings no longer built
+// (a build number moves with every commit) can be dropped whole; the latest few are kept.
+const KEPT_SETTINGS = 4;
+
+function cacheFolderFor(key) {
+  const root = join(__dirname, ".cache", "metro");
+  const folder = join(root, key);
+  mkdirSync(folder, { recursive: true });
+  const now = new Date();
+  utimesSync(folder, now, now);
+  const byUse = readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => join(root, entry.name))
+    .map((path) => ({ path, used: statSync(path).mtimeMs }))
+    .sort((a, b) => b.used - a.used);
+  for (const old of byUse.slice(KEPT_SETTINGS)) {
+    if (old.path !== folder) rmSync(old.path, { recursive: true, force: true });
+  }
+  return folder;
+}
+
+const key = buildSettingsKey(__dirname, process.env);
 const config = getDefaultConfig(__dirname);
 
-config.cacheStores = [new FileStore({ root: join(__dirname, ".cache", "metro") })];
-config.cacheVersion = `${config.cacheVersion ?? ""}:${buildSettingsKey(__dirname, process.env)}`;
+config.cacheStores = [new FileStore({ root: cacheFolderFor(key) })];
+config.cacheVersion = `${config.cacheVersion ?? ""}:${key}`;
 
 module.exports = config;
