@@ -36,9 +36,7 @@ function causeTexts(error: unknown): string {
 
 function kindOf(error: unknown): TransportFailureKind {
   if (error instanceof RequestTimeoutError) return "timeout";
-  return /tls|ssl|secure connection|certificate|cert_/i.test(causeTexts(error))
-    ? "tls"
-    : "network";
+  return /tls|ssl|secure connection|certificate|cert_/i.test(causeTexts(error)) ? "tls" : "network";
 }
 
 function assertSameOrigin(url: string): void {
