@@ -9,6 +9,7 @@ import {
   type Occurrence,
 } from "../schedule";
 import { Organic, OrganicRadius } from "../theme";
+import { AllClassesExport } from "./AllClassesExport";
 import { ActionButton } from "./AttendanceActions";
 import { isChosen, seriesId, subscribed, type Preferences, type Subscription } from "./choices";
 import {
@@ -214,6 +215,7 @@ export function MyClasses(props: MyClassesProps) {
           <Text style={styles.meta}>Показаны ближайшие 14 дней.</Text>
         </>
       )}
+      <AllClassesExport all={all} prefs={prefs} now={now} />
     </View>
   );
 }

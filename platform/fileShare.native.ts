@@ -7,12 +7,15 @@ export type SharedFile = {
   readonly title: string;
 };
 
+/** What became of the file: handed to the share sheet, or saved as a download. */
+export type FileHandOver = "shared" | "downloaded";
+
 /**
  * Writes the file to the app's cache folder and opens the system's share sheet with it, so any
  * calendar app (or mail, or a messenger) can take it. Settles once the sheet is closed. Both
  * libraries load on first use, so starting the app never touches them.
  */
-export async function shareFile(file: SharedFile): Promise<void> {
+export async function shareFile(file: SharedFile): Promise<FileHandOver> {
   const [Sharing, { File, Paths }] = await Promise.all([
     import("expo-sharing"),
     import("expo-file-system"),
@@ -27,4 +30,5 @@ export async function shareFile(file: SharedFile): Promise<void> {
     UTI: file.mimeType === "text/calendar" ? "com.apple.ical.ics" : undefined,
     dialogTitle: file.title,
   });
+  return "shared";
 }

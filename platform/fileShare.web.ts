@@ -1,9 +1,9 @@
-import type { SharedFile } from "./fileShare.native";
+import type { FileHandOver, SharedFile } from "./fileShare.native";
 
-export type { SharedFile } from "./fileShare.native";
+export type { FileHandOver, SharedFile } from "./fileShare.native";
 
 /** The browser build saves the file as a download; the browser's own prompt does the rest. */
-export function shareFile(file: SharedFile): Promise<void> {
+export function shareFile(file: SharedFile): Promise<FileHandOver> {
   if (typeof document === "undefined") {
     return Promise.reject(new Error("Сохранить файл здесь не получится."));
   }
@@ -23,5 +23,5 @@ export function shareFile(file: SharedFile): Promise<void> {
     // grace keeps slower browsers from losing it.
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
-  return Promise.resolve();
+  return Promise.resolve("downloaded");
 }

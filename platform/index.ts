@@ -22,4 +22,4 @@ export { openedWebAddress } from "./webLink";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";
-export { shareFile, type SharedFile } from "./fileShare";
+export { shareFile, type FileHandOver, type SharedFile } from "./fileShare";
