@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { shareFile } from "../platform/fileShare";
+import { shareFile } from "../platform";
 import {
   AllClassesExport,
   EXPORT_ALL_LABEL,
@@ -12,7 +12,7 @@ import { occurrence, prefs, SERIES } from "./fixtures";
 
 // The share sheet and the download are the platform's; here only what the control asks of
 // them and what it says afterwards.
-jest.mock("../platform/fileShare", () => ({ shareFile: jest.fn() }));
+jest.mock("../platform", () => ({ ...jest.requireActual("../platform"), shareFile: jest.fn() }));
 const share = jest.mocked(shareFile);
 
 const NOW = Date.parse("2025-03-04T08:00:00Z");
