@@ -1,4 +1,5 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { request } from "node:https";
 import { join } from "node:path";
 
 import {
@@ -71,4 +72,38 @@ export function setFault(
   if (!running) throw new Error("stand-ins are not running");
   if (fault === null) running.faults.clear(path);
   else running.faults.set(path, fault);
+}
+
+/**
+ * Calls a test control of the running stand-ins over HTTPS ("/__standins/faults",
+ * "/__standins/clock"), with this run's secret; answers the status.
+ */
+export function standInControl(
+  path: "/__standins/faults" | "/__standins/clock",
+  body: unknown,
+  method: "POST" | "DELETE" = "POST",
+): Promise<number> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error("stand-ins are not running");
+  const target = new URL(path, origin());
+  const payload = JSON.stringify(body ?? null);
+  return new Promise((done, fail) => {
+    const call = request(
+      target,
+      {
+        method,
+        ca: readFileSync(join(dataDir, "tls", "cert.pem"), "utf8"),
+        headers: {
+          "content-type": "application/json",
+          "x-standins-secret": process.env.E2E_CONTROLS_SECRET ?? "",
+        },
+      },
+      (reply) => {
+        reply.resume();
+        reply.on("end", () => done(reply.statusCode ?? 0));
+      },
+    );
+    call.on("error", fail);
+    call.end(payload);
+  });
 }

@@ -38,6 +38,7 @@ export async function startTestStandIns(
     dataDir: mkdtempSync(join(tmpdir(), "ormeli-standins-")),
     database: ":memory:",
     port: 0,
+    controls: true,
     ...options,
     standIns: [apiStandIn, schoolStandIn, cabinetStandIn],
   });

@@ -265,6 +265,10 @@ export function accessRoutes(context: StandInContext): Route[] {
           : json(409, { detail: "Заявка уже подтверждена на другом телефоне." });
       }
       if (row.status !== "approved") return statusReply(row);
+      // The phone proposes the token; one that already names a session is another phone's.
+      if (db.prepare("SELECT 1 FROM access_sessions WHERE token_hash = ?").get(hash)) {
+        return json(409, { detail: "Ключ сессии уже занят." });
+      }
       const now = context.now();
       db.transaction(() => {
         db.prepare(
