@@ -1,3 +1,4 @@
+import { createHash, X509Certificate } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import { request } from "node:https";
 import { join } from "node:path";
@@ -17,6 +18,21 @@ export const describeInBrowser = process.env.E2E_SKIP ? describe.skip : describe
 
 let browser: Browser | undefined;
 
+/**
+ * Chromium refuses to fetch a service worker's script over a certificate it does not trust,
+ * whatever the context's `ignoreHTTPSErrors` says; naming the stand-ins' own key lets it trust
+ * exactly that one certificate (all stand-ins of a run share the data folder's certificate).
+ */
+function trustedKeyFlags(): string[] {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) return [];
+  const cert = new X509Certificate(readFileSync(join(dataDir, "tls", "cert.pem")));
+  const spki = cert.publicKey.export({ type: "spki", format: "der" });
+  return [
+    `--ignore-certificate-errors-spki-list=${createHash("sha256").update(spki).digest("base64")}`,
+  ];
+}
+
 export async function launch(): Promise<Browser> {
   const isRoot = process.getuid?.() === 0;
   browser ??= await chromium.launch({
@@ -31,6 +47,7 @@ export async function launch(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...trustedKeyFlags(),
     ],
   });
   return browser;

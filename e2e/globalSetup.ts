@@ -7,7 +7,7 @@ import { buildWeb } from "../scripts/build-web";
 import { startAll, type RunningStandIns } from "../servers";
 import { findChromium, NO_CHROMIUM } from "./chromium";
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once("error", fail);
