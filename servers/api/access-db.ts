@@ -8,7 +8,8 @@ import { randomToken, sha256Hex } from "../core";
 // secrets and deletion operation ids are kept only as their SHA-256; every query is bound.
 
 export const CODE_ALPHABET = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";
-export const INVITATION_DAYS = 14;
+/** As the invite screen tells the student: "Он одноразовый и действует 7 дней." */
+export const INVITATION_DAYS = 7;
 
 export type RequestStatus =
   "pending" | "approved" | "active" | "rejected" | "revoked" | "signed_out";
