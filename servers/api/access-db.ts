@@ -47,14 +47,27 @@ export function ensureAccessSchema(db: Database.Database): void {
     );
     CREATE TABLE IF NOT EXISTS access_redeem_failures (
       client TEXT NOT NULL,
-      at INTEGER NOT NULL
+      at INTEGER NOT NULL,
+      invitation_id INTEGER
     );
+    CREATE INDEX IF NOT EXISTS access_redeem_failures_at ON access_redeem_failures (at);
     CREATE TABLE IF NOT EXISTS access_deletions (
       operation_hash TEXT PRIMARY KEY,
       deleted_rows INTEGER NOT NULL,
       at INTEGER NOT NULL
     );
   `);
+  migrate(db);
+}
+
+/** Brings a database made by an earlier stand-in up to the current tables. */
+function migrate(db: Database.Database): void {
+  const columns = db.prepare("PRAGMA table_info(access_redeem_failures)").all() as {
+    name: string;
+  }[];
+  if (!columns.some((column) => column.name === "invitation_id")) {
+    db.exec("ALTER TABLE access_redeem_failures ADD COLUMN invitation_id INTEGER");
+  }
 }
 
 export type MadeInvitation = {

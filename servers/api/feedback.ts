@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 
-import { json, route, type Route, type StandInContext } from "../core";
+import { json, RateLimit, route, type Route, type StandInContext } from "../core";
 
 // The stand-in's side of feedback: every message is kept once per phone-made identifier, so
 // that a repeat after a lost answer is a success and not a second message to the organiser.
@@ -10,6 +10,10 @@ const KINDS = ["Ошибка", "Идея", "Вопрос"] as const;
 const MESSAGE_MAX = 3000;
 const CONTACT_MAX = 200;
 const VERSION_MAX = 40;
+/** New messages one client may send within the window, and all clients together. */
+export const FEEDBACK_LIMIT = 20;
+const FEEDBACK_OVERALL_LIMIT = 500;
+const FEEDBACK_WINDOW_MS = 10 * 60_000;
 
 export type FeedbackRow = {
   id: number;
@@ -57,6 +61,13 @@ export function feedbackRoutes(context: StandInContext): Route[] {
     `INSERT INTO feedback_messages (operation_id, kind, message, contact, version, created_at)
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (operation_id) DO NOTHING`,
   );
+  const stored = db.prepare("SELECT 1 FROM feedback_messages WHERE operation_id = ?");
+  const limit = new RateLimit({
+    perKey: FEEDBACK_LIMIT,
+    overall: FEEDBACK_OVERALL_LIMIT,
+    windowMs: FEEDBACK_WINDOW_MS,
+    now: context.now,
+  });
   return [
     route("POST", "/api/feedback", (request) => {
       const body = request.json();
@@ -75,6 +86,16 @@ export function feedbackRoutes(context: StandInContext): Route[] {
       }
       if (!isText(contact, CONTACT_MAX) || !isText(version, VERSION_MAX)) {
         return refused("Сообщение не распознано.");
+      }
+      if (!stored.get(operation_id)) {
+        const wait = limit.hit(request.client);
+        if (wait !== null) {
+          return json(
+            429,
+            { detail: "Слишком много сообщений подряд. Черновик сохранён — отправьте позже." },
+            { "retry-after": String(wait) },
+          );
+        }
       }
       insert.run(operation_id, kind, message, contact, version, context.now());
       return json(200, { status: "sent" });

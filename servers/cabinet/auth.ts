@@ -104,6 +104,17 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
     return oauthError(429, "rate_limited", { "retry-after": String(wait) });
   }
 
+  /** The sign-in page is a person's page: its 429 is a page too, with the same wait. */
+  function pageLimited(request: StandInRequest): StandInReply | null {
+    const over = limited(request, "authorize");
+    if (!over) return null;
+    return html(
+      429,
+      page("Слишком много попыток", "<p>Подождите немного и попробуйте войти снова.</p>"),
+      { "retry-after": over.headers?.["retry-after"] ?? "60" },
+    );
+  }
+
   type Authorization = { state: string; challenge: string; iss: string };
 
   /**
@@ -208,12 +219,16 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
 
   return [
     route("GET", "/auth/native/authorize", (request) => {
+      const over = pageLimited(request);
+      if (over) return over;
       const checked = authorization(request.query);
       if ("status" in checked) return checked;
       return html(200, signInPage(request.query));
     }),
 
     route("POST", "/auth/native/authorize", (request) => {
+      const over = pageLimited(request);
+      if (over) return over;
       const form = formOf(request);
       if (!form) return html(400, page("Неверный запрос", "<p>Запрос входа повреждён.</p>"));
       const checked = authorization(form);

@@ -1,5 +1,6 @@
 export { startStandIns, type RunningStandIns, type StartOptions } from "./server";
 export { Faults, type Fault } from "./faults";
+export { RateLimit, type RateLimitOptions } from "./limits";
 export {
   html,
   json,
