@@ -1,7 +1,6 @@
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 
 import {
   decideRequest,
@@ -14,6 +13,7 @@ import {
   type RequestStatus,
 } from "./api/access-db";
 import { ensureFeedbackSchema, listFeedback } from "./api/feedback";
+import { openDatabase } from "./core";
 
 // `npm run organiser -- [--data DIR] COMMAND …`: the organiser's side of the stand-in API
 // server, on the same SQLite file that a running stand-in uses (WAL lets both work at once).
@@ -218,8 +218,7 @@ export function main(argv: string[], output: Output): number {
     output.err(USAGE);
     return 2;
   }
-  mkdirSync(resolve(dataDir), { recursive: true });
-  const db = new Database(join(resolve(dataDir), "standins.sqlite"));
+  const db = openDatabase(resolve(dataDir), "standins.sqlite");
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("busy_timeout = 5000");

@@ -2,10 +2,18 @@ import { randomInt } from "node:crypto";
 
 import type Database from "better-sqlite3";
 
-import { randomToken, sha256Hex } from "../core";
+import { keyedHash, randomToken, sha256Hex } from "../core";
 
-// The stand-in API server's access data. Invitation tokens and codes, session tokens, request
-// secrets and deletion operation ids are kept only as their SHA-256; every query is bound.
+// The stand-in API server's access data. Invitation tokens, session tokens, request secrets
+// and deletion operation ids (256 random bits each) are kept only as their SHA-256. Invitation
+// codes have only 60 bits, which a stolen database would give up to an offline search within
+// their life: they are kept under a keyed hash whose key lives beside the database, not in it.
+// Every query is bound.
+
+/** How an invitation code is stored and looked up. */
+export function codeHash(db: Database.Database, code: string): string {
+  return keyedHash(db, code);
+}
 
 export const CODE_ALPHABET = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";
 /** As the invite screen tells the student: "Он одноразовый и действует 7 дней." */
@@ -98,7 +106,7 @@ export function makeInvitation(
       `INSERT INTO access_invitations (label, token_hash, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(options.label, sha256Hex(token), sha256Hex(code), now, expiresAt);
+    .run(options.label, sha256Hex(token), codeHash(db, code), now, expiresAt);
   return {
     id: Number(result.lastInsertRowid),
     token,

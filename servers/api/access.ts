@@ -12,7 +12,7 @@ import {
   type StandInRequest,
 } from "../core";
 import { zoomRooms } from "../timetable";
-import { CODE_ALPHABET, ensureAccessSchema, type RequestStatus } from "./access-db";
+import { CODE_ALPHABET, codeHash, ensureAccessSchema, type RequestStatus } from "./access-db";
 
 /** Failed redeems one client may make within the window before it gets 429. */
 export const REDEEM_FAILURE_LIMIT = 10;
@@ -139,7 +139,7 @@ export function accessRoutes(context: StandInContext): Route[] {
       .prepare(
         `SELECT id, expires_at, used_at, revoked_at FROM access_invitations WHERE ${column} = ?`,
       )
-      .get(sha256Hex(credential)) as
+      .get(column === "code_hash" ? codeHash(db, credential) : sha256Hex(credential)) as
       | { id: number; expires_at: number; used_at: number | null; revoked_at: number | null }
       | undefined;
     if (!invitation) return fail("invalid");

@@ -15,3 +15,4 @@ export {
   type StandInRequest,
 } from "./http";
 export { randomToken, sha256Hex } from "./hash";
+export { keyedHash, openDatabase } from "./database";

@@ -1,12 +1,12 @@
 import { createHash, timingSafeEqual } from "node:crypto";
-import { mkdirSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 
+import { openDatabase } from "./database";
 import { Faults, isFault } from "./faults";
 import { randomToken } from "./hash";
 import {
@@ -285,10 +285,8 @@ function listen(server: Server, port: number): Promise<number> {
 /** Starts the stand-ins: one shared HTTPS origin on 127.0.0.1, plus any mounted apart. */
 export async function startStandIns(options: StartOptions): Promise<RunningStandIns> {
   const dataDir = resolve(options.dataDir ?? "data");
-  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(dataDir, options.database ?? "standins.sqlite");
   const certificate = await localCertificate(dataDir);
-  const database = options.database ?? "standins.sqlite";
-  const db = new Database(database === ":memory:" ? ":memory:" : join(dataDir, database));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
 
