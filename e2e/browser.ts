@@ -103,7 +103,7 @@ export function standInControl(
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error("stand-ins are not running");
   const target = new URL(path, origin());
-  const payload = JSON.stringify(body ?? null);
+  const payload = method === "DELETE" ? "" : JSON.stringify(body ?? null);
   return new Promise((done, fail) => {
     const call = request(
       target,
@@ -112,6 +112,7 @@ export function standInControl(
         ca: readFileSync(join(dataDir, "tls", "cert.pem"), "utf8"),
         headers: {
           "content-type": "application/json",
+          "content-length": String(Buffer.byteLength(payload)),
           "x-standins-secret": process.env.E2E_CONTROLS_SECRET ?? "",
         },
       },

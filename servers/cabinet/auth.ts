@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 
 import {
-  html,
+  html as htmlReply,
   json,
   randomToken,
   redirect,
@@ -87,6 +87,19 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
   schema(context);
   const { db } = context;
   const redirectUri = options.callbackScheme + DEMO_REDIRECT_PATH;
+  // The sign-in pages bring no script or style of their own, are never framed (a framed
+  // "Войти" button could be clicked through a decoy), and post only to this server, which
+  // answers with a redirect to the app's callback scheme.
+  const pageHeaders = {
+    "content-security-policy": [
+      "default-src 'none'",
+      `form-action 'self' ${options.callbackScheme}:`,
+      "frame-ancestors 'none'",
+      "base-uri 'none'",
+    ].join("; "),
+  };
+  const html = (status: number, text: string, headers: Record<string, string> = {}) =>
+    htmlReply(status, text, { ...pageHeaders, ...headers });
   const hits = new Map<string, { start: number; count: number }>();
 
   /** A fixed window per client and endpoint; answers the wait in seconds when over the limit. */

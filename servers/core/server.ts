@@ -19,6 +19,7 @@ import {
   type StandInReply,
   type StandInRequest,
 } from "./http";
+import { appPageHeaders } from "./policy";
 import { serveStatic } from "./static";
 import { localCertificate, type Certificate } from "./tls";
 
@@ -38,6 +39,8 @@ export type StartOptions = {
    * answering only requests that carry this run's secret. Only tests ask for them.
    */
   controls?: boolean;
+  /** The wiki page's script nonce of the served build, which the app's pages must allow. */
+  wikiScriptNonce?: string;
   standIns: readonly StandIn[];
 };
 
@@ -171,14 +174,19 @@ const CORS = {
   "access-control-expose-headers": "retry-after",
 };
 
+// No reply of the stand-ins is to be read as another type than it says.
+const NOSNIFF = { "x-content-type-options": "nosniff" };
+
 function send(response: ServerResponse, reply: StandInReply) {
-  response.writeHead(reply.status, { ...CORS, ...reply.headers });
+  response.writeHead(reply.status, { ...CORS, ...NOSNIFF, ...reply.headers });
   response.end(reply.body ?? "");
 }
 
 type Mount = { routes: Route[]; app: boolean; admin: boolean };
 
 type Shared = {
+  /** The headers of the app's pages, once the origins are known. */
+  appPageHeaders: () => Record<string, string>;
   faults: Faults;
   appDir: string | undefined;
   clock: { offsetMs: number };
@@ -249,7 +257,7 @@ function handlerFor(mount: Mount, shared: Shared) {
       }
       const controlled = mount.admin ? control(url.pathname, method, incoming, body, shared) : null;
       if (controlled) {
-        response.writeHead(controlled.status, controlled.headers);
+        response.writeHead(controlled.status, { ...NOSNIFF, ...controlled.headers });
         return response.end(controlled.body ?? "");
       }
 
@@ -267,6 +275,9 @@ function handlerFor(mount: Mount, shared: Shared) {
       }
       const page =
         mount.app && appDir && method === "GET" ? serveStatic(appDir, url.pathname) : null;
+      if (page && String(page.headers?.["content-type"]).startsWith("text/html")) {
+        page.headers = { ...page.headers, ...shared.appPageHeaders() };
+      }
       send(response, page ?? json(404, { detail: "not found" }));
     } catch {
       if (!response.headersSent) send(response, json(500, { detail: "stand-in failed" }));
@@ -313,7 +324,13 @@ export async function startStandIns(options: StartOptions): Promise<RunningStand
   const serve = async (mount: Mount, port: number) => {
     const server = createServer(
       certificate,
-      handlerFor(mount, { faults, appDir: options.appDir, clock, controls }),
+      handlerFor(mount, {
+        appPageHeaders: () => appPageHeaders(origins, options.wikiScriptNonce),
+        faults,
+        appDir: options.appDir,
+        clock,
+        controls,
+      }),
     );
     servers.push(server);
     return `https://${HOST}:${await listen(server, port)}`;
