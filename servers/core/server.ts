@@ -103,6 +103,7 @@ function refuseOversized(incoming: IncomingMessage, response: ServerResponse) {
   socket.once("close", () => clearTimeout(stop));
   response.writeHead(413, {
     ...CORS,
+    ...NOSNIFF,
     "content-type": "application/json",
     connection: "close",
   });
