@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { startTestStandIns, type RunningStandIns } from ".";
+import type { RunningStandIns } from ".";
+import { startTestStandIns } from "./testing";
 import { s256 } from "./cabinet";
 
 // Headers of what a browser shows: the app's pages and the cabinet's sign-in page must not be

@@ -16,5 +16,4 @@ export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<
 }
 
 export type { RunningStandIns } from "./core";
-export { trustStandIns, startTestStandIns } from "./testing";
 export { SERVER_PATH_PREFIXES } from "./paths";

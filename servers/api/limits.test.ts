@@ -1,6 +1,7 @@
 import { request as httpsRequest } from "node:https";
 
-import { startTestStandIns, type RunningStandIns } from "..";
+import type { RunningStandIns } from "..";
+import { startTestStandIns } from "../testing";
 import { RATE_LIMIT } from "../cabinet";
 import { makeInvitation } from "./access-db";
 import {

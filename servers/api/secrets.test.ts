@@ -3,7 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { startTestStandIns, type RunningStandIns } from "..";
+import type { RunningStandIns } from "..";
+import { startTestStandIns } from "../testing";
 import { main } from "../organiser";
 
 // What a stolen database file gives away: invitation codes are kept under a keyed hash whose

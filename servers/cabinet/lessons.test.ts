@@ -1,7 +1,8 @@
 import { cabinetLessonsURL, cabinetWindow, decodePublicLessons } from "../../cabinet";
-import { overrideSettingsForTest } from "../../config";
+import { overrideSettingsForTest } from "../../config/testing";
 import { classInfo, loadSchedule } from "../../schedule";
-import { startTestStandIns, type RunningStandIns } from "..";
+import type { RunningStandIns } from "..";
+import { startTestStandIns } from "../testing";
 
 // The cabinet's lesson feed and the school's timetable tell one story: the app shows the same
 // class under the same name, at the same times and with the same cancellations in both.

@@ -3,7 +3,8 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { startAll, startTestStandIns, type RunningStandIns } from "..";
+import { startAll, type RunningStandIns } from "..";
+import { startTestStandIns } from "../testing";
 import { Faults, MAX_FAULTS } from "./faults";
 
 // How the shared HTTPS server treats what a careless or hostile client sends: the test
