@@ -172,6 +172,37 @@ describe("the file of all my classes, read back by another parser", () => {
   });
 });
 
+describe("myClassesCalendar", () => {
+  // The nights when clocks in the US (14 March 2027) and in Europe (28 March) skip an hour, and
+  // the US hour that repeats (7 November): a class at such a time in Israel must not move with
+  // the phone's own zone.
+  it.each([
+    ["2027-03-14T02:30:00", "2027-03-21T02:30:00"],
+    ["2027-03-21T02:30:00", "2027-03-28T02:30:00"],
+    ["2027-11-07T01:30:00", "2027-11-14T01:30:00"],
+  ])("writes the wall time %s (and %s skipped) as it is, the stamp in UTC", (start, skipped) => {
+    const text = myClassesCalendar(
+      [
+        {
+          uid: "u",
+          title: "Медитация",
+          location: "Онлайн",
+          page: "https://school.example/meditation",
+          start,
+          end: `${start.slice(0, 11)}04:00:00`,
+          weekly: true,
+          skipped: [skipped],
+        },
+      ],
+      NOW,
+    );
+    const compact = (wall: string) => wall.replace(/[-:]/g, "");
+    expect(text).toContain(`\r\nDTSTART;TZID=Asia/Jerusalem:${compact(start)}\r\n`);
+    expect(text).toContain(`\r\nEXDATE;TZID=Asia/Jerusalem:${compact(skipped)}\r\n`);
+    expect(text).toContain("\r\nDTSTAMP:20270310T080000Z\r\n");
+  });
+});
+
 describe("exportedClasses", () => {
   const later = (o: Occurrence, days: number): Occurrence => {
     const shift = (t: string) => new Date(Date.parse(t) + days * 86_400_000).toISOString();

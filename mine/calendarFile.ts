@@ -1,3 +1,4 @@
+import { TZDate } from "@date-fns/tz";
 import ical, { ICalEventRepeatingFreq } from "ical-generator";
 import { tzlib_get_ical_block } from "timezones-ical-library";
 
@@ -16,7 +17,7 @@ import { isChosen, seriesId, subscribed, type Preferences } from "./choices";
 export const CALENDAR_FILE_NAME = "ormeli-moi-zanyatiya.ics";
 export const CALENDAR_FILE_TYPE = "text/calendar";
 export const CALENDAR_NAME = "Ормели · мои занятия";
-const PRODUCT_ID = "-//Ormeli//Moi zanyatiya//RU";
+const PRODUCT_ID = { company: "Ormeli", product: "Moi zanyatiya", language: "RU" };
 
 // A series with no meeting left in the schedule still has its start; its length is a guess.
 const FALLBACK_DURATION_MS = 60 * 60 * 1000;
@@ -124,20 +125,34 @@ export function schoolZoneDefinition(): string {
   return text.replace(LAST_FRIDAY_OF_MARCH, FRIDAY_FROM_23_MARCH);
 }
 
+// The writer formats a zoned time from the date's own calendar fields; a TZDate gives them in
+// Israel time, where a plain Date would give the phone's (and shift a class whose time the
+// phone's zone skips). DTSTAMP must be UTC: the calendar itself is given no zone of its own,
+// only the generator that writes the definition of every zone its events name.
+function schoolTime(wall: string): TZDate {
+  const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = (
+    wall.match(/\d+/g) ?? []
+  ).map(Number);
+  return new TZDate(year, month - 1, day, hour, minute, second, SCHOOL_TIME_ZONE);
+}
+
 /** The iCalendar file (RFC 5545) of every chosen class. */
 export function myClassesCalendar(classes: readonly ExportedClass[], now: number): string {
   const calendar = ical({
     name: CALENDAR_NAME,
     prodId: PRODUCT_ID,
-    timezone: { name: SCHOOL_TIME_ZONE, generator: () => schoolZoneDefinition() },
+    timezone: {
+      name: null,
+      generator: (zone) => (zone === SCHOOL_TIME_ZONE ? schoolZoneDefinition() : null),
+    },
   });
   const stamp = new Date(now);
   for (const entry of classes) {
     calendar.createEvent({
       id: entry.uid,
       stamp,
-      start: entry.start,
-      end: entry.end,
+      start: schoolTime(entry.start),
+      end: schoolTime(entry.end),
       timezone: SCHOOL_TIME_ZONE,
       summary: entry.title,
       location: entry.location,
@@ -146,7 +161,7 @@ export function myClassesCalendar(classes: readonly ExportedClass[], now: number
       repeating: entry.weekly
         ? {
             freq: ICalEventRepeatingFreq.WEEKLY,
-            ...(entry.skipped.length > 0 ? { exclude: [...entry.skipped] } : {}),
+            ...(entry.skipped.length > 0 ? { exclude: entry.skipped.map(schoolTime) } : {}),
           }
         : null,
     });
