@@ -1,3 +1,6 @@
+import { File, Paths } from "expo-file-system";
+import * as Sharing from "expo-sharing";
+
 /** A file made by the app, handed to the student: the share sheet on a phone, a download in a browser. */
 export type SharedFile = {
   readonly name: string;
@@ -12,14 +15,9 @@ export type FileHandOver = "shared" | "downloaded";
 
 /**
  * Writes the file to the app's cache folder and opens the system's share sheet with it, so any
- * calendar app (or mail, or a messenger) can take it. Settles once the sheet is closed. Both
- * libraries load on first use, so starting the app never touches them.
+ * calendar app (or mail, or a messenger) can take it. Settles once the sheet is closed.
  */
 export async function shareFile(file: SharedFile): Promise<FileHandOver> {
-  const [Sharing, { File, Paths }] = await Promise.all([
-    import("expo-sharing"),
-    import("expo-file-system"),
-  ]);
   if (!(await Sharing.isAvailableAsync()))
     throw new Error("На этом телефоне нечем поделиться файлом.");
   const target = new File(Paths.cache, file.name);
