@@ -49,6 +49,7 @@ describeInBrowser("all of My classes into the calendar, in Chromium", () => {
     expect(await page.getByTestId("calendar-all-status").textContent()).toMatch(
       /^Пока нечего добавить в календарь/,
     );
+    await screenshot(page, "calendar-all-nothing");
   });
 
   it("a weekly class with one week skipped and a single date, in one downloaded file", async () => {
