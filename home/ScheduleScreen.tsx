@@ -18,7 +18,7 @@ import { MyClasses, scheduleStoreDeps } from "../mine";
 import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
 import { dayKey, useSchedule } from "../schedule";
 import { SettingsScreen } from "../settings";
-import { BackButton, Organic } from "../theme";
+import { BackButton, Icon, Organic } from "../theme";
 import { accessReturnSlot, onInvitationArrived } from "./accessSeam";
 import {
   backClosesDetail,
@@ -35,7 +35,6 @@ import {
 import { pageStack } from "./pageStack";
 import { ScheduleTab, TextButton } from "./ScheduleTab";
 import { ClassDetailPane, RemindersPanel } from "./detail";
-import { Icon } from "./Icon";
 import { StatusBlock } from "./StatusBlock";
 import { TabBar } from "./TabBar";
 import { leftoverChoices } from "./views";

@@ -11,7 +11,7 @@ import {
 import type { CabinetFeedState } from "../cabinet";
 import type { Preferences } from "../mine";
 import type { DayKey, FormatFilter, Schedule } from "../schedule";
-import { Organic, OrganicRadius } from "../theme";
+import { Icon, Organic, OrganicRadius, selectedButton } from "../theme";
 import {
   chipNumber,
   chipWeekday,
@@ -21,8 +21,6 @@ import {
   weekdayName,
 } from "./dates";
 import type { FrameState, ScheduleViewName, Source } from "./frame";
-import { selectedButton } from "./a11y";
-import { Icon } from "./Icon";
 import { ClassCard, ClassRow, LessonRow } from "./rows";
 import { activeDay, lessonsOn, occurrencesOn, scheduleDays } from "./views";
 

@@ -1,11 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Organic } from "../theme";
+import { Icon, MUTED, Organic, selectedButton } from "../theme";
 import { TAB_NAMES, type Tab } from "./frame";
-import { selectedButton } from "./a11y";
-import { Icon } from "./Icon";
-import { MUTED } from "./icons";
 
 const TABS: Tab[] = ["schedule", "mine", "wiki"];
 

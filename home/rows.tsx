@@ -3,10 +3,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-na
 import { cabinetPresentation, type Lesson } from "../cabinet";
 import { isChosen, type Preferences } from "../mine";
 import { classInfo, dayKey, type Occurrence } from "../schedule";
-import { Organic, OrganicRadius } from "../theme";
+import { checkedButton, Icon, Organic, OrganicRadius, selectedButton } from "../theme";
 import { clockTime, fullDate } from "./dates";
-import { checkedButton, selectedButton } from "./a11y";
-import { Icon } from "./Icon";
 import { cardModel, rowLabel, rowStatus } from "./views";
 
 type StoreFlags = { ready: boolean; busy: boolean };

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from "
 import { openExactAlarmSettings, testReminder, type ReminderLead } from "../../mine";
 import { openAppSettings } from "../../platform";
 import type { ScheduleView } from "../../schedule";
-import { Organic, OrganicRadius } from "../../theme";
-import { Icon } from "../Icon";
+import { Icon, Organic, OrganicRadius } from "../../theme";
 
 export const EXACT_SETTINGS_FAILED =
   "Не удалось открыть настройки точных напоминаний. Попробуй ещё раз.";
