@@ -19,6 +19,8 @@ export type ButtonProps = {
   accessibilityLabel?: string;
   /** A symbol after the label, e.g. "external" for a page that opens outside the app. */
   icon?: IconName;
+  /** For a button that shows or hides more: its state, announced. */
+  expanded?: boolean;
   /** 44 points high instead of 52, for buttons that sit in a line of text. */
   small?: boolean;
   testID?: string;
@@ -38,6 +40,7 @@ function ActionButton({
   role = "button",
   accessibilityLabel,
   icon,
+  expanded,
   small,
   testID,
   style,
@@ -47,7 +50,7 @@ function ActionButton({
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, expanded }}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

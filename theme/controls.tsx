@@ -194,6 +194,8 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
   const web = Platform.OS === "web" ? { activeThumbColor: Organic.white } : {};
   return (
     <Switch
+      accessible
+      accessibilityRole="switch"
       {...props}
       {...web}
       trackColor={{ false: Organic.neutral300, true: Organic.sage }}

@@ -18,6 +18,8 @@ export const Type = StyleSheet.create({
   caption: { fontSize: 14, lineHeight: 19, color: MUTED },
   /** Labels of buttons, chips and choices. */
   label: { fontSize: 16, lineHeight: 21, fontWeight: "600", color: Organic.accentDark },
+  /** The smallest text: tab names under their symbols, weekdays of day chips. */
+  small: { fontSize: 12, lineHeight: 16, fontWeight: "600", color: MUTED },
   /** Small section labels over groups ("КОГДА НАПОМНИТЬ"); their texts are written in capitals. */
   section: {
     fontSize: 13,
