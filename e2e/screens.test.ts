@@ -52,6 +52,14 @@ describeInBrowser("every screen at phone width", () => {
   afterAll(() => closeBrowser());
 
   it("the schedule tab in its three views and both sources", async () => {
+    // Icons come from the font bundled with the app; nothing is fetched from elsewhere.
+    const outside: string[] = [];
+    const fonts: string[] = [];
+    context.on("request", (request) => {
+      const url = request.url();
+      if (!url.startsWith(origin()) && !/^(data|blob):/.test(url)) outside.push(url);
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(url)) fonts.push(url);
+    });
     const page = await withView("week");
     await page.getByTestId("week-view").waitFor();
     await page.locator('[data-testid^="lesson-"]').first().waitFor();
@@ -71,6 +79,8 @@ describeInBrowser("every screen at phone width", () => {
     await calendar.locator('[data-testid^="lesson-"]').first().waitFor();
     await shoot(calendar, "home-calendar-cabinet");
     expect(findings).toEqual({});
+    expect(outside).toEqual([]);
+    expect(fonts.some((url) => url.includes("MaterialIcons"))).toBe(true);
   });
 
   it("a class before and after a choice, My classes and the reminders page", async () => {

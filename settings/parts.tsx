@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: OrganicRadius.medium,
     overflow: "hidden",
   },
-  caption: { ...Type.caption, color: Organic.sageDark, fontWeight: "600", marginTop: 6 },
+  caption: { ...Type.caption, color: Organic.sageDark, marginTop: 6 },
   entry: {
     minHeight: 52,
     flexDirection: "row",

@@ -190,14 +190,17 @@ type ToggleSwitchProps = Omit<SwitchProps, "trackColor" | "thumbColor" | "ios_ba
 
 /** The switch in the theme's colours: `neutral300` off, `sage` on, a light thumb. */
 export function ToggleSwitch(props: ToggleSwitchProps) {
-  // react-native-web draws the thumb of an "on" switch in its own teal unless told otherwise.
-  const web = Platform.OS === "web" ? { activeThumbColor: Organic.white } : {};
+  // react-native-web draws the thumb of an "on" switch in its own teal unless told otherwise,
+  // and its switch is a checkbox with the role already. On phones the role is said outright,
+  // so that the switch is one element for assistive technology.
+  const platform =
+    Platform.OS === "web"
+      ? { activeThumbColor: Organic.white }
+      : { accessible: true, accessibilityRole: "switch" as const };
   return (
     <Switch
-      accessible
-      accessibilityRole="switch"
+      {...platform}
       {...props}
-      {...web}
       trackColor={{ false: Organic.neutral300, true: Organic.sage }}
       thumbColor={Organic.white}
       ios_backgroundColor={Organic.neutral300}
@@ -261,14 +264,15 @@ const styles = StyleSheet.create({
   trackStacked: { flexDirection: "column" },
   segment: {
     minHeight: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: OrganicRadius.small + 4,
     borderWidth: 1,
     borderColor: "transparent",
   },
-  segmentBeside: { flex: 1 },
+  // Beside each other the options share the width, each at least as wide as its label.
+  segmentBeside: { flexGrow: 1, flexBasis: "auto" },
   segmentText: { ...Type.body, fontSize: 15, textAlign: "center" },
   field: {
     ...Type.body,

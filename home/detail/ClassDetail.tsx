@@ -98,6 +98,7 @@ export function ClassDetail(props: ClassDetailProps) {
   const AttendanceActions = props.AttendanceActions ?? StoreAttendanceActions;
   const chosen = isChosen(event, store.prefs);
   const meetingShown = zoom.room !== null && open;
+  const promptShown = info.online && open && !active;
 
   const openAccess = () => props.onOpenAccess(`Вернуться к занятию «${info.title}»`);
   const openSchoolPage = () => {
@@ -129,7 +130,7 @@ export function ClassDetail(props: ClassDetailProps) {
         </View>
       ) : null}
 
-      {info.online && open && !active ? (
+      {promptShown ? (
         props.renderAccessPrompt ? (
           props.renderAccessPrompt(openAccess)
         ) : (
@@ -184,8 +185,8 @@ export function ClassDetail(props: ClassDetailProps) {
           event={event}
           weekly={subscribed(event, store.prefs)}
           // Once the class is chosen, putting it in the calendar is what is left to do, unless
-          // the meeting's own join button is there.
-          prominent={chosen && !meetingShown}
+          // the meeting's join button or the access prompt holds the panel's one primary action.
+          prominent={chosen && !meetingShown && !promptShown}
         />
       ) : null}
       <LinkButton
