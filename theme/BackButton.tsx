@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from "react-native";
 
 import { Icon } from "./Icon";
 import { Organic } from "./tokens";
+import { Type } from "./typography";
 
 type Props = {
   label?: string;
@@ -41,5 +42,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 17, lineHeight: 22, color: Organic.accentDark, marginLeft: 6 },
+  // 17 points, as the back button has always been: the heading preset in the link colour.
+  label: { ...Type.heading, fontWeight: "400", color: Organic.accentDark, marginLeft: 6 },
 });

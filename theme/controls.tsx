@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     borderColor: Organic.neutral300,
     backgroundColor: Organic.neutral100,
   },
-  chipText: { ...Type.body, fontSize: 15 },
+  chipText: Type.body,
   track: {
     flexDirection: "row",
     gap: 4,
@@ -273,10 +273,9 @@ const styles = StyleSheet.create({
   },
   // Beside each other the options share the width, each at least as wide as its label.
   segmentBeside: { flexGrow: 1, flexBasis: "auto" },
-  segmentText: { ...Type.body, fontSize: 15, textAlign: "center" },
+  segmentText: { ...Type.body, textAlign: "center" },
   field: {
     ...Type.body,
-    fontSize: 17,
     minHeight: 48,
     borderRadius: OrganicRadius.small,
     borderWidth: 1,
