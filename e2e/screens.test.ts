@@ -64,6 +64,14 @@ describeInBrowser("every screen at phone width", () => {
     await page.getByTestId("week-view").waitFor();
     await page.locator('[data-testid^="lesson-"]').first().waitFor();
     await shoot(page, "home-week-cabinet");
+    // The feed's cancelled lesson, scrolled to: it is drawn muted, and the root bar has a bar.
+    const cancelled = page.locator('[data-testid^="lesson-"][aria-label$=", Отменено"]');
+    if ((await cancelled.count()) === 0) {
+      await page.getByRole("button", { name: "Следующая неделя" }).click();
+    }
+    await cancelled.first().scrollIntoViewIfNeeded();
+    await shoot(page, "home-week-cancelled");
+    await page.getByTestId("list-pane").evaluate((pane) => pane.scrollTo({ top: 0 }));
     await page.getByTestId("source-school").click();
     await page.locator('[data-testid^="row-"]').first().waitFor();
     await shoot(page, "home-week-school");
