@@ -130,6 +130,8 @@ const styles = StyleSheet.create({
     gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Organic.divider,
+    // The group clips the last entry's separator, so only lines between entries show.
+    marginBottom: -StyleSheet.hairlineWidth,
   },
   pressed: { opacity: 0.65 },
   entryText: { flex: 1, gap: 2 },
