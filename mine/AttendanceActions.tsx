@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { dayKey, parseInstant, type Occurrence } from "../schedule";
+import { dayKey, hasStarted, type Occurrence } from "../schedule";
 import { LinkButton, OutlinedButton, PrimaryButton, SegmentedChoice, Type } from "../theme";
 import { isChosen, subscribed, type Preferences } from "./choices";
 import { dayMonth } from "./dateTexts";
@@ -26,7 +26,7 @@ export function AttendanceActions(props: AttendanceActionsProps) {
   const chosen = isChosen(event, prefs);
   const series = subscribed(event, prefs);
   const cancelled = event.status === "cancelled";
-  const closed = cancelled || parseInstant(event.starts_at) <= now;
+  const closed = cancelled || hasStarted(event, now);
 
   const expander = (
     <OutlinedButton
