@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { shareFile } from "../platform";
 import type { Occurrence } from "../schedule";
-import { AlertLine, Organic, OutlinedButton } from "../theme";
+import { AlertLine, OutlinedButton, Type } from "../theme";
 import {
   exportedClasses,
   myClassesCalendar,
@@ -84,9 +84,10 @@ export function AllClassesExport({ all, prefs, now }: AllClassesExportProps) {
         onPress={() => void exportAll()}
         disabled={busy}
         dimmed={busy}
+        icon="calendar"
         testID="calendar-all-button"
       />
-      <Text style={styles.caption}>
+      <Text style={Type.caption}>
         Одним файлом для любого календаря: регулярные занятия повторяются каждую неделю, без
         пропущенных дат, время израильское. Повторный импорт обычно обновляет события, а не создаёт
         копии.
@@ -95,7 +96,7 @@ export function AllClassesExport({ all, prefs, now }: AllClassesExportProps) {
         (status.failed ? (
           <AlertLine text={status.text} testID="calendar-all-status" />
         ) : (
-          <Text style={styles.status} accessibilityLiveRegion="polite" testID="calendar-all-status">
+          <Text style={Type.body} accessibilityLiveRegion="polite" testID="calendar-all-status">
             {status.text}
           </Text>
         ))}
@@ -105,6 +106,4 @@ export function AllClassesExport({ all, prefs, now }: AllClassesExportProps) {
 
 const styles = StyleSheet.create({
   column: { gap: 8, marginTop: 8 },
-  caption: { fontSize: 14, lineHeight: 19, color: Organic.text, opacity: 0.75 },
-  status: { fontSize: 15, lineHeight: 21, color: Organic.text },
 });
