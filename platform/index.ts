@@ -24,3 +24,4 @@ export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { reminderReach, type ReminderReach } from "./reminderReach";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";
+export { shareFile, type FileHandOver, type SharedFile } from "./fileShare";
