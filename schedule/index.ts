@@ -18,6 +18,7 @@ export {
   type DayKey,
 } from "./time";
 export {
+  MAX_OPEN_ELEMENTS,
   MAX_PAGE_CHARS,
   PAGE_FAILURES,
   parseWeek,
