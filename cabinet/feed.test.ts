@@ -132,6 +132,11 @@ describe("createCabinetPilot", () => {
       "invalid-response",
     ],
     ["no reply", () => Promise.reject(new TypeError("offline")), "network"],
+    [
+      "a good list padded past the size limit",
+      () => reply(200, JSON.stringify([lesson()]) + " ".repeat(2_000_000)),
+      "invalid-response",
+    ],
   ])("%s keeps the previous result and reports %s", async (_name, failing, kind) => {
     const answers = [() => reply(200, JSON.stringify([lesson()])), failing];
     const http = jest.fn(async () => answers.shift()!());
