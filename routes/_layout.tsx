@@ -4,7 +4,12 @@ import { useEffect } from "react";
 
 import { startSessionUpkeep } from "../access";
 import { settings } from "../config";
-import { exposeTestHooks, notifications, openedWebAddress } from "../platform";
+import {
+  exposeTestHooks,
+  forgetOpenedWebFragment,
+  notifications,
+  openedWebAddress,
+} from "../platform";
 import { Organic } from "../theme";
 import { redirectSystemPath } from "./+native-intent";
 
@@ -22,6 +27,8 @@ function handOverBrowserInvitation() {
   const pathname = address.replace(/[?#].*$/, "");
   if (pathname !== "/invite") return;
   void redirectSystemPath({ path: address, initial: true }).then((target) => {
+    // The invitation is taken: its token has no business in the address bar any longer.
+    forgetOpenedWebFragment();
     if (target !== pathname) router.replace(target as "/");
   });
 }
