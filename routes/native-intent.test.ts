@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 
 import { clearInvitation, getInvitation, isInvitationCode } from "../access";
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { incomingLink } from "../jest/generators";
 import { redirectSystemPath } from "./+native-intent";
 

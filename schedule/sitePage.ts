@@ -1,6 +1,6 @@
-// Timetable pages for the benchmarks, shaped like the school's site-builder output: deep
-// wrappers with long class lists and inline styles, a large inline script and style, navigation,
-// text blocks, and the timetable's rich-text blocks in the middle.
+// Timetable pages as large as the real one, for tests and benchmarks, shaped like the school's
+// site-builder output: deep wrappers with long class lists and inline styles, a large inline
+// script and style, navigation, text blocks, and the timetable's rich-text blocks in the middle.
 
 const WEEK: [string, string[]][] = [
   ["Воскресенье", ["19:00 – 20:30 Тайцзи (Парк Яркон)"]],
@@ -50,7 +50,7 @@ const SCRIPT = `<script>window.viewerModel = ${JSON.stringify({ site: { pages: A
 const STYLE = `<style>${Array.from({ length: 80 }, (_, i) => `.style-${i}{margin:${i}px;color:rgb(${i},${i},${i});font:normal 16px/1.4em 'Montserrat',sans-serif}`).join("")}</style>`;
 
 /** A page of about `size` characters, or exactly `size` with `exact`. */
-export function benchPage(size: number, exact = false): string {
+export function sitePage(size: number, exact = false): string {
   const head = `<!DOCTYPE html><html lang="ru"><head><meta charset="utf-8"><title>Когда</title>${STYLE}${SCRIPT}</head><body><main>`;
   const tail = `</main></body></html>`;
   const middle = timetable();
@@ -65,39 +65,4 @@ export function benchPage(size: number, exact = false): string {
   const half = Math.floor(parts.length / 2);
   const page = head + parts.slice(0, half).join("") + middle + parts.slice(half).join("") + tail;
   return exact ? page + " ".repeat(size - page.length) : page;
-}
-
-/** `unit` repeated to `size` characters, with `head` and `tail` around it. */
-function filled(size: number, unit: string, head = "", tail = ""): string {
-  const count = Math.max(0, Math.floor((size - head.length - tail.length) / unit.length));
-  return head + unit.repeat(count) + tail;
-}
-
-const RICH = '<div data-testid="richTextElement">';
-
-/**
- * Hostile and broken pages of about `size` characters, each aimed at one step of the reader
- * whose cost could grow with what came before it rather than with the tag at hand.
- */
-export function adversarialPages(size: number, maxOpen: number): [string, string][] {
-  const half = Math.floor(size / 7);
-  const deep = maxOpen - 8;
-  return [
-    // End tags of elements that are not open, under a stack as deep as one gets.
-    ["<b> x n, then </i> x n", "<b>".repeat(half) + "</i>".repeat(half)],
-    ["open stack at the bound, then </i>", filled(size, "</i>", "<b>".repeat(deep))],
-    [
-      "svg island at the bound, then </clippath>",
-      filled(size, "</clippath>", "<svg><foreignObject>" + "<span>".repeat(deep)),
-    ],
-    ["nested forms at the bound", filled(size, "<form>", "<div>".repeat(deep))],
-    ["deep nesting, opened and closed", filled(size, "<div>".repeat(deep) + "</div>".repeat(deep))],
-    ["deep nesting past the bound", filled(size, "<div>")],
-    ["endless unclosed tags", filled(size, "<b>")],
-    ["many attributes on a block", filled(size, " a=x", RICH.slice(0, -1), "><p>x</p></div>")],
-    ["an unclosed attribute value", filled(size, "x", '<div data-testid="')],
-    ["an unclosed tag", filled(size, ' a="x"', "<p")],
-    ["many elements in one line", filled(size, "<span>x</span>", `${RICH}<p>`, "</p></div>")],
-    ["many lines in one block", filled(size, "<p>10:00-11:00 Цигун</p>", RICH, "</div>")],
-  ];
 }
