@@ -7,6 +7,7 @@ import { settings } from "../config";
 import {
   exposeTestHooks,
   forgetOpenedWebFragment,
+  keepOfflineShell,
   notifications,
   openedWebAddress,
 } from "../platform";
@@ -17,6 +18,7 @@ import { redirectSystemPath } from "./+native-intent";
 // is already shown as a banner.
 notifications.presentWhileOpen();
 exposeTestHooks(settings().exposeTestHooks);
+keepOfflineShell();
 
 // The browser build gets no system link events: an invitation opened as a web address
 // ("/invite#…", the browser's form of "brellwick://invite#…") goes through the same hook as
