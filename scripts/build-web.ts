@@ -10,6 +10,12 @@ export type WebBuild = {
   /** Stand-ins mounted apart get their own origins. */
   origins?: Partial<{ api: string; school: string; cabinet: string }>;
   quiet?: boolean;
+  /**
+   * Browser tests only: hands the device ports to the page. A student's build never has them,
+   * whatever the environment says, since any script of the page could then read the secure
+   * store in clear.
+   */
+  testHooks?: boolean;
 };
 
 /**
@@ -38,7 +44,7 @@ export function buildWeb(build: WebBuild): Promise<string> {
     CI: "1",
     EXPO_NO_TELEMETRY: "1",
     EXPO_PUBLIC_LOCAL_ORIGIN: build.origin,
-    EXPO_PUBLIC_TEST_HOOKS: "1",
+    EXPO_PUBLIC_TEST_HOOKS: build.testHooks === true ? "1" : "0",
     EXPO_PUBLIC_BUILD_NUMBER: buildNumber(),
   };
   if (build.origins?.api) env.EXPO_PUBLIC_API_ORIGIN = build.origins.api;
