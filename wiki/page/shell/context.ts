@@ -69,3 +69,7 @@ export type GraphArea = {
 
 /** Raised by the graph when it changes the address itself; the router tells the host. */
 export const GRAPH_NAVIGATION_EVENT = "wiki-graph-navigation";
+
+/** The stored lists' keys; on its own the page keeps them in its local storage (`readStoredList`). */
+export const BOOKMARKS_KEY = "brellwick.wiki.bookmarks.v1";
+export const RECENT_KEY = "brellwick.wiki.recent.v1";
