@@ -12,3 +12,10 @@ export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<
 
 export type { RunningStandIns } from "./core";
 export { trustStandIns, startTestStandIns } from "./testing";
+export {
+  generateWiki,
+  protectedMaterialRecord,
+  publicMaterialRecord,
+  seedWiki,
+  type WikiContent,
+} from "./wiki";
