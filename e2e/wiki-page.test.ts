@@ -125,6 +125,7 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
       canBack: true,
     });
     await frame.getByRole("button", { name: "← Назад" }).waitFor();
+    await screenshot(host.page, "wiki-page-article");
     await frame.waitForTimeout(200);
     expect(await routes(host)).toHaveLength(2);
   });
@@ -325,25 +326,36 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
   });
 
   it.each([
-    [420, 860, "phone"],
-    [1100, 800, "wide"],
-  ])("lays out the rail at %i px (%s)", async (width, height, name) => {
+    [420, 860, "phone", false],
+    [1100, 800, "wide", false],
+    [820, 1100, "tablet", true],
+  ])("lays out the rail at %i × %i px (%s)", async (width, height, name, tablet) => {
     await context.close();
     context = await newContext({ viewport: { width, height } });
     const host = await openWikiPage(context);
     const frame = await host.frame();
     await newestCard(frame);
+    // A tablet's web view marks the body so; a framed page never is.
+    if (tablet) await frame.evaluate(() => document.body.setAttribute("data-native-tablet", ""));
     const rail = await frame.locator("#wiki-rail").boundingBox();
-    const page = await frame.locator("main").boundingBox();
-    if (width < 1000) {
+    const main = await frame.locator("main").boundingBox();
+    const heading = await frame.getByRole("heading", { name: "Библиотека" }).boundingBox();
+    const graphLabel = await frame.locator("#nav-graph").innerText();
+    if (tablet) {
+      expect(rail).toMatchObject({ x: 0, y: 0, width, height: 56 });
+      expect(heading!.y).toBeGreaterThan(56);
+      const [home, saved] = await Promise.all(
+        ["#nav-home", "#nav-saved"].map((id) => frame.locator(id).boundingBox()),
+      );
+      expect(home!.y).toBe(saved!.y);
+    } else if (width < 1000) {
       expect(rail).toMatchObject({ x: 0, width });
       expect(rail!.y + rail!.height).toBe(height);
-      expect(await frame.locator("#nav-graph").textContent()).toContain("Граф");
-      expect(await frame.locator("#nav-graph .wide-only").isHidden()).toBe(true);
+      expect(graphLabel).toBe("Граф");
     } else {
       expect(rail).toMatchObject({ x: 0, y: 0, width: 220, height });
-      expect(page!.x).toBe(220);
-      expect(await frame.locator("#nav-graph .wide-only").isVisible()).toBe(true);
+      expect(main!.x).toBe(220);
+      expect(graphLabel).toBe("Граф связей");
     }
     await screenshot(host.page, `wiki-page-${name}`);
   });

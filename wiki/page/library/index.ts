@@ -40,12 +40,21 @@ export function createLibrary(context: PageContext, root: HTMLElement): LibraryA
 
   function article(route: Route): void {
     const node = route.id ? nodes.get(route.id) : undefined;
-    const found = node?.type === "material";
+    const back = `<div class="toolbar"><button type="button" class="button button-quiet" data-back>← Назад</button></div>`;
+    if (node?.type !== "material") {
+      root.innerHTML =
+        back +
+        `<article class="article"><h1 tabindex="-1">Материал не найден</h1>` +
+        `<p><a data-route href="#view=catalog">Вернуться в каталог</a></p></article>`;
+      return;
+    }
+    const line = [node.date, node.sub].filter(Boolean).join(" · ");
     root.innerHTML =
-      `<div class="toolbar"><button type="button" class="button button-quiet" data-back>← Назад</button></div>` +
-      `<article class="article"><h1 tabindex="-1">${
-        found ? escapeHtml(node.label) : "Материал не найден"
-      }</h1></article>`;
+      back +
+      `<article class="article"><p class="kicker">Занятие</p>` +
+      `<h1 tabindex="-1">${escapeHtml(node.label)}</h1>` +
+      (line ? `<p class="article-line">${escapeHtml(line)}</p>` : "") +
+      `</article>`;
   }
 
   return {
