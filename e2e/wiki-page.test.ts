@@ -238,6 +238,24 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
     await frame.waitForFunction((y) => window.scrollY === y, scrolled);
   });
 
+  it("asks for an opened material's record, records it as opened, and offers its protected links", async () => {
+    const host = await openWikiPage(context);
+    const frame = await host.frame();
+    await routeNotice(host, 1);
+    const restricted = [...host.content.materials.values()].find((r) => r.restricted_links)!;
+    await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), restricted.id);
+    await frame.getByRole("heading", { name: restricted.title }).waitFor();
+    await frame.getByRole("button", { name: "Проверить доступ" }).click();
+    expect(await host.notices("online")).toEqual([{ type: "online", value: restricted.id }]);
+    const asked = (await host.messages()).filter((m) => m.type === "public" || m.type === "opened");
+    expect(asked.slice(1).map(({ type, value }) => ({ type, value }))).toEqual([
+      { type: "opened", value: restricted.id },
+      { type: "public", value: `/api/wiki/materials/${restricted.id}` },
+    ]);
+    expect(host.recent).toEqual([restricted.id]);
+    await screenshot(host.page, "wiki-page-article-online");
+  });
+
   it("sends outside links to the host as source notices instead of following them", async () => {
     const host = await openWikiPage(context);
     const frame = await host.frame();
