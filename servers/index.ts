@@ -11,7 +11,6 @@ export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<
 }
 
 export type { RunningStandIns } from "./core";
-export { trustStandIns, startTestStandIns } from "./testing";
 export {
   generateWiki,
   protectedMaterialRecord,
