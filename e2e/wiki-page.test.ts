@@ -261,20 +261,31 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
     const frame = await host.frame();
     await newestCard(frame);
     await frame.evaluate(() => {
-      const link = document.createElement("a");
-      link.href = "https://taiji-school.example/taiji";
-      link.target = "_blank";
-      link.dataset.external = "";
-      link.textContent = "Страница практики ↗";
-      document.getElementById("library")!.prepend(link);
+      const links = [
+        ["https://taiji-school.example/taiji", "Страница практики ↗", true],
+        ["https://taiji-school.example/files/a.pdf", "Схема без отметки", false],
+        ["#view-error", "К якорю", false],
+      ] as const;
+      for (const [href, text, marked] of links) {
+        const link = document.createElement("a");
+        link.href = href;
+        if (marked) link.dataset.external = "";
+        link.textContent = text;
+        document.getElementById("library")!.prepend(link, document.createElement("br"));
+      }
     });
-    await frame.getByText("Страница практики ↗").click();
+    for (const text of ["Страница практики ↗", "Схема без отметки", "К якорю"]) {
+      await frame.getByText(text).click();
+    }
     await host.page.waitForTimeout(200);
     expect(await host.notices("source")).toEqual([
       { type: "source", value: "https://taiji-school.example/taiji" },
+      { type: "source", value: "https://taiji-school.example/files/a.pdf" },
     ]);
     expect(context.pages()).toHaveLength(1);
     expect(await hashOf(frame)).toBe("");
+    expect(frame.url()).toBe("about:srcdoc");
+    expect(await frame.locator("#library a.card").count()).toBeGreaterThan(0);
   });
 
   it("reaches nothing: fetches, images, frames and foreign scripts fail, and no request leaves", async () => {
