@@ -19,6 +19,8 @@ export type {
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
 export { openedWebAddress } from "./webLink";
+export { keepOfflineShell } from "./offlineShell";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
+export { reminderReach, type ReminderReach } from "./reminderReach";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";
