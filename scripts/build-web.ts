@@ -1,6 +1,7 @@
 import { execFileSync, spawn } from "node:child_process";
 import { resolve } from "node:path";
 
+import { writeWikiModule } from "./build-wiki";
 import { writeServiceWorker } from "./service-worker";
 
 export type WebBuild = {
@@ -36,7 +37,9 @@ export function buildNumber(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Exports the browser build with its settings pointed at the local stand-ins. */
-export function buildWeb(build: WebBuild): Promise<string> {
+export async function buildWeb(build: WebBuild): Promise<string> {
+  // The app bundles the wiki page's generated HTML text; make it from source first.
+  await writeWikiModule();
   const outDir = resolve(build.outDir ?? "dist");
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -51,7 +54,7 @@ export function buildWeb(build: WebBuild): Promise<string> {
   if (build.origins?.school) env.EXPO_PUBLIC_SCHOOL_ORIGIN = build.origins.school;
   if (build.origins?.cabinet) env.EXPO_PUBLIC_CABINET_ORIGIN = build.origins.cabinet;
   const cli = resolve("node_modules/.bin/expo");
-  return new Promise((done, fail) => {
+  return await new Promise((done, fail) => {
     const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir], {
       env,
       stdio: build.quiet ? ["ignore", "pipe", "pipe"] : "inherit",
