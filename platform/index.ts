@@ -22,3 +22,5 @@ export { openedWebAddress } from "./webLink";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";
+export { PageView } from "./webView";
+export type { PageDelivery, PageViewHandle, PageViewProps } from "./webView.types";
