@@ -1,4 +1,4 @@
-import { createElement, useEffect, useImperativeHandle, useRef } from "react";
+import { useEffect, useImperativeHandle, useRef } from "react";
 
 import type { PageViewProps } from "./webView.types";
 
@@ -34,20 +34,31 @@ export function PageView({ ref, html, onMessage, onFailure, title, testID }: Pag
     return () => window.removeEventListener("message", listener);
   }, []);
 
-  return createElement("iframe", {
-    ref: frame,
-    srcDoc: html,
-    sandbox: "allow-scripts",
-    referrerPolicy: "no-referrer",
-    title,
-    "data-testid": testID,
-    // Fragment changes load nothing; a second load means the frame left its document, which
-    // a frame's host cannot refuse beforehand, so the page is reported lost.
-    onLoad: () => {
-      loads.current += 1;
-      if (loads.current > 1) handlers.current.onFailure();
-    },
-    onError: () => handlers.current.onFailure(),
-    style: { flex: 1, width: "100%", height: "100%", border: 0, display: "block" },
-  });
+  // Fragment changes load nothing; a second load means the frame left its document, which
+  // a frame's host cannot refuse beforehand, so the page is reported lost.
+  const onLoad = () => {
+    loads.current += 1;
+    if (loads.current > 1) handlers.current.onFailure();
+  };
+  return (
+    <iframe
+      ref={frame}
+      srcDoc={html}
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      title={title}
+      data-testid={testID}
+      onLoad={onLoad}
+      onError={() => handlers.current.onFailure()}
+      style={FRAME_STYLE}
+    />
+  );
 }
+
+const FRAME_STYLE = {
+  flex: 1,
+  width: "100%",
+  height: "100%",
+  border: 0,
+  display: "block",
+} as const;

@@ -13,7 +13,7 @@ import {
   type PageViewHandle,
 } from "../platform";
 import { LinkButton, Organic } from "../theme";
-import { createWikiBridge, type HostCommand } from "./bridge";
+import { createWikiBridge, type HostCommand, type WikiBridge } from "./bridge";
 import { wikiHtml } from "./page";
 import {
   freshLink,
@@ -54,6 +54,9 @@ export function deliveryOf(command: HostCommand): PageDelivery {
   };
 }
 
+type Loaded = { key: string | null; record?: ProtectedRecord; error?: string };
+const NOTHING_LOADED: Loaded = { key: null };
+
 /** Keeps the latest value where callbacks made once can read it. */
 function useLatest<T>(value: T) {
   const ref = useRef(value);
@@ -73,12 +76,13 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
   const [loadFailed, setLoadFailed] = useState(false);
   const [sheet, setSheet] = useState<string | null>(null);
   const sheetNow = useLatest(sheet);
-  const [record, setRecord] = useState<ProtectedRecord | null>(null);
-  const [sheetError, setSheetError] = useState("");
+  const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
   const [reloadTick, setReloadTick] = useState(0);
 
-  const [bridge] = useState(() =>
-    createWikiBridge({
+  // Made on first use (an effect or a handler), never while rendering.
+  const bridgeRef = useRef<WikiBridge | null>(null);
+  const bridge = () =>
+    (bridgeRef.current ??= createWikiBridge({
       store: keyValueStore,
       publicRequest: wikiRequest,
       send: (command) => view.current?.deliver(deliveryOf(command)),
@@ -86,17 +90,17 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       onDetail: (detail) => detailNow.current?.(detail),
       onOnline: (id) => setSheet(id),
       onOpenFailed: () => setLoadFailed(true),
-    }),
-  );
+    }));
 
   // A new callback from the home screen: the old one hears false, and late replies are dropped.
   useEffect(() => {
-    bridge.start();
+    bridge().start();
     return () => {
-      bridge.stop();
+      bridge().stop();
       onDetailChange?.(false);
     };
-  }, [bridge, onDetailChange]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the bridge lives as long as the screen
+  }, [onDetailChange]);
 
   const sheetOpen = sheet !== null;
   useEffect(() => {
@@ -106,10 +110,11 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
         setSheet(null);
         return true;
       }
-      return bridge.pressBack();
+      return bridge().pressBack();
     });
     // Registered again when the sheet opens or closes, so it is asked before the home screen.
-  }, [active, sheetOpen, bridge, sheetNow]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the bridge lives as long as the screen
+  }, [active, sheetOpen, sheetNow]);
 
   useEffect(
     () =>
@@ -119,25 +124,28 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
     [],
   );
 
+  // Each load belongs to one material, access state and reload tick; what an older load found
+  // is not shown, and a newer one cancels it.
+  const loadKey = sheet === null ? null : `${sheet}|${access}|${reloadTick}`;
   useEffect(() => {
-    setRecord(null);
-    setSheetError("");
     if (sheet === null || access !== "active") return;
     let cancelled = false;
     privateRequest(protectedRecordPath(sheet))
       .then(parseProtectedRecord)
       .then(
         (loaded) => {
-          if (!cancelled && loaded.id === sheet) setRecord(loaded);
+          if (!cancelled && loaded.id === sheet) setLoaded({ key: loadKey, record: loaded });
         },
         () => {
-          if (!cancelled) setSheetError(LINKS_LOAD_FAILED);
+          if (!cancelled) setLoaded({ key: loadKey, error: LINKS_LOAD_FAILED });
         },
       );
     return () => {
       cancelled = true;
     };
-  }, [sheet, access, reloadTick]);
+  }, [sheet, access, reloadTick, loadKey]);
+  const current = loaded.key === loadKey ? loaded : NOTHING_LOADED;
+  const loadKeyNow = useLatest(loadKey);
 
   /** The record on screen is never trusted for the open itself: the server is asked again. */
   const openLink = async (materialId: string, wanted: ProtectedLink) => {
@@ -150,14 +158,13 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       await openExternal(entry.url);
     } catch {
       if (sheetNow.current === materialId) {
-        setRecord(null);
-        setSheetError(LINK_OPEN_FAILED);
+        setLoaded({ key: loadKeyNow.current, error: LINK_OPEN_FAILED });
       }
     }
   };
 
   const restartPage = () => {
-    bridge.reload();
+    bridge().reload();
     setLoadFailed(false);
     setPage((n) => n + 1);
   };
@@ -173,7 +180,7 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
         baseUrl={pageBaseAddress()}
         origin={settings().wikiLocalOrigin}
         allowNavigation={(url) => pageNavigationAllowed(url)}
-        onMessage={bridge.receive}
+        onMessage={(message) => bridge().receive(message)}
         onFailure={() => setLoadFailed(true)}
         title="Вики"
         testID="wiki-page"
@@ -189,8 +196,8 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       <ProtectedSheet
         materialId={sheet}
         access={access}
-        record={record}
-        error={sheetError}
+        record={current.record ?? null}
+        error={current.error ?? ""}
         onClose={closeSheet}
         onRetry={() => setReloadTick((tick) => tick + 1)}
         onOpenAccess={() => {
