@@ -1,6 +1,8 @@
 import { spawn } from "node:child_process";
 import { resolve } from "node:path";
 
+import { writeWikiModule } from "./build-wiki";
+
 export type WebBuild = {
   /** The origin the app will be served from; every server origin points at it. */
   origin: string;
@@ -11,7 +13,9 @@ export type WebBuild = {
 };
 
 /** Exports the browser build with its settings pointed at the local stand-ins. */
-export function buildWeb(build: WebBuild): Promise<string> {
+export async function buildWeb(build: WebBuild): Promise<string> {
+  // The app bundles the wiki page's generated HTML text; make it from source first.
+  await writeWikiModule();
   const outDir = resolve(build.outDir ?? "dist");
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -25,7 +29,7 @@ export function buildWeb(build: WebBuild): Promise<string> {
   if (build.origins?.school) env.EXPO_PUBLIC_SCHOOL_ORIGIN = build.origins.school;
   if (build.origins?.cabinet) env.EXPO_PUBLIC_CABINET_ORIGIN = build.origins.cabinet;
   const cli = resolve("node_modules/.bin/expo");
-  return new Promise((done, fail) => {
+  return await new Promise((done, fail) => {
     const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir, "--clear"], {
       env,
       stdio: build.quiet ? ["ignore", "pipe", "pipe"] : "inherit",
