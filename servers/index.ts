@@ -12,3 +12,4 @@ export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<
 
 export type { RunningStandIns } from "./core";
 export { trustStandIns, startTestStandIns } from "./testing";
+export { changeWikiLinks } from "./api";

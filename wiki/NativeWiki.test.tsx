@@ -7,7 +7,7 @@ import { replyScript } from "./rules";
 // The host over a fake page: the web view is a recorder of its settings and of the scripts
 // injected into it; the access state and the authorised server are in the test's hands.
 
-jest.mock("./page", () => ({ wikiHtml: "<!doctype html><title>Вики</title>" }), { virtual: true });
+jest.mock("./page", () => ({ wikiHtml: "<!doctype html><title>Вики</title>" }));
 
 type WebViewProps = {
   source: { html: string; baseUrl: string };

@@ -1,52 +1,18 @@
 import type Database from "better-sqlite3";
 
 import { json, route, type Route, type StandInContext } from "../core";
+import {
+  protectedMaterialRecord,
+  publicMaterialRecord,
+  seedWiki,
+  type WikiContent,
+  type WikiLink,
+  type WikiProtectedRecord,
+} from "../wiki";
 import { liveSessionOf } from "./access";
 
 // The school's wiki as the API server serves it: the graph and the material records to anyone,
 // and the closed links of a material (recordings, online meetings) only to a live session.
-
-/** One stored material as the organisers keep it, closed links included. */
-export type WikiMaterialRecord = Record<string, unknown> & {
-  id: string;
-  links: { type: string; url: string; label: string }[];
-};
-
-export type WikiContent = {
-  graph: unknown;
-  material(id: string): WikiMaterialRecord | undefined;
-};
-
-const MATERIAL_ID = /^[A-Za-z0-9_-]{1,160}$/;
-const CLOSED_HOSTS = ["youtube.com", "youtu.be", "youtube-nocookie.com", "zoom.us", "zoom.com"];
-
-function closedLink(link: { type: string; url: string }): boolean {
-  if (link.type === "zoom") return true;
-  let host: string;
-  try {
-    host = new URL(link.url).hostname.toLowerCase().replace(/\.$/, "");
-  } catch {
-    return false;
-  }
-  return CLOSED_HOSTS.some((domain) => host === domain || host.endsWith(`.${domain}`));
-}
-
-/** What anyone may read of a material: no closed link, no recording id, no meeting password. */
-export function publicMaterial(record: WikiMaterialRecord): Record<string, unknown> {
-  const { zoom_password: _password, ...rest } = record;
-  const links = record.links.filter((link) => !closedLink(link));
-  const annotation = record.annotation;
-  const out: Record<string, unknown> = {
-    ...rest,
-    links,
-    restricted_links: links.length < record.links.length,
-  };
-  if (typeof annotation === "object" && annotation !== null) {
-    const { resource_id: _id, ...kept } = annotation as Record<string, unknown>;
-    out.annotation = kept;
-  }
-  return out;
-}
 
 function ensureWikiSchema(db: Database.Database) {
   db.exec(`CREATE TABLE IF NOT EXISTS wiki_link_changes (
@@ -56,18 +22,20 @@ function ensureWikiSchema(db: Database.Database) {
   )`);
 }
 
-type LinkChange = { links: WikiMaterialRecord["links"]; zoom_password?: string };
+type LinkChange = { links: WikiLink[]; zoom_password?: string };
+
+const MATERIAL_ID = /^[A-Za-z0-9_-]{1,160}$/;
 
 /** The organiser's later changes of a material's links, kept over the seed. */
-function changed(db: Database.Database, record: WikiMaterialRecord): WikiMaterialRecord {
+function changed(db: Database.Database, record: WikiProtectedRecord): WikiProtectedRecord {
   const row = db
     .prepare("SELECT links, zoom_password FROM wiki_link_changes WHERE material_id = ?")
     .get(record.id) as { links: string; zoom_password: string | null } | undefined;
   if (!row) return record;
-  const links = JSON.parse(row.links) as WikiMaterialRecord["links"];
-  return row.zoom_password === null
-    ? { ...record, links }
-    : { ...record, links, zoom_password: row.zoom_password };
+  const links = JSON.parse(row.links) as WikiLink[];
+  // Whether anything is closed now follows from the new links alone.
+  const next = { ...record, links, restricted_links: false };
+  return row.zoom_password === null ? next : { ...next, zoom_password: row.zoom_password };
 }
 
 /**
@@ -89,12 +57,16 @@ export function changeWikiLinks(
     .run(materialId, JSON.stringify(change.links), change.zoom_password ?? null);
 }
 
-export function wikiRoutes(context: StandInContext, content: () => WikiContent): Route[] {
+/** "/api/public/wiki/…" for anyone, "/api/wiki/materials/{id}" for a live session. */
+export function wikiRoutes(
+  context: StandInContext,
+  content: () => WikiContent = seedWiki,
+): Route[] {
   const db = context.db;
   ensureWikiSchema(db);
   const find = (id: string | undefined) => {
     if (id === undefined || !MATERIAL_ID.test(id)) return undefined;
-    const record = content().material(id);
+    const record = content().materials.get(id);
     return record && changed(db, record);
   };
   const missing = () => json(404, { detail: "Материал не найден." });
@@ -102,12 +74,12 @@ export function wikiRoutes(context: StandInContext, content: () => WikiContent):
     route("GET", "/api/public/wiki/graph", () => json(200, content().graph)),
     route("GET", "/api/public/wiki/materials/:id", (request) => {
       const record = find(request.params.id);
-      return record ? json(200, publicMaterial(record)) : missing();
+      return record ? json(200, publicMaterialRecord(record)) : missing();
     }),
     route("GET", "/api/wiki/materials/:id", (request) => {
       if (!liveSessionOf(db, request)) return json(401, { detail: "Доступ не подтверждён." });
       const record = find(request.params.id);
-      return record ? json(200, { zoom_password: "", ...record }) : missing();
+      return record ? json(200, protectedMaterialRecord(record)) : missing();
     }),
   ];
 }
