@@ -1,7 +1,7 @@
 import type { BrowserContext, Frame, Page } from "playwright-core";
 
-import { generateWiki, publicMaterialRecord, type WikiContent } from "../servers/wiki";
-import { wikiHtml } from "../wiki/page";
+import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
+import { generateWiki, publicMaterialRecord, type WikiContent } from "../servers";
 
 // A small stand-in for the app's side of the wiki bridge, for browser tests of the page alone:
 // a blank page frames the wiki page as the browser build does (a sandboxed iframe with the page
@@ -53,6 +53,10 @@ export type WikiPageHost = {
   back(): Promise<void>;
 };
 
+let html: Promise<string> | undefined;
+/** The same text as the generated `wikiHtml`, built from source for the page's own tests. */
+export const wikiPageHtml = () => (html ??= buildWikiHtmlFromEnv());
+
 export const fixtureWiki = (): WikiContent => generateWiki({ materials: 24, seed: 7 });
 
 function defaultAnswer(host: WikiPageHost, message: PageMessage): HostReply {
@@ -102,9 +106,10 @@ export async function openWikiPage(
       return (await host.messages()).filter((message) => message.type === type);
     },
     async reload() {
-      await page.evaluate((html) => {
-        (window as unknown as { __load(html: string): void }).__load(html);
-      }, wikiHtml);
+      await page.evaluate(
+        (text) => (window as unknown as { __load(text: string): void }).__load(text),
+        await wikiPageHtml(),
+      );
     },
     back: () => page.evaluate(() => (window as unknown as { __back(): void }).__back()),
   };

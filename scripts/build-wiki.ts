@@ -82,9 +82,13 @@ export async function buildWikiHtml(nonce: string): Promise<string> {
   ].join("\n");
 }
 
+/** The page as this build ships it, with the nonce of the build settings. */
+export function buildWikiHtmlFromEnv(): Promise<string> {
+  return buildWikiHtml(settingsFromEnv(process.env).wikiScriptNonce);
+}
+
 export async function writeWikiModule(): Promise<string> {
-  const { wikiScriptNonce } = settingsFromEnv(process.env);
-  const html = await buildWikiHtml(wikiScriptNonce);
+  const html = await buildWikiHtmlFromEnv();
   mkdirSync(dirname(GENERATED_MODULE), { recursive: true });
   writeFileSync(
     GENERATED_MODULE,

@@ -13,4 +13,10 @@ export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<
 export type { RunningStandIns } from "./core";
 export { trustStandIns, startTestStandIns } from "./testing";
 export { changeWikiLinks } from "./api";
-export { seedWiki } from "./wiki";
+export {
+  generateWiki,
+  protectedMaterialRecord,
+  publicMaterialRecord,
+  seedWiki,
+  type WikiContent,
+} from "./wiki";

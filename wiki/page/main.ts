@@ -1,6 +1,6 @@
 import { createGraph } from "./graph";
 import { createLibrary } from "./library";
-import { apiCall, heldToken, showLogin } from "./shell/api";
+import { apiCall, heldToken, showLogin, signOut } from "./shell/api";
 import { HostBridge, hostTransport, installGlobals, type PageWindow } from "./shell/bridge";
 import { ApiError, type PageContext } from "./shell/context";
 import { readGraphDocument } from "./shell/document";
@@ -65,6 +65,7 @@ function start(): void {
   }
 
   $("#retry").addEventListener("click", () => void load());
+  $("#logout").addEventListener("click", signOut);
   $("#login").addEventListener("submit", (event) => {
     event.preventDefault();
     $("#login-error").textContent = "Вход по коду работает только в приложении Ормели.";

@@ -13,6 +13,36 @@ export function heldToken(): string | null {
   return standaloneToken;
 }
 
+/** "Выйти" (on its own only): the token is dropped and the login shown again. */
+export function signOut(): void {
+  standaloneToken = null;
+  showLogin();
+}
+
+/**
+ * A list of ids kept in the page's local storage when it runs on its own: a JSON array of texts
+ * of at most 200 characters, at most 10,000 of them; anything unreadable is an empty list.
+ */
+export function readStoredList(key: string): string[] {
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(key) ?? "[]");
+    if (!Array.isArray(value) || value.length > 10_000) return [];
+    return value.every((item) => typeof item === "string" && item.length <= 200)
+      ? (value as string[])
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+export function writeStoredList(key: string, ids: readonly string[]): void {
+  try {
+    localStorage.setItem(key, JSON.stringify(ids));
+  } catch {
+    // Storage may be refused (a sandboxed frame, a full disk); the list lives on in the page.
+  }
+}
+
 export function apiCall(bridge: HostBridge | null, path: string): Promise<unknown> {
   if (bridge) {
     return bridge.request(path).catch((error: unknown) => {

@@ -31,9 +31,14 @@ export type RouterOps = {
   /** Raised at every render; a loader drops its result when it has moved on. */
   ticket(): number;
   last: LastAddresses;
-  /** Address → vertical scroll position. */
+  /**
+   * The memory key of an address: the empty fragment of the first view counts as the address of
+   * its view, so that coming back to "#view=home" finds what was left at "".
+   */
+  key(hash: string): string;
+  /** Memory key → vertical scroll position. */
   scroll: Map<string, number>;
-  /** Address → the list search field's text and selection. */
+  /** Memory key → the list search field's text and selection. */
   search: Map<string, SearchState>;
   /** Puts a hash in place of the current one without rendering (a list search, the graph). */
   replaceAddress(hash: string): void;
@@ -69,3 +74,7 @@ export type GraphArea = {
 
 /** Raised by the graph when it changes the address itself; the router tells the host. */
 export const GRAPH_NAVIGATION_EVENT = "wiki-graph-navigation";
+
+/** The stored lists' keys; on its own the page keeps them in its local storage (`readStoredList`). */
+export const BOOKMARKS_KEY = "brellwick.wiki.bookmarks.v1";
+export const RECENT_KEY = "brellwick.wiki.recent.v1";

@@ -37,13 +37,19 @@ function entryState(): WikiEntryState | null {
     : null;
 }
 
-/** The web view's own history; a refused write leaves the page's own history in charge. */
-function writeAddress(hash: string, replace: boolean, state: WikiEntryState): void {
+/**
+ * Writes the web view's own history. The address is made absolute from the document's own URL:
+ * a srcdoc document resolves a bare "#…" against the framing page's address, which the browser
+ * refuses for history entries (and would load the app inside the frame for a link). A refused
+ * write only sets the fragment; the page's own history stays in charge either way.
+ */
+export function writeAddress(hash: string, replace: boolean, state: unknown): void {
+  const url = location.href.split("#")[0] + hash;
   try {
-    if (replace) history.replaceState(state, "", hash);
-    else history.pushState(state, "", hash);
+    if (replace) history.replaceState(state, "", url);
+    else history.pushState(state, "", url);
   } catch {
-    location.replace(hash);
+    location.hash = hash;
   }
 }
 
@@ -81,6 +87,10 @@ export class Router implements RouterOps {
     return this.hash;
   }
 
+  key(hash: string): string {
+    return hash || `#view=${this.options.defaultView}`;
+  }
+
   currentTab(): Tab {
     return this.tab;
   }
@@ -97,13 +107,13 @@ export class Router implements RouterOps {
   private rememberPosition(): void {
     const field = document.getElementById(SEARCH_FIELD_ID);
     if (field instanceof HTMLInputElement && field.isConnected) {
-      this.search.set(this.hash, {
+      this.search.set(this.key(this.hash), {
         text: field.value,
         start: field.selectionStart,
         end: field.selectionEnd,
       });
     }
-    this.scroll.set(this.hash, window.scrollY);
+    this.scroll.set(this.key(this.hash), window.scrollY);
   }
 
   navigate(target: string, replace = false, tab: Tab | null = null): void {
@@ -180,7 +190,7 @@ export class Router implements RouterOps {
   restoreScroll(): void {
     const hash = this.hash;
     requestAnimationFrame(() => {
-      if (hash === this.hash) window.scrollTo(0, this.scroll.get(hash) ?? 0);
+      if (hash === this.hash) window.scrollTo(0, this.scroll.get(this.key(hash)) ?? 0);
     });
   }
 
@@ -228,10 +238,10 @@ export class Router implements RouterOps {
     if (control.matches("a[data-route]")) {
       const plain = event.button === 0 && !event.ctrlKey && !event.shiftKey && !event.metaKey;
       const href = control.getAttribute("href");
-      if (plain && href) {
-        event.preventDefault();
-        this.navigate(href);
-      }
+      // Hosted, a page of its own cannot open anyway, and in a frame the browser would resolve
+      // the bare fragment against the app's address: a modified click does nothing at all.
+      if (plain || this.options.bridge) event.preventDefault();
+      if (plain && href) this.navigate(href);
       return;
     }
     if (control.hasAttribute("data-bookmark")) {
