@@ -106,7 +106,8 @@ function SheetContent({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },
-  bar: { paddingHorizontal: 8, paddingTop: 8 },
+  // The back button lines up with the column below it, also on a wide screen.
+  bar: { width: "100%", maxWidth: 736, alignSelf: "center", paddingHorizontal: 8, paddingTop: 8 },
   scroll: { padding: 16, alignItems: "center" },
   column: { width: "100%", maxWidth: 720, gap: 16 },
   heading: { fontSize: 24, fontWeight: "700", color: Organic.text },
