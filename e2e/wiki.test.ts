@@ -23,6 +23,7 @@ const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1100, height: 800 };
 
 type Link = { type: string; url: string; label: string };
+type Opened = Window & { __opened: string[] };
 
 function organiser(...args: string[]): string {
   return execFileSync(
@@ -169,6 +170,14 @@ describeInBrowser("the wiki tab in Chromium", () => {
     const frame = await openWiki(page);
     await frame.evaluate((id) => (window.location.hash = `#view=article&id=${id}`), ONLINE);
     await frame.getByRole("button", { name: "← Назад" }).waitFor();
+    // The same notice from any window but the page's own frame is not taken.
+    await page.evaluate(
+      (id) => window.postMessage(JSON.stringify({ type: "online", value: id }), "*"),
+      ONLINE,
+    );
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId("wiki-links-sheet").count()).toBe(0);
+
     await askForClosedLinks(frame, ONLINE);
     const sheet = page.getByTestId("wiki-links-sheet");
     await sheet.getByText("Записи и ссылки доступны после проверки доступа").waitFor();
@@ -183,6 +192,15 @@ describeInBrowser("the wiki tab in Chromium", () => {
 
   it("shows the links and the password with access, and opens only what the server still lists", async () => {
     context = await newContext({ viewport: TABLET });
+    // Links leave the app through window.open; the walk records them instead of leaving.
+    await context.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as Opened).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
     const page = await openApp(context);
     await withAccess(page);
     const frame = await openWiki(page);
@@ -196,15 +214,17 @@ describeInBrowser("the wiki tab in Chromium", () => {
     await sheetShown(page);
     await screenshot(page, "wiki-links-open");
 
+    const video = links.find((link) => link.type === "video")!;
+    await sheet.getByRole("button", { name: `${video.label} ↗` }).click();
+    await page.waitForFunction(() => (window as unknown as Opened).__opened.length === 1);
+
     // The organiser takes the meeting down while the sheet is open.
     changeWikiLinks(globalThis.__standIns!, ONLINE, {
       links: links.filter((link) => link.type !== "zoom"),
     });
-    const opened: string[] = [];
-    context.on("page", (tab) => opened.push(tab.url()));
     await meeting.click();
     await sheet.getByText("Не удалось открыть ссылку. Проверьте доступ.").waitFor();
-    expect(opened).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as Opened).__opened)).toEqual([video.url]);
     await screenshot(page, "wiki-link-gone");
 
     await sheet.getByTestId("wiki-links-retry").click();
