@@ -13,7 +13,6 @@ export function PageView({
   ref,
   html,
   baseUrl,
-  origin,
   allowNavigation,
   onMessage,
   onFailure,
@@ -33,7 +32,10 @@ export function PageView({
       accessibilityLabel={title}
       style={styles.page}
       source={{ html, baseUrl }}
-      originWhitelist={[origin]}
+      // The web view hands a navigation to an origin outside this list to the system's opener,
+      // unasked. So every origin passes this first gate, and `allowNavigation` (which admits
+      // the page's own address at `origin` alone) refuses the rest without a trace.
+      originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
       domStorageEnabled={false}
       sharedCookiesEnabled={false}
@@ -59,5 +61,7 @@ export function PageView({
     />
   );
 }
+
+const ALL_ORIGINS = ["*"];
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: "transparent" } });

@@ -9,9 +9,8 @@ export type PageViewProps = {
   ref?: Ref<PageViewHandle>;
   /** The whole document, shown as it is; nothing is loaded from anywhere. */
   html: string;
-  /** The address the document believes it has (phones), and its origin. */
+  /** The address the document believes it has (phones). */
   baseUrl: string;
-  origin: string;
   /** Every navigation of the page is asked here first; refused ones do nothing. */
   allowNavigation(url: string): boolean;
   /** A message that the page posted, as it came. */

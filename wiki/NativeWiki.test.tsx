@@ -123,7 +123,9 @@ describe("the page view", () => {
     const props = mockWeb.props!;
     expect(props.source.baseUrl).toBe("https://wiki.ormeli.localhost/wiki");
     expect(props).toMatchObject({
-      originWhitelist: ["https://wiki.ormeli.localhost"],
+      // Every origin passes the web view's own gate, which would hand the others to the
+      // system; the navigation filter below is what keeps the page at home.
+      originWhitelist: ["*"],
       javaScriptEnabled: true,
       domStorageEnabled: false,
       sharedCookiesEnabled: false,

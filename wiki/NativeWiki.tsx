@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { privateRequest, useAccess } from "../access";
-import { settings } from "../config";
 import {
   keyValueStore,
   onAppStateChange,
@@ -178,7 +177,6 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
         ref={view}
         html={wikiHtml}
         baseUrl={pageBaseAddress()}
-        origin={settings().wikiLocalOrigin}
         allowNavigation={(url) => pageNavigationAllowed(url)}
         onMessage={(message) => bridge().receive(message)}
         onFailure={() => setLoadFailed(true)}
