@@ -164,7 +164,7 @@ describeInBrowser("the wiki tab in Chromium", () => {
     await fresh.getByRole("heading", { name: "Библиотека" }).waitFor();
   });
 
-  it("asks for access before it shows closed links", async () => {
+  it("asks for access before it shows closed links, and leads back to the material after it", async () => {
     context = await newContext({ viewport: PHONE });
     const page = await openApp(context);
     const frame = await openWiki(page);
@@ -188,6 +188,20 @@ describeInBrowser("the wiki tab in Chromium", () => {
     await sheet.waitFor({ state: "detached" });
     await page.getByTestId("access-screen").waitFor();
     await screenshot(page, "wiki-access-page");
+
+    // An invitation code entered there leads back to the material, the page as it was left.
+    const code = /code: (\S+)/.exec(organiser("invite", "--label", "E2E wiki code"))![1]!;
+    await page.getByText("У меня есть персональное приглашение").click();
+    await page.getByTestId("invitation-code").fill(code);
+    await page.getByTestId("invitation-enter").click();
+    const back = page.getByTestId("invitation-dialog-button");
+    await back.waitFor();
+    expect(await back.textContent()).toBe("Вернуться к материалу");
+    await back.click();
+    await page.getByTestId("access-screen").waitFor({ state: "detached" });
+    await frame.getByRole("button", { name: "← Назад" }).waitFor();
+    await askForClosedLinks(frame, ONLINE);
+    await page.getByTestId("wiki-links-panel").waitFor();
   });
 
   it("shows the links and the password with access, and opens only what the server still lists", async () => {
