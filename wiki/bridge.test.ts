@@ -158,6 +158,7 @@ describe("requests", () => {
     ["bookmark without a value", { id: "1", type: "bookmark" }],
     ["a source that is a recording", { id: "1", type: "source", value: "https://youtu.be/x" }],
     ["a route whose value is a text", { id: "1", type: "route", value: "home" }],
+    ["a route whose value is a list", { id: "1", type: "route", value: ["article"] }],
     ["online without a material id", { id: "1", type: "online", value: 7 }],
   ])("answers %s with the invalid request text", async (_name, message) => {
     const host = fakeHost();
@@ -392,7 +393,10 @@ function asObject(message: unknown): Record<string, unknown> | null {
 /** The notices of the generator: routes with an object, online with an id, public sources. */
 function isNotice(m: Record<string, unknown>): boolean {
   return (
-    (m.type === "route" && typeof m.value === "object" && m.value !== null) ||
+    (m.type === "route" &&
+      typeof m.value === "object" &&
+      m.value !== null &&
+      !Array.isArray(m.value)) ||
     (m.type === "online" && isMaterial(m.value)) ||
     (m.type === "source" && m.value === "https://a.example/x")
   );

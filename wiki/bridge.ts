@@ -101,7 +101,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
 
   /** Notices carry no id and get no reply; a malformed one falls through to the requests. */
   const notice = (type: unknown, value: unknown): boolean => {
-    if (type === "route" && typeof value === "object" && value !== null) {
+    if (type === "route" && typeof value === "object" && value !== null && !Array.isArray(value)) {
       const route = value as Record<string, unknown>;
       canGoBack = route.canBack === true || route.view === "article";
       deps.onDetail(route.view === "article" || route.view === "graph");
