@@ -3,8 +3,11 @@ import { escapeHtml } from "../shell/dom";
 import type { GraphNode } from "../shell/document";
 import type { Route } from "../shell/routes";
 
-// The library area: for now a plain list of the materials, newest first, and a bare article
-// page. The lists with search and bookmarks and the reader come in their own modules here.
+// The library area: for now a plain list of the newest materials and a bare article page. The
+// lists with search and bookmarks and the reader come in their own modules here.
+
+/** One page of cards, as the lists will show them. */
+const PAGE_SIZE = 36;
 
 function card(node: GraphNode): string {
   const line = [node.sub, node.date].filter(Boolean).join(" · ");
@@ -31,7 +34,7 @@ export function createLibrary(context: PageContext, root: HTMLElement): LibraryA
           : "Конспекты занятий и материалы по разделам."
       }</p></header>` +
       (materials.length
-        ? `<div class="cards">${materials.map(card).join("")}</div>`
+        ? `<div class="cards">${materials.slice(0, PAGE_SIZE).map(card).join("")}</div>`
         : `<p class="empty">В вики пока нет материалов</p>`);
   }
 
