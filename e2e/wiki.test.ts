@@ -3,7 +3,8 @@ import { join, resolve } from "node:path";
 
 import type { BrowserContext, Frame, Locator, Page } from "playwright-core";
 
-import { changeWikiLinks, seedWiki } from "../servers";
+import { seedWiki } from "../servers";
+import { changeWikiLinks } from "../servers/testing";
 import {
   closeBrowser,
   describeInBrowser,

@@ -11,8 +11,6 @@ export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<
 }
 
 export type { RunningStandIns } from "./core";
-export { trustStandIns, startTestStandIns } from "./testing";
-export { changeWikiLinks } from "./api";
 export {
   generateWiki,
   protectedMaterialRecord,

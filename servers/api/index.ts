@@ -15,4 +15,3 @@ export const apiStandIn: StandIn = {
     ...wikiRoutes(context),
   ],
 };
-export { changeWikiLinks } from "./wiki";

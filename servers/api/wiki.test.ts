@@ -1,6 +1,7 @@
 import { overrideSettingsForTest } from "../../config";
 import { wikiRequest } from "../../wiki";
-import { changeWikiLinks, startTestStandIns, type RunningStandIns } from "..";
+import type { RunningStandIns } from "..";
+import { changeWikiLinks, startTestStandIns } from "../testing";
 import { seedWiki } from "../wiki";
 import { makeInvitation } from "./access-db";
 
