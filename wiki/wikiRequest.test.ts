@@ -1,4 +1,4 @@
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import {
   WIKI_BODY_LIMIT,
   WIKI_GONE,

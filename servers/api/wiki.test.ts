@@ -1,4 +1,4 @@
-import { overrideSettingsForTest } from "../../config";
+import { overrideSettingsForTest } from "../../config/testing";
 import { wikiRequest } from "../../wiki";
 import type { RunningStandIns } from "..";
 import { changeWikiLinks, startTestStandIns } from "../testing";
