@@ -110,7 +110,13 @@ describeInBrowser("the wiki tab in Chromium", () => {
     const page = await openApp(context);
     const frame = await openWiki(page);
     await frame.getByRole("heading", { name: "Библиотека" }).waitFor();
-    expect(await frame.locator(".card").count()).toBeGreaterThanOrEqual(280);
+    // The newest material of the stand-in wiki comes first.
+    const newest = seedWiki()
+      .graph.nodes.filter((node) => node.type === "material")
+      .sort((a, b) => (b.ts ?? 0) - (a.ts ?? 0))[0]!;
+    expect(await frame.locator(".card").first().locator(".card-title").textContent()).toBe(
+      newest.label,
+    );
     // The root bar stays while the overview shows; an article hides it.
     expect(await page.getByTestId("root-bar").count()).toBe(1);
     await screenshot(page, `wiki-library-${name}`);
