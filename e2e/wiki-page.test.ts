@@ -125,6 +125,7 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
       canBack: true,
     });
     await frame.getByRole("button", { name: "← Назад" }).waitFor();
+    await screenshot(host.page, "wiki-page-article");
     await frame.waitForTimeout(200);
     expect(await routes(host)).toHaveLength(2);
   });
@@ -237,25 +238,54 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
     await frame.waitForFunction((y) => window.scrollY === y, scrolled);
   });
 
+  it("asks for an opened material's record, records it as opened, and offers its protected links", async () => {
+    const host = await openWikiPage(context);
+    const frame = await host.frame();
+    await routeNotice(host, 1);
+    const restricted = [...host.content.materials.values()].find((r) => r.restricted_links)!;
+    await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), restricted.id);
+    await frame.getByRole("heading", { name: restricted.title }).waitFor();
+    await frame.getByRole("button", { name: "Проверить доступ" }).click();
+    expect(await host.notices("online")).toEqual([{ type: "online", value: restricted.id }]);
+    const asked = (await host.messages()).filter((m) => m.type === "public" || m.type === "opened");
+    expect(asked.slice(1).map(({ type, value }) => ({ type, value }))).toEqual([
+      { type: "opened", value: restricted.id },
+      { type: "public", value: `/api/wiki/materials/${restricted.id}` },
+    ]);
+    expect(host.recent).toEqual([restricted.id]);
+    await screenshot(host.page, "wiki-page-article-online");
+  });
+
   it("sends outside links to the host as source notices instead of following them", async () => {
     const host = await openWikiPage(context);
     const frame = await host.frame();
     await newestCard(frame);
     await frame.evaluate(() => {
-      const link = document.createElement("a");
-      link.href = "https://taiji-school.example/taiji";
-      link.target = "_blank";
-      link.dataset.external = "";
-      link.textContent = "Страница практики ↗";
-      document.getElementById("library")!.prepend(link);
+      const links = [
+        ["https://taiji-school.example/taiji", "Страница практики ↗", true],
+        ["https://taiji-school.example/files/a.pdf", "Схема без отметки", false],
+        ["#view-error", "К якорю", false],
+      ] as const;
+      for (const [href, text, marked] of links) {
+        const link = document.createElement("a");
+        link.href = href;
+        if (marked) link.dataset.external = "";
+        link.textContent = text;
+        document.getElementById("library")!.prepend(link, document.createElement("br"));
+      }
     });
-    await frame.getByText("Страница практики ↗").click();
+    for (const text of ["Страница практики ↗", "Схема без отметки", "К якорю"]) {
+      await frame.getByText(text).click();
+    }
     await host.page.waitForTimeout(200);
     expect(await host.notices("source")).toEqual([
       { type: "source", value: "https://taiji-school.example/taiji" },
+      { type: "source", value: "https://taiji-school.example/files/a.pdf" },
     ]);
     expect(context.pages()).toHaveLength(1);
     expect(await hashOf(frame)).toBe("");
+    expect(frame.url()).toBe("about:srcdoc");
+    expect(await frame.locator("#library a.card").count()).toBeGreaterThan(0);
   });
 
   it("reaches nothing: fetches, images, frames and foreign scripts fail, and no request leaves", async () => {
@@ -325,25 +355,36 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
   });
 
   it.each([
-    [420, 860, "phone"],
-    [1100, 800, "wide"],
-  ])("lays out the rail at %i px (%s)", async (width, height, name) => {
+    [420, 860, "phone", false],
+    [1100, 800, "wide", false],
+    [820, 1100, "tablet", true],
+  ])("lays out the rail at %i × %i px (%s)", async (width, height, name, tablet) => {
     await context.close();
     context = await newContext({ viewport: { width, height } });
     const host = await openWikiPage(context);
     const frame = await host.frame();
     await newestCard(frame);
+    // A tablet's web view marks the body so; a framed page never is.
+    if (tablet) await frame.evaluate(() => document.body.setAttribute("data-native-tablet", ""));
     const rail = await frame.locator("#wiki-rail").boundingBox();
-    const page = await frame.locator("main").boundingBox();
-    if (width < 1000) {
+    const main = await frame.locator("main").boundingBox();
+    const heading = await frame.getByRole("heading", { name: "Библиотека" }).boundingBox();
+    const graphLabel = await frame.locator("#nav-graph").innerText();
+    if (tablet) {
+      expect(rail).toMatchObject({ x: 0, y: 0, width, height: 56 });
+      expect(heading!.y).toBeGreaterThan(56);
+      const [home, saved] = await Promise.all(
+        ["#nav-home", "#nav-saved"].map((id) => frame.locator(id).boundingBox()),
+      );
+      expect(home!.y).toBe(saved!.y);
+    } else if (width < 1000) {
       expect(rail).toMatchObject({ x: 0, width });
       expect(rail!.y + rail!.height).toBe(height);
-      expect(await frame.locator("#nav-graph").textContent()).toContain("Граф");
-      expect(await frame.locator("#nav-graph .wide-only").isHidden()).toBe(true);
+      expect(graphLabel).toBe("Граф");
     } else {
       expect(rail).toMatchObject({ x: 0, y: 0, width: 220, height });
-      expect(page!.x).toBe(220);
-      expect(await frame.locator("#nav-graph .wide-only").isVisible()).toBe(true);
+      expect(main!.x).toBe(220);
+      expect(graphLabel).toBe("Граф связей");
     }
     await screenshot(host.page, `wiki-page-${name}`);
   });

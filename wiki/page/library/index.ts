@@ -1,10 +1,11 @@
 import type { LibraryArea, PageContext } from "../shell/context";
-import { escapeHtml } from "../shell/dom";
-import type { GraphNode } from "../shell/document";
+import type { GraphNode, MaterialRecord } from "../shell/document";
+import { $, escapeHtml } from "../shell/dom";
 import type { Route } from "../shell/routes";
 
-// The library area: for now a plain list of the newest materials and a bare article page. The
-// lists with search and bookmarks and the reader come in their own modules here.
+// The library area: for now a plain list of the newest materials and a bare article page with
+// the material's summary and the way to its protected links. The lists with search and
+// bookmarks and the full reader come in their own modules here.
 
 /** One page of cards, as the lists will show them. */
 const PAGE_SIZE = 36;
@@ -40,12 +41,51 @@ export function createLibrary(context: PageContext, root: HTMLElement): LibraryA
 
   function article(route: Route): void {
     const node = route.id ? nodes.get(route.id) : undefined;
-    const found = node?.type === "material";
+    const back = `<div class="toolbar"><button type="button" class="button button-quiet" data-back>← Назад</button></div>`;
+    if (node?.type !== "material") {
+      root.innerHTML =
+        back +
+        `<article class="article"><h1 tabindex="-1">Материал не найден</h1>` +
+        `<p><a data-route href="#view=catalog">Вернуться в каталог</a></p></article>`;
+      return;
+    }
+    const ticket = context.router.ticket();
+    void context.bridge?.openedMaterial(node.id).catch(() => undefined);
+    const line = [node.date, node.sub].filter(Boolean).join(" · ");
     root.innerHTML =
-      `<div class="toolbar"><button type="button" class="button button-quiet" data-back>← Назад</button></div>` +
-      `<article class="article"><h1 tabindex="-1">${
-        found ? escapeHtml(node.label) : "Материал не найден"
-      }</h1></article>`;
+      back +
+      `<article class="article"><p class="kicker">Занятие</p>` +
+      `<h1 tabindex="-1">${escapeHtml(node.label)}</h1>` +
+      (line ? `<p class="article-line">${escapeHtml(line)}</p>` : "") +
+      `<div class="article-summary" role="status">Загружаем описание…</div>` +
+      `<section class="article-online" hidden></section>` +
+      `</article>`;
+    const summary = $(".article-summary", root);
+    const online = $(".article-online", root);
+    context
+      .api(`/api/wiki/materials/${encodeURIComponent(node.id)}`)
+      .then((value) => {
+        if (context.router.ticket() !== ticket) return;
+        const record = (typeof value === "object" && value !== null ? value : {}) as MaterialRecord;
+        const text =
+          record.annotation?.summary ||
+          (record.description && record.description !== record.title
+            ? record.description
+            : "В исходном каталоге отдельного описания нет.");
+        summary.removeAttribute("role");
+        summary.innerHTML = `<p>${escapeHtml(text)}</p>`;
+        if (record.restricted_links === true && context.bridge) {
+          online.hidden = false;
+          online.innerHTML =
+            `<h2>Записи и онлайн-занятие</h2><p>Ссылки доступны после проверки доступа.</p>` +
+            `<button type="button" class="button button-primary">Проверить доступ</button>`;
+          $("button", online).addEventListener("click", () => context.bridge?.online(node.id));
+        }
+      })
+      .catch(() => {
+        if (context.router.ticket() !== ticket) return;
+        summary.textContent = "Описание не загрузилось. Проверьте интернет.";
+      });
   }
 
   return {

@@ -222,26 +222,37 @@ export class Router implements RouterOps {
   private onClick(event: MouseEvent): void {
     const origin = event.target instanceof Element ? event.target : null;
     const control = origin?.closest<HTMLElement>(
-      "a[data-external], a[data-route], [data-bookmark], [data-back], [data-anchor]",
+      "a[href], [data-bookmark], [data-back], [data-anchor]",
     );
     if (!control) return;
-    if (control.matches("a[data-external]")) {
-      // The page may not leave itself: in the app an outside link goes to the host, which
-      // opens it with the system only if it is a public one.
-      if (this.options.bridge) {
-        event.preventDefault();
-        const href = control.getAttribute("href");
-        if (href) this.options.bridge.source(href);
-      }
-      return;
-    }
-    if (control.matches("a[data-route]")) {
+    const hosted = this.options.bridge !== null;
+    const href = control instanceof HTMLAnchorElement ? control.getAttribute("href") : null;
+    if (href !== null && (control.hasAttribute("data-route") || href.startsWith("#view="))) {
       const plain = event.button === 0 && !event.ctrlKey && !event.shiftKey && !event.metaKey;
-      const href = control.getAttribute("href");
       // Hosted, a page of its own cannot open anyway, and in a frame the browser would resolve
       // the bare fragment against the app's address: a modified click does nothing at all.
-      if (plain || this.options.bridge) event.preventDefault();
-      if (plain && href) this.navigate(href);
+      if (plain || hosted) event.preventDefault();
+      if (plain) this.navigate(href);
+      return;
+    }
+    if (href !== null && href.startsWith("#")) {
+      if (hosted) event.preventDefault();
+      let id = href.slice(1);
+      try {
+        id = decodeURIComponent(id);
+      } catch {
+        // A malformed escape names no element; the text as written is tried instead.
+      }
+      document.getElementById(id)?.scrollIntoView({ block: "start" });
+      return;
+    }
+    if (href !== null) {
+      // The page may not leave itself: in the app every other link goes to the host, which
+      // opens it with the system only if it is a public outside link.
+      if (hosted) {
+        event.preventDefault();
+        if (/^https?:/i.test(href)) this.options.bridge?.source(href);
+      }
       return;
     }
     if (control.hasAttribute("data-bookmark")) {
