@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { join, resolve } from "node:path";
 
-import type { BrowserContext, Frame, Locator, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 
 import { seedWiki } from "../servers";
 import { changeWikiLinks } from "../servers/testing";
@@ -62,22 +62,6 @@ async function askForClosedLinks(frame: Frame, id: string) {
   );
 }
 
-/**
- * A press inside the page, by the mouse at the element's place on the screen. Playwright's own
- * click and bounding box do not get through to elements of the sandboxed, opaque-origin frame.
- */
-async function press(page: Page, target: Locator) {
-  const inner = await target.evaluate((element) => {
-    element.scrollIntoView({ block: "center" });
-    const rect = element.getBoundingClientRect();
-    return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
-  });
-  const frame = await page
-    .locator('iframe[data-testid="wiki-page"]')
-    .evaluate((element) => element.getBoundingClientRect().toJSON() as { x: number; y: number });
-  await page.mouse.click(frame.x + inner.x, frame.y + inner.y);
-}
-
 /** The sheet once it has slid in, so that a screenshot shows it where it rests. */
 async function sheetShown(page: Page) {
   await page.locator('[role="dialog"]').waitFor();
@@ -121,11 +105,11 @@ describeInBrowser("the wiki tab in Chromium", () => {
     expect(await page.getByTestId("root-bar").count()).toBe(1);
     await screenshot(page, `wiki-library-${name}`);
 
-    await press(page, frame.locator(".card").first());
+    await frame.locator(".card").first().click();
     await frame.getByRole("button", { name: "← Назад" }).waitFor();
     await page.getByTestId("root-bar").waitFor({ state: "detached" });
     await screenshot(page, `wiki-article-${name}`);
-    await press(page, frame.getByRole("button", { name: "← Назад" }));
+    await frame.getByRole("button", { name: "← Назад" }).click();
     await page.getByTestId("root-bar").waitFor();
   });
 
@@ -133,7 +117,7 @@ describeInBrowser("the wiki tab in Chromium", () => {
     context = await newContext({ viewport: PHONE });
     const page = await openApp(context);
     const frame = await openWiki(page);
-    await press(page, frame.locator(".card").first());
+    await frame.locator(".card").first().click();
     await frame.getByRole("button", { name: "← Назад" }).waitFor();
     await page.getByTestId("tab-schedule").click();
     await page.getByTestId("tab-wiki").click();
@@ -149,7 +133,7 @@ describeInBrowser("the wiki tab in Chromium", () => {
     await screenshot(page, "wiki-unavailable");
 
     setFault("/api/public/wiki/graph", null);
-    await press(page, frame.getByRole("button", { name: "Повторить" }));
+    await frame.getByRole("button", { name: "Повторить" }).click();
     await frame.getByRole("heading", { name: "Библиотека" }).waitFor();
   });
 
