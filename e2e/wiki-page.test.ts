@@ -4,7 +4,13 @@ import type { AddressInfo } from "node:net";
 import type { BrowserContext, Frame } from "playwright-core";
 
 import { closeBrowser, describeInBrowser, newContext, screenshot } from "./browser";
-import { openWikiPage, type PageMessage, type WikiPageHost } from "./wikiPageHost";
+import {
+  fixtureWiki,
+  openWikiPage,
+  wikiPageHtml,
+  type PageMessage,
+  type WikiPageHost,
+} from "./wikiPageHost";
 
 // The wiki page alone, framed as the browser build frames it, with a test host in the app's
 // place. The whole app with its real host is tested elsewhere.
@@ -353,6 +359,73 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
       target.close();
     }
   });
+
+  it.each([
+    [412, 915, false],
+    [800, 1280, true],
+  ])(
+    "talks to a phone's web view through its channel and injected calls (%i × %i)",
+    async (width, height, tablet) => {
+      await context.close();
+      context = await newContext({ viewport: { width, height }, screen: { width, height } });
+      const page = await context.newPage();
+      // The web view's channel, as react-native-webview provides it before the page runs.
+      await page.addInitScript(() => {
+        const sent: string[] = [];
+        (window as unknown as { __sent: string[] }).__sent = sent;
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage: (text: string) => sent.push(text),
+        };
+      });
+      // Served at the page base address the phone gives it, as the web view loads it.
+      const html = await wikiPageHtml();
+      await page.route("https://wiki.ormeli.localhost/wiki", (route) =>
+        route.fulfill({ contentType: "text/html; charset=utf-8", body: html }),
+      );
+      await page.goto("https://wiki.ormeli.localhost/wiki");
+      const sent = async () =>
+        (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(
+          (text) => JSON.parse(text) as PageMessage,
+        );
+      await page.waitForFunction(
+        () => (window as unknown as { __sent: string[] }).__sent.length >= 3,
+      );
+      const graph = fixtureWiki().graph;
+      // What the host's injected scripts do: call the page's globals.
+      await page.evaluate(
+        (value) => {
+          const reply = (window as unknown as { __ormelleReply(envelope: unknown): void })
+            .__ormelleReply;
+          reply({ id: "1", value: [] });
+          reply({ id: "2", value: [] });
+          reply({ id: "3", value });
+        },
+        graph as unknown as Record<string, unknown>,
+      );
+      await page.getByRole("heading", { name: "Библиотека" }).waitFor();
+      expect((await sent()).slice(0, 3).map((message) => message.type)).toEqual([
+        "bookmarks",
+        "recent",
+        "public",
+      ]);
+      expect(await page.evaluate(() => document.body.hasAttribute("data-native-tablet"))).toBe(
+        tablet,
+      );
+      await page.locator("#library a.card").first().click();
+      await page.getByRole("button", { name: "← Назад" }).waitFor();
+      await page.evaluate(() =>
+        (window as unknown as { __ormelleNative: { back(): void } }).__ormelleNative.back(),
+      );
+      await page.getByRole("heading", { name: "Библиотека" }).waitFor();
+      const notices = (await sent()).filter((message) => message.type === "route");
+      expect(notices.map((notice) => (notice.value as RouteValue).view)).toEqual([
+        "home",
+        "article",
+        "home",
+      ]);
+      await screenshot(page, `wiki-page-webview-${tablet ? "tablet" : "phone"}`);
+    },
+  );
 
   it.each([
     [420, 860, "phone", false],

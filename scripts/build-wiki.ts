@@ -57,7 +57,8 @@ export async function buildWikiHtml(nonce: string): Promise<string> {
       target: "es2020",
     })
   ).code.trim();
-  const body = readFileSync(join(PAGE_DIR, "body.html"), "utf8").trim();
+  // The markup holds no preformatted text, so every run of white space can be one blank.
+  const body = readFileSync(join(PAGE_DIR, "body.html"), "utf8").trim().replace(/\s+/g, " ");
   // A closing tag inside the script or the styles would end them early and let the rest be
   // read as markup.
   if (/<\/script/i.test(js) || /<\/style/i.test(css) || /<\/?script/i.test(body)) {
