@@ -34,3 +34,5 @@ export { reminderReach, type ReminderReach } from "./reminderReach";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";
 export { shareFile, type FileHandOver, type SharedFile } from "./fileShare";
+export { PageView } from "./webView";
+export type { PageDelivery, PageViewHandle, PageViewProps } from "./webView.types";
