@@ -45,7 +45,8 @@ describe("wikiRequest", () => {
     await expect(wikiRequest("/graph")).resolves.toEqual({ nodes: [], edges: [] });
     expect(calls).toHaveLength(1);
     expect(calls[0]!.url).toBe("https://api.test/api/public/wiki/graph");
-    expect(calls[0]!.init).toMatchObject({ method: "GET", cache: "no-store", redirect: "error" });
+    // The HTTP layer refuses redirects itself: fetch is asked not to follow them.
+    expect(calls[0]!.init).toMatchObject({ method: "GET", cache: "no-store", redirect: "manual" });
     expect(calls[0]!.init.headers).toBeUndefined();
   });
 

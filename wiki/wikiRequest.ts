@@ -1,5 +1,5 @@
 import { joinOrigin, settings } from "../config";
-import { httpRequest, now, readText } from "../platform";
+import { httpRequest, now, readText, RedirectRefusedError, ReplyTooLargeError } from "../platform";
 import { publicRecord, type PublicWikiPath } from "./rules";
 
 export const WIKI_TIMEOUT_MS = 15_000;
@@ -27,7 +27,9 @@ export async function wikiRequest(path: PublicWikiPath): Promise<unknown> {
       timeoutMs: WIKI_TIMEOUT_MS,
       redirect: "error",
     });
-  } catch {
+  } catch (error) {
+    // A refused redirect is our server misbehaving, not the student's connection.
+    if (error instanceof RedirectRefusedError) throw new Error(WIKI_UNAVAILABLE);
     throw new Error(WIKI_UNREACHABLE);
   }
   if (response.status === 404) throw new Error(WIKI_GONE);
@@ -36,7 +38,12 @@ export async function wikiRequest(path: PublicWikiPath): Promise<unknown> {
   if (declared > WIKI_BODY_LIMIT) throw new Error(WIKI_UNAVAILABLE);
   // One time limit covers the whole request, the body included.
   const left = Math.max(1, WIKI_TIMEOUT_MS - (now() - started));
-  const text = await readText(response, left);
-  if (text.length > WIKI_BODY_LIMIT) throw new Error(WIKI_UNAVAILABLE);
+  let text: string;
+  try {
+    text = await readText(response, left, WIKI_BODY_LIMIT);
+  } catch (error) {
+    if (error instanceof ReplyTooLargeError) throw new Error(WIKI_UNAVAILABLE);
+    throw error;
+  }
   return publicRecord(path, JSON.parse(text) as unknown);
 }
