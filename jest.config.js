@@ -17,6 +17,10 @@ module.exports = {
   cacheDirectory: "<rootDir>/.cache/jest",
   setupFiles: ["<rootDir>/jest/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/afterEnv.ts"],
+  // d3's packages ship ES modules as .mjs, which the preset does not transform; their UMD builds load as they are.
+  moduleNameMapper: {
+    "^d3-(force|quadtree|dispatch|timer)$": "<rootDir>/node_modules/d3-$1/dist/d3-$1.js",
+  },
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
   // @noble/hashes and htmlparser2 (with the dom packages it imports) ship ES modules only.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
