@@ -1,6 +1,6 @@
 import { MultiUndirectedGraph } from "graphology";
 
-import type { EdgeKind } from "../shell/document";
+import type { EdgeKind, GraphDocument } from "../shell/document";
 import { runLayout, type LayoutLink, type LayoutNode } from "./layout";
 import {
   defaultState,
@@ -18,7 +18,6 @@ import {
   type Point,
   type PositionStore,
 } from "./model";
-import type { GraphDocument } from "../shell/document";
 
 // The drawn graph and its rebuild: which nodes are drawn, where they start, and the layout
 // generations that let only the newest rebuild write its positions. The renderer listens to the
