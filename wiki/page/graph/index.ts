@@ -630,7 +630,12 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     if (target.closest("[data-close]")) return select(null);
     if (target.closest("#to-local")) return setMode(state().mode === "local" ? "global" : "local");
     const result = target.closest<HTMLElement>("[data-result]");
-    if (result) return selectFromPanel(result.dataset.result ?? "");
+    if (result) {
+      // The choice closes the results and their highlight: the selection speaks for itself.
+      el<HTMLInputElement>("q").value = "";
+      runSearch();
+      return selectFromPanel(result.dataset.result ?? "");
+    }
     const listed = target.closest<HTMLElement>("[data-node]");
     if (listed) {
       select(listed.dataset.node ?? null, true, true);
@@ -688,6 +693,11 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
   el("zout").addEventListener("click", () => zoomBy(1 / 1.5));
   el("zfit").addEventListener("click", () => fit());
   el("q").addEventListener("input", runSearch);
+  el("q").addEventListener("keydown", (event) => {
+    if (event.key !== "Escape") return;
+    el<HTMLInputElement>("q").value = "";
+    runSearch();
+  });
   if (!hosted) el("native-back").hidden = true;
   container.addEventListener("keydown", (event) => {
     if (event.key === "+" || event.key === "=") zoomBy(1.5);
