@@ -1,6 +1,6 @@
 import { MultiUndirectedGraph } from "graphology";
 
-import type { EdgeKind, GraphDocument } from "../shell/document";
+import type { EdgeKind, GraphDocument, GraphNode } from "../shell/document";
 import { runLayout, type LayoutLink, type LayoutNode } from "./layout";
 import {
   defaultState,
@@ -69,7 +69,11 @@ export class GraphEngine {
   }
 
   /** Resolves true when this rebuild drew its final positions, false when a newer one took over. */
-  async rebuild(refit = true, positions?: ReadonlyMap<string, Point>): Promise<boolean> {
+  async rebuild(
+    refit = true,
+    positions?: ReadonlyMap<string, Point>,
+    onStep?: (elapsed: number) => void,
+  ): Promise<boolean> {
     const generation = ++this.generation;
     const state = this.state;
     const ids = visibleSet(this.index, state);
@@ -125,7 +129,13 @@ export class GraphEngine {
     if (needed) {
       this.layoutRunning = true;
       this.hooks.busy(true);
-      const finished = await runLayout(nodes, links, local, () => generation === this.generation);
+      const finished = await runLayout(
+        nodes,
+        links,
+        local,
+        () => generation === this.generation,
+        onStep,
+      );
       if (!finished) return false;
       this.layoutRunning = false;
       this.hooks.busy(false);
@@ -142,6 +152,10 @@ export class GraphEngine {
     if (refit) this.hooks.fit();
     this.hooks.counter();
     return true;
+  }
+
+  seed(node: GraphNode): Point {
+    return seedPosition(this.index, node);
   }
 
   /** A dragged node keeps its place in the current store. */

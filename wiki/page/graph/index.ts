@@ -555,6 +555,8 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
   // ---- events ----
 
   function bindRenderer(renderer: Sigma<NodeAttributes, EdgeAttributes>): void {
+    // The first drawn frame, for the page's performance figures.
+    renderer.once("afterRender", () => performance.mark("wiki-graph-drawn"));
     // Where a drawn node sits on the screen: browser tests press nodes as a user would.
     Object.defineProperty(container, "nodePoint", {
       value: (id: string): Point | null => {
