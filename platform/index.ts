@@ -7,7 +7,9 @@ export { httpRequest, readText, RequestTimeoutError, type HttpRequest } from "./
 export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lifecycle";
 export { now, every, after, nextFrame } from "./timers";
 export { randomBytes, sha256Bytes, sha256Hex, base64, hex } from "./crypto";
-export { openExternal, openAppSettings, openAuthSession, type AuthSessionResult } from "./links";
+export { openExternal, openAppSettings } from "./links";
+export { authSession } from "./authSession";
+export type { AuthSessionPort, AuthSessionResult } from "./authSession.types";
 export { appVersion, isPhysicalDevice, copyText } from "./device";
 export { notifications } from "./notifications";
 export type {
@@ -18,7 +20,7 @@ export type {
   PendingNotification,
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
-export { openedWebAddress } from "./webLink";
+export { openedWebAddress, openedWebUrl } from "./webLink";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";

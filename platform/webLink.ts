@@ -2,3 +2,8 @@
 export function openedWebAddress(): string | null {
   return null;
 }
+
+/** The whole address the browser build was opened at; phones have none. */
+export function openedWebUrl(): string | null {
+  return null;
+}

@@ -9,6 +9,7 @@ import {
 } from "react-native";
 
 import { AccessScreen, hasPendingDeletion, useAccess, useAccessRequest } from "../access";
+import { CabinetAccountScreen } from "../cabinet";
 import { settings } from "../config";
 import { appVersion, nextFrame, onHardwareBack } from "../platform";
 import { BackButton, Organic } from "../theme";
@@ -52,7 +53,7 @@ const HOSTED: Record<"privacy" | "access-data" | "delete-data" | "cabinet-accoun
   privacy: false,
   "access-data": false,
   "delete-data": false,
-  "cabinet-account": false,
+  "cabinet-account": true,
 };
 
 const TITLES: Partial<Record<string, string>> = {
@@ -180,7 +181,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <View style={styles.stack} testID="settings-menu">
           {settings().cabinetAccountEnabled && HOSTED["cabinet-account"] ? (
             <Group>
-              <Entry label="Аккаунт школы" onPress={() => onPage("cabinet-account")} />
+              <Entry
+                label="Аккаунт школы"
+                onPress={() => onPage("cabinet-account")}
+                testID="settings-cabinet-account"
+              />
             </Group>
           ) : null}
           <Group>
@@ -239,6 +244,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Caption text={`Ормели · версия ${version} · бета`} />
         </View>
       );
+      break;
+    case "cabinet-account":
+      if (settings().cabinetAccountEnabled) content = <CabinetAccountScreen />;
       break;
     case "reminders":
       content = props.reminders ?? null;

@@ -17,6 +17,8 @@ export const DEMO_CLIENT_ID = "ormeli-native";
 export const DEMO_SCOPE = "account:read";
 /** The redirect URI registered for the native client; the scheme comes from the build. */
 export const DEMO_REDIRECT_PATH = ":/oauth/cabinet";
+/** The browser build's redirect: a page of the app on the origin that serves it. */
+export const WEB_REDIRECT_PATH = "/oauth/cabinet";
 export const DEMO_STUDENT_ID = "demo-student";
 
 const CODE_TTL_MS = 60_000;
@@ -86,7 +88,15 @@ function formOf(request: StandInRequest): URLSearchParams | null {
 export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptions): Route[] {
   schema(context);
   const { db } = context;
-  const redirectUri = options.callbackScheme + DEMO_REDIRECT_PATH;
+  const appRedirect = options.callbackScheme + DEMO_REDIRECT_PATH;
+  /**
+   * Exactly the redirect URIs of the builds served here: the phone app's scheme, and the
+   * browser build's page on the stand-ins' own origin. Compared whole, never by prefix.
+   */
+  const registered = (uri: string | null): uri is string => {
+    const app = context.origins().app;
+    return uri === appRedirect || (app !== "" && uri === app + WEB_REDIRECT_PATH);
+  };
   const hits = new Map<string, { start: number; count: number }>();
 
   /** A fixed window per client and endpoint; answers the wait in seconds when over the limit. */
@@ -104,7 +114,7 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
     return oauthError(429, "rate_limited", { "retry-after": String(wait) });
   }
 
-  type Authorization = { state: string; challenge: string; iss: string };
+  type Authorization = { state: string; challenge: string; iss: string; redirectUri: string };
 
   /**
    * Checks an authorization request. Client and redirect problems are shown on the page (a
@@ -113,24 +123,25 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
    */
   function authorization(query: URLSearchParams): StandInReply | Authorization {
     const iss = context.origins().cabinet;
-    if (query.get("client_id") !== DEMO_CLIENT_ID || query.get("redirect_uri") !== redirectUri) {
+    const redirectUri = query.get("redirect_uri");
+    if (query.get("client_id") !== DEMO_CLIENT_ID || !registered(redirectUri)) {
       return html(400, page("Неизвестное приложение", "<p>Вход для этого приложения закрыт.</p>"));
     }
     const state = query.get("state") ?? "";
     if (!RANDOM_VALUE.test(state)) {
       return html(400, page("Неверный запрос", "<p>Запрос входа повреждён.</p>"));
     }
-    const back = (error: string) => redirect(callbackUrl({ error, state, iss }));
+    const back = (error: string) => redirect(callbackUrl(redirectUri, { error, state, iss }));
     if (query.get("response_type") !== "code") return back("unsupported_response_type");
     if (query.get("scope") !== DEMO_SCOPE) return back("invalid_scope");
     const challenge = query.get("code_challenge") ?? "";
     if (query.get("code_challenge_method") !== "S256" || !RANDOM_VALUE.test(challenge)) {
       return back("invalid_request");
     }
-    return { state, challenge, iss };
+    return { state, challenge, iss, redirectUri };
   }
 
-  function callbackUrl(params: Record<string, string>): string {
+  function callbackUrl(redirectUri: string, params: Record<string, string>): string {
     return `${redirectUri}?${new URLSearchParams(params).toString()}`;
   }
 
@@ -218,15 +229,15 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
       if (!form) return html(400, page("Неверный запрос", "<p>Запрос входа повреждён.</p>"));
       const checked = authorization(form);
       if ("status" in checked) return checked;
-      const { state, challenge, iss } = checked;
+      const { state, challenge, iss, redirectUri } = checked;
       if (form.get("decision") !== "allow") {
-        return redirect(callbackUrl({ error: "access_denied", state, iss }));
+        return redirect(callbackUrl(redirectUri, { error: "access_denied", state, iss }));
       }
       const code = randomToken(32);
       db.prepare(
         "INSERT INTO cabinet_codes (code_hash, account_id, redirect_uri, challenge, expires_at) VALUES (?, ?, ?, ?, ?)",
       ).run(sha256Hex(code), DEMO_STUDENT_ID, redirectUri, challenge, context.now() + CODE_TTL_MS);
-      return redirect(callbackUrl({ code, state, iss }));
+      return redirect(callbackUrl(redirectUri, { code, state, iss }));
     }),
 
     route("POST", "/api/auth/native/token", (request) => {
