@@ -13,6 +13,7 @@ describe("route table", () => {
     { path: "/", shown: "home-screen" },
     { path: "/invite", shown: "invite-screen" },
     { path: "/cabinet-account", shown: "cabinet-account-screen" },
+    { path: "/oauth/cabinet", shown: "cabinet-account-screen" },
     { path: "/explore", shown: "not-found" },
     { path: "/prototype", shown: "not-found" },
   ])("$path shows $shown", async ({ path, shown }) => {
