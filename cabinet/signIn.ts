@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 
 import { settings } from "../config";
-import { after, authSession, secureStore } from "../platform";
+import { after, authSession, openedWebAddress, secureStore } from "../platform";
 import { createAccountClient } from "./client";
 import { cabinetRandomValue, s256Challenge } from "./pkce";
 import { CALLBACK } from "./records";
@@ -126,10 +126,20 @@ export async function completeCabinetRedirectPage(url: string): Promise<string> 
   return CABINET_ROUTE;
 }
 
+/**
+ * Whether this page is the browser build's sign-in popup. The app's own window completes the
+ * attempt from there; a restore in the popup could clear the attempt under it.
+ */
+function onCallbackPage(): boolean {
+  const address = openedWebAddress();
+  if (address === null || !/^https:/i.test(CALLBACK)) return false;
+  return address.replace(/[?#].*$/, "") === new URL(CALLBACK).pathname;
+}
+
 /** The cabinet's part of the root layout's session upkeep; idle while the switch is off. */
 export const cabinetUpkeep = {
   restore() {
-    if (settings().cabinetAccountEnabled) void cabinetSession().restore();
+    if (settings().cabinetAccountEnabled && !onCallbackPage()) void cabinetSession().restore();
   },
   suspend() {
     if (settings().cabinetAccountEnabled) cabinetSession().suspend();

@@ -142,6 +142,19 @@ describeInBrowser("the cabinet account in Chromium", () => {
     expect(await screenOf(page).getByText("Завершите вход в браузере").count()).toBe(0);
   });
 
+  it("a callback page that no sign-in waits for leads to the account route, signed out", async () => {
+    const stray = `code=${"c".repeat(43)}&state=${"s".repeat(43)}&iss=${encodeURIComponent(origin())}`;
+    const page = await openApp(context, `/oauth/cabinet?${stray}`);
+    await page.waitForURL((url) => url.pathname === "/cabinet-account");
+    const route = page.getByTestId("cabinet-account-screen");
+    await route.getByRole("button", { name: SIGN_IN }).waitFor();
+    expect(await route.getByRole("alert").count()).toBe(0);
+    expect(await axeFindings(page)).toEqual([]);
+    await screenshot(page, "cabinet-route");
+    await route.getByRole("button", { name: "Назад" }).click();
+    await page.getByTestId("home-screen").waitFor();
+  });
+
   it("a 429 with a wait keeps the buttons off until the wait is over", async () => {
     const page = await openApp(context);
     await openAccountPage(page);
