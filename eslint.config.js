@@ -20,7 +20,7 @@ const SUBSYSTEMS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ["dist/*", ".expo/*", "data/*", "node_modules/*", "expo-env.d.ts"] },
+  { ignores: ["dist/*", ".expo/*", "data/*", "node_modules/*", "expo-env.d.ts", ".tmp/*"] },
   {
     rules: {
       // Folders talk only through each other's index.ts: a path that reaches into another
