@@ -40,7 +40,7 @@ describe.each([
 });
 
 it("the phone's session shares the browser's cookies", async () => {
-  open.mockResolvedValue({ type: "cancel" });
+  open.mockResolvedValue({ type: "cancel" } as WebBrowser.WebBrowserAuthSessionResult);
   await phone.open("https://c.example/auth", "x:/oauth/cabinet");
   expect(open).toHaveBeenCalledWith("https://c.example/auth", "x:/oauth/cabinet", {
     preferEphemeralSession: false,
