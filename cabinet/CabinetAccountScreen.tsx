@@ -35,6 +35,13 @@ function progressText(state: CabinetSessionState): string {
   return "Проверяем аккаунт…";
 }
 
+/** Failures end in the session's published state; the screen only starts the restore. */
+function restoreSession() {
+  void cabinetSession()
+    .restore()
+    .catch(() => undefined);
+}
+
 /** Ends "limited" by itself: the clock moves once the announced wait is over. */
 function useRateClock(retryAt: number): number {
   const [clock, setClock] = useState(now);
@@ -50,9 +57,7 @@ export function CabinetAccountScreen() {
   const state = useCabinetAccount();
   const clock = useRateClock(state.retryAt);
 
-  useEffect(() => {
-    void cabinetSession().restore();
-  }, []);
+  useEffect(restoreSession, []);
 
   // Leaving the screen ends a sign-in in progress.
   useEffect(
@@ -122,7 +127,7 @@ export function CabinetAccountScreen() {
           {(hasSession || status === "storage-error") && status !== "signout-incomplete" ? (
             <OutlinedButton
               label={status === "blocked" ? "Проверить снова" : "Обновить"}
-              onPress={() => void cabinetSession().restore()}
+              onPress={restoreSession}
               disabled={waiting}
               dimmed={waiting}
               testID="cabinet-refresh"

@@ -88,6 +88,8 @@ export async function signInCabinet(): Promise<void> {
     } catch {
       await current.cancel(started.state);
     }
+  } catch {
+    // Every outcome is in the session's published state; only a broken clock gets here.
   } finally {
     forget(mine);
   }
@@ -96,14 +98,18 @@ export async function signInCabinet(): Promise<void> {
 /** Ends whatever attempt is running and closes the browser. */
 export async function cancelCabinetSignIn(): Promise<void> {
   if (attempt) forget(attempt);
-  await cabinetSession().cancel();
+  await cabinetSession()
+    .cancel()
+    .catch(() => undefined);
   authSession.close();
 }
 
 /** Signs out; a browser left open is closed. */
 export async function signOutCabinet(): Promise<void> {
   if (attempt) forget(attempt);
-  const done = cabinetSession().logout();
+  const done = cabinetSession()
+    .logout()
+    .catch(() => undefined);
   authSession.close();
   await done;
 }
@@ -116,13 +122,17 @@ export async function signOutCabinet(): Promise<void> {
 export async function redirectCabinetCallback(link: string): Promise<string | null> {
   const prefix = `${settings().cabinetCallbackScheme}:`;
   if (link.slice(0, prefix.length).toLowerCase() !== prefix.toLowerCase()) return null;
-  await cabinetSession().receive(link);
+  await cabinetSession()
+    .receive(link)
+    .catch(() => false);
   return CABINET_ROUTE;
 }
 
 /** The browser build's callback page, when no popup of this app waits for it. */
 export async function completeCabinetRedirectPage(url: string): Promise<string> {
-  await cabinetSession().receive(url);
+  await cabinetSession()
+    .receive(url)
+    .catch(() => false);
   return CABINET_ROUTE;
 }
 
@@ -139,7 +149,10 @@ function onCallbackPage(): boolean {
 /** The cabinet's part of the root layout's session upkeep; idle while the switch is off. */
 export const cabinetUpkeep = {
   restore() {
-    if (settings().cabinetAccountEnabled && !onCallbackPage()) void cabinetSession().restore();
+    if (settings().cabinetAccountEnabled && !onCallbackPage())
+      void cabinetSession()
+        .restore()
+        .catch(() => undefined);
   },
   suspend() {
     if (settings().cabinetAccountEnabled) cabinetSession().suspend();
