@@ -8,7 +8,6 @@ export {
   cabinetUpkeep,
   cancelCabinetSignIn,
   redirectCabinetCallback,
-  resetCabinetSessionForTest,
   signInCabinet,
   signOutCabinet,
   useCabinetAccount,
@@ -69,8 +68,7 @@ export {
   type CabinetPilot,
   type CabinetPilotOptions,
   type CabinetWindow,
-  type FormatFilter,
   type Lesson,
   type LessonFormat,
 } from "./feed";
-export { cabinetPilot, resetCabinetPilotForTest, useCabinetSchedule } from "./useCabinetSchedule";
+export { cabinetPilot, useCabinetSchedule } from "./useCabinetSchedule";

@@ -1,8 +1,9 @@
 import * as SecureStore from "expo-secure-store";
 import * as WebBrowser from "expo-web-browser";
 
-import { overrideSettingsForTest } from "../config";
-import { startTestStandIns, type RunningStandIns } from "../servers";
+import { overrideSettingsForTest } from "../config/testing";
+import type { RunningStandIns } from "../servers";
+import { startTestStandIns } from "../servers/testing";
 import { ATTEMPT_MS, CALLBACK } from "./records";
 import type { AccountSession } from "./session";
 import {

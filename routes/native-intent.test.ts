@@ -1,6 +1,7 @@
 import { clearInvitation, getInvitation } from "../access";
-import { CALLBACK, resetCabinetSessionForTest, type AccountSession } from "../cabinet";
-import { overrideSettingsForTest } from "../config";
+import { CALLBACK, type AccountSession } from "../cabinet";
+import { resetCabinetSessionForTest } from "../cabinet/testing";
+import { overrideSettingsForTest } from "../config/testing";
 import { redirectSystemPath } from "./+native-intent";
 
 const TOKEN = "T0k_".repeat(11);

@@ -2,8 +2,9 @@ import { screen } from "@testing-library/react-native";
 import * as Notifications from "expo-notifications";
 import { renderRouter } from "expo-router/testing-library";
 
-import { resetCabinetSessionForTest, type AccountSession } from "../cabinet";
-import { overrideSettingsForTest } from "../config";
+import type { AccountSession } from "../cabinet";
+import { resetCabinetSessionForTest } from "../cabinet/testing";
+import { overrideSettingsForTest } from "../config/testing";
 
 // One snapshot object: the screen's store hook compares snapshots by identity.
 const SIGNED_OUT = { status: "signed-out", hasSession: false, signIn: "idle", retryAt: 0 } as const;

@@ -32,7 +32,7 @@ export type SettingsPage =
 export type ScheduleViewChoice = "day" | "week" | "calendar";
 
 export type SettingsScreenProps = {
-  page: string | null;
+  page: SettingsPage | null;
   onPage: (page: SettingsPage) => void;
   onBack: () => void;
   backLabel: string;
@@ -56,7 +56,7 @@ const HOSTED: Record<"privacy" | "access-data" | "delete-data" | "cabinet-accoun
   "cabinet-account": true,
 };
 
-const TITLES: Partial<Record<string, string>> = {
+const TITLES: Partial<Record<SettingsPage, string>> = {
   settings: "Настройки",
   reminders: "Напоминания",
   feedback: "Обратная связь",
@@ -79,7 +79,7 @@ export function versionTexts(): { version: string; build: string } {
 }
 
 /** Scroll positions per page; a restore is repeated while the content grows, until a drag. */
-function useScrollMemory(page: string | null) {
+function useScrollMemory(page: SettingsPage | null) {
   const ref = useRef<ScrollView>(null);
   const positions = useRef(new Map<string, number>());
   const target = useRef<number | null>(null);

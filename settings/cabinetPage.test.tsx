@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { resetCabinetSessionForTest, type AccountSession } from "../cabinet";
-import { overrideSettingsForTest } from "../config";
+import type { AccountSession } from "../cabinet";
+import { resetCabinetSessionForTest } from "../cabinet/testing";
+import { overrideSettingsForTest } from "../config/testing";
 import { SettingsScreen, type SettingsScreenProps } from "./SettingsScreen";
 
 const settle = () =>
