@@ -7,6 +7,7 @@ import {
   openApp,
   origin,
   screenshot,
+  standInControl,
 } from "./browser";
 import { axeFindings } from "./settings-helpers";
 
@@ -68,9 +69,9 @@ async function until(check: () => Promise<boolean>, timeoutMs = 10_000): Promise
 }
 
 let clockOffsetMs = 0;
-async function moveStandInClock(context: BrowserContext, byMs: number) {
+async function moveStandInClock(byMs: number) {
   clockOffsetMs += byMs;
-  await context.request.post(`${origin()}/__standins/clock`, { data: { offsetMs: clockOffsetMs } });
+  expect(await standInControl("/__standins/clock", { offsetMs: clockOffsetMs })).toBe(200);
 }
 
 describeInBrowser("the cabinet account in Chromium", () => {
@@ -80,10 +81,11 @@ describeInBrowser("the cabinet account in Chromium", () => {
   });
   afterEach(() => context.close());
   afterAll(async () => {
-    const reset = await newContext();
-    await reset.request.post(`${origin()}/__standins/clock`, { data: { offsetMs: 0 } });
-    await reset.close();
-    await closeBrowser();
+    try {
+      await standInControl("/__standins/clock", { offsetMs: 0 });
+    } finally {
+      await closeBrowser();
+    }
   });
 
   it("signs in through the cabinet's popup, keeps the account over a reload, renews and signs out", async () => {
@@ -107,7 +109,7 @@ describeInBrowser("the cabinet account in Chromium", () => {
     // Half an hour on, the cabinet asks for a renewal: "Обновить" gets a new token for the same
     // session, and the old one stops working.
     const first = await storedToken(page);
-    await moveStandInClock(context, 1_800_000);
+    await moveStandInClock(1_800_000);
     await screenOf(page).getByRole("button", { name: "Обновить" }).click();
     await until(async () => (await storedToken(page)) !== first);
     await screenOf(page).getByText("Вход выполнен").waitFor();
@@ -169,7 +171,7 @@ describeInBrowser("the cabinet account in Chromium", () => {
       if (reply.status() === 429) retryAfter = Number(reply.headers()["retry-after"]);
     }
     expect(retryAfter).toBeGreaterThan(0);
-    await moveStandInClock(context, Math.max(0, retryAfter - 6) * 1000);
+    await moveStandInClock(Math.max(0, retryAfter - 6) * 1000);
 
     const refresh = screenOf(page).getByRole("button", { name: "Обновить" });
     await refresh.click();
