@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { after, now } from "../platform";
-import { AlertLine, Organic, OrganicRadius, OutlinedButton, PrimaryButton } from "../theme";
+import { AlertLine, Icon, Organic, OutlinedButton, Panel, PrimaryButton, Type } from "../theme";
 import type { CabinetSessionState } from "./session";
 import {
   cabinetSession,
@@ -76,35 +76,43 @@ export function CabinetAccountScreen() {
 
   return (
     <View style={styles.screen} testID="cabinet-account">
-      <Text style={styles.header} accessibilityRole="header">
+      <Text style={Type.title} accessibilityRole="header">
         Аккаунт школы
       </Text>
-      <Text style={styles.body}>
+      <Text style={Type.body}>
         Войдите через кабинет школы. После входа приложение откроется само.
       </Text>
 
       {account ? (
-        <View style={styles.panel} testID="cabinet-account-panel">
-          <Text style={styles.name} accessibilityRole="header">
-            {account.name === "" ? "Ученик школы" : account.name}
-          </Text>
+        <Panel style={styles.panel} testID="cabinet-account-panel">
+          <View style={styles.nameRow}>
+            <Icon name="person" active />
+            <Text style={[Type.heading, styles.name]} accessibilityRole="header">
+              {account.name === "" ? "Ученик школы" : account.name}
+            </Text>
+          </View>
           {account.email !== undefined ? (
-            <Text style={styles.email} selectable>
+            <Text style={Type.body} selectable>
               {account.email}
             </Text>
           ) : null}
-          <Text style={status === "active" ? styles.confirmed : styles.stale}>
-            {status === "active"
-              ? "Вход выполнен"
-              : "Последние полученные данные · аккаунт сейчас не подтверждён"}
-          </Text>
-        </View>
+          {status === "active" ? (
+            <View style={styles.nameRow}>
+              <Icon name="check" size={17} color={Organic.sageDark} />
+              <Text style={[Type.caption, styles.confirmed]}>Вход выполнен</Text>
+            </View>
+          ) : (
+            <Text style={Type.caption}>
+              Последние полученные данные · аккаунт сейчас не подтверждён
+            </Text>
+          )}
+        </Panel>
       ) : null}
 
       {busy ? (
         <View style={styles.progress}>
           <ActivityIndicator color={Organic.accent} />
-          <Text style={styles.progressText} accessibilityLiveRegion="polite" role="status">
+          <Text style={Type.body} accessibilityLiveRegion="polite" role="status">
             {progressText(state)}
           </Text>
         </View>
@@ -127,6 +135,7 @@ export function CabinetAccountScreen() {
           {(hasSession || status === "storage-error") && status !== "signout-incomplete" ? (
             <OutlinedButton
               label={status === "blocked" ? "Проверить снова" : "Обновить"}
+              small
               onPress={restoreSession}
               disabled={waiting}
               dimmed={waiting}
@@ -136,6 +145,7 @@ export function CabinetAccountScreen() {
           {hasSession || status === "signout-incomplete" || status === "storage-error" ? (
             <OutlinedButton
               label={status === "signout-incomplete" ? "Повторить выход" : "Выйти"}
+              small
               onPress={() => void signOutCabinet()}
               testID="cabinet-sign-out"
             />
@@ -145,13 +155,14 @@ export function CabinetAccountScreen() {
         <View style={styles.buttons}>
           <OutlinedButton
             label="Отменить вход"
+            small
             onPress={() => void cancelCabinetSignIn()}
             testID="cabinet-cancel"
           />
         </View>
       )}
 
-      <Text style={styles.caption}>
+      <Text style={Type.caption}>
         Вход в кабинет пока не открывает закрытые записи и онлайн-ссылки. Тексты вики доступны без
         входа.
       </Text>
@@ -161,22 +172,10 @@ export function CabinetAccountScreen() {
 
 const styles = StyleSheet.create({
   screen: { gap: 14 },
-  header: { fontSize: 28, lineHeight: 34, fontWeight: "700", color: Organic.text },
-  body: { fontSize: 16, lineHeight: 23, color: Organic.text },
-  panel: {
-    backgroundColor: Organic.neutral100,
-    borderRadius: OrganicRadius.medium,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Organic.divider,
-    padding: 16,
-    gap: 4,
-  },
-  name: { fontSize: 20, lineHeight: 26, fontWeight: "700", color: Organic.text },
-  email: { fontSize: 15, lineHeight: 21, color: Organic.text },
-  confirmed: { fontSize: 14, lineHeight: 20, fontWeight: "600", color: Organic.sageDark },
-  stale: { fontSize: 14, lineHeight: 20, color: Organic.sageDark },
+  panel: { gap: 4 },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  name: { flexShrink: 1 },
+  confirmed: { color: Organic.sageDark, fontWeight: "600" },
   progress: { flexDirection: "row", alignItems: "center", gap: 10 },
-  progressText: { fontSize: 15, lineHeight: 21, color: Organic.text },
   buttons: { gap: 10 },
-  caption: { fontSize: 14, lineHeight: 20, color: Organic.sageDark },
 });

@@ -183,6 +183,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             <Group>
               <Entry
                 label="Аккаунт школы"
+                icon="person"
                 onPress={() => onPage("cabinet-account")}
                 testID="settings-cabinet-account"
               />
@@ -191,21 +192,21 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Group>
             <Entry
               label="Напоминания"
-              icon="◷"
+              icon="bell"
               value={props.reminderLabel}
               onPress={() => onPage("reminders")}
               testID="settings-reminders"
             />
             <Entry
               label="Обратная связь"
-              icon="✉"
+              icon="feedback"
               caption="Ошибка, идея или вопрос"
               onPress={() => onPage("feedback")}
               testID="settings-feedback"
             />
             <Entry
               label="О приложении"
-              icon="ℹ"
+              icon="info"
               onPress={() => onPage("about")}
               testID="settings-about"
             />
@@ -214,7 +215,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Group>
             <Entry
               label="Доступ и мои данные"
-              icon="⚷"
+              icon="key"
               caption={summary}
               // Until the access data page exists, the access page is what this entry opens.
               onPress={() => onPage(HOSTED["access-data"] ? "access-data" : "access")}
@@ -227,7 +228,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
               <Group>
                 <Entry
                   label="Политика приватности"
-                  icon="⚐"
+                  icon="shield"
                   caption="Открывается без входа"
                   onPress={() => onPage("privacy")}
                 />
@@ -369,7 +370,8 @@ const styles = StyleSheet.create({
     backgroundColor: Organic.background,
     zIndex: 10,
   },
-  top: { paddingHorizontal: 16, maxWidth: 600, width: "100%", alignSelf: "center" },
+  // The back symbol's own margin takes the rest, so symbol and title share one edge.
+  top: { paddingHorizontal: 12, maxWidth: 600, width: "100%", alignSelf: "center" },
   scroller: { flex: 1 },
   scrollContent: { paddingHorizontal: 16, paddingBottom: 32 },
   column: { maxWidth: 600, width: "100%", alignSelf: "center", gap: 12 },
