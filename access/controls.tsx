@@ -8,9 +8,16 @@ import { Organic, OrganicRadius } from "../theme";
 
 export { AlertLine, LinkButton, OutlinedButton, PrimaryButton } from "../theme";
 
-export type StatusIconKind = "check" | "alert" | "clock" | "lock";
+export type StatusIconKind = "check" | "alert" | "clock" | "lock" | "cross" | "person";
 
-const GLYPHS: Record<StatusIconKind, string> = { check: "✓", alert: "!", clock: "◷", lock: "⚷" };
+const GLYPHS: Record<StatusIconKind, string> = {
+  check: "✓",
+  alert: "!",
+  clock: "◷",
+  lock: "⚷",
+  cross: "✕",
+  person: "☺",
+};
 
 /** Decoration only: the heading next to it says the same in words. */
 export function StatusIcon({ kind }: { kind: StatusIconKind }) {
