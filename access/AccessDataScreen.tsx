@@ -118,7 +118,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
           <Text style={accessText.smallCaps}>Хранится о вас</Text>
           <Panel testID="access-data-lines">
             {view.lines.map((line) => (
-              <View key={line.label} style={styles.line}>
+              <View key={line.label} style={styles.line} testID="access-data-line">
                 <Text style={accessText.caption}>{line.label}</Text>
                 <Text style={styles.value} selectable>
                   {line.value}
