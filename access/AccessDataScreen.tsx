@@ -7,6 +7,7 @@ import { accessDataView, type KeysAnswer } from "./accessData";
 import {
   AlertLine,
   LinkButton,
+  NeutralButton,
   OutlinedButton,
   Panel,
   PrimaryButton,
@@ -148,7 +149,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
         />
       ) : null}
       {view.deletion ? (
-        <OutlinedButton label={view.deletion} onPress={onDelete} testID="access-data-delete" />
+        <NeutralButton label={view.deletion} onPress={onDelete} testID="access-data-delete" />
       ) : null}
 
       {view.lostKeys ? (

@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { Organic, OrganicRadius } from "../theme";
 import type { BackActionRegistration } from "./AccessScreen";
-import { AlertLine, PrimaryButton, accessText } from "./controls";
+import { AlertLine, NeutralButton, PrimaryButton, accessText } from "./controls";
 import { hasPendingDeletion } from "./deletion";
 import { runRemoval } from "./removal";
 import { useAccessRequest } from "./request";
@@ -156,7 +156,7 @@ export function DeleteDataScreen({
         dimmed={busy}
         testID="delete-data-main"
       />
-      <SecondaryButton
+      <NeutralButton
         label={retry ? "Вернуться, повторить позже" : "Отмена"}
         onPress={onCancel}
         disabled={busy}
@@ -171,24 +171,6 @@ export function DeleteDataScreen({
   );
 }
 
-type ButtonProps = { label: string; onPress: () => void; disabled?: boolean; testID: string };
-
-/** Outlined on a neutral ground, so that it never competes with the main action. */
-function SecondaryButton({ label, onPress, disabled, testID }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.button, styles.secondary, disabled && styles.dimmed]}
-    >
-      <Text style={styles.secondaryText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { gap: 14 },
   section: { gap: 8 },
@@ -198,18 +180,4 @@ const styles = StyleSheet.create({
   keptText: { fontSize: 16, lineHeight: 24, color: Organic.sageDeep },
   alertPanel: { borderRadius: OrganicRadius.small, overflow: "hidden" },
   busy: { flexDirection: "row", alignItems: "center", gap: 10 },
-  button: {
-    minHeight: 52,
-    borderRadius: OrganicRadius.large,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: 22,
-  },
-  secondary: {
-    backgroundColor: Organic.neutral100,
-    borderWidth: 1,
-    borderColor: Organic.divider,
-  },
-  secondaryText: { color: Organic.text, fontSize: 17, fontWeight: "600" },
-  dimmed: { opacity: 0.5 },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Organic, OrganicRadius } from "../theme";
 
@@ -33,6 +33,29 @@ export function StatusIcon({ kind }: { kind: StatusIconKind }) {
         {GLYPHS[kind]}
       </Text>
     </View>
+  );
+}
+
+type NeutralButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** Outlined on a neutral ground: a second choice that never competes with the main action. */
+export function NeutralButton({ label, onPress, disabled, testID }: NeutralButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.neutral, disabled && styles.dimmed]}
+    >
+      <Text style={styles.neutralText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -81,6 +104,18 @@ const styles = StyleSheet.create({
   iconOutlined: { borderWidth: 2, borderColor: Organic.accentDark },
   iconGlyph: { fontSize: 26, fontWeight: "700", color: Organic.accentDark },
   iconGlyphFilled: { color: Organic.white },
+  neutral: {
+    minHeight: 52,
+    borderRadius: OrganicRadius.large,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 22,
+    backgroundColor: Organic.neutral100,
+    borderWidth: 1,
+    borderColor: Organic.divider,
+  },
+  neutralText: { color: Organic.text, fontSize: 17, fontWeight: "600", textAlign: "center" },
+  dimmed: { opacity: 0.5 },
   panel: {
     backgroundColor: Organic.neutral100,
     borderRadius: OrganicRadius.medium,

@@ -99,6 +99,13 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
     expect(await axeFindings(page)).toEqual([]);
     await screenshot(page, "access-data-invitation");
 
+    await page.getByTestId("access-data-privacy").click();
+    await page.getByTestId("privacy-page").waitFor();
+    expect(await page.getByTestId("privacy-page").getByRole("heading").count()).toBe(7);
+    expect(await axeFindings(page)).toEqual([]);
+    await screenshot(page, "privacy");
+    await page.getByTestId("back-button").click();
+
     await page.getByTestId("access-data-delete").click();
     await page.getByTestId("delete-data-title").getByText("Удалить данные доступа?").waitFor();
     expect(await axeFindings(page)).toEqual([]);
@@ -115,6 +122,7 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
     expect(await page.getByTestId("settings-access").textContent()).toContain(
       "Данные удалены · заявки нет",
     );
+    await screenshot(page, "settings-after-deletion");
   });
 
   it("a request's deletion whose answer was lost is repeated after a reload as the same operation", async () => {
