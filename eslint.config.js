@@ -16,27 +16,56 @@ const SUBSYSTEMS = [
   "config",
   "modules",
   "servers",
+  "shared",
+];
+
+// Folders talk only through each other's index.ts, and tests also through testing.ts (the test
+// door: fixtures, resets, overrides): a path that reaches into another folder's files is refused.
+const ONLY_THROUGH_DOORS = {
+  regex: `^(\\.\\./)+(${SUBSYSTEMS.join("|")})/(?!(index|testing)$).+`,
+  message: "Import another folder only through its index.ts (tests: or its testing.ts).",
+};
+const NO_TEST_DOOR = {
+  regex: `^(\\.\\./)*(\\./)?((${SUBSYSTEMS.join("|")})/)?testing$`,
+  message: "testing.ts is for tests only.",
+};
+const TEST_FILES = [
+  "**/*.test.ts",
+  "**/*.test.tsx",
+  "**/testing.ts",
+  "**/testkit.ts",
+  "**/fixtures.ts",
+  "jest/**",
+  "e2e/**",
+  "bench/**",
+  "servers/**",
 ];
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ["dist/*", ".expo/*", "data/*", "node_modules/*", "expo-env.d.ts"] },
+  {
+    ignores: [
+      "dist/*",
+      ".expo/*",
+      ".cache/*",
+      ".tmp/*",
+      "data/*",
+      "node_modules/*",
+      "expo-env.d.ts",
+    ],
+  },
   {
     rules: {
-      // Folders talk only through each other's index.ts: a path that reaches into another
-      // folder's files is refused.
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+(${SUBSYSTEMS.join("|")})/(?!index$).+`,
-              message: "Import another folder only through its index.ts.",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", { patterns: [ONLY_THROUGH_DOORS] }],
       "import/no-cycle": "error",
+    },
+  },
+  {
+    // The app itself never reaches for what only its tests use.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: TEST_FILES,
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [ONLY_THROUGH_DOORS, NO_TEST_DOOR] }],
     },
   },
   {

@@ -13,6 +13,8 @@ const ES_MODULE_PACKAGES = [
 
 module.exports = {
   preset: "jest-expo/android",
+  // Inside the checkout: a cache shared through the temporary folder mixes checkouts.
+  cacheDirectory: "<rootDir>/.cache/jest",
   setupFiles: ["<rootDir>/jest/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/afterEnv.ts"],
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Organic, OrganicRadius } from "../theme";
+import { failureText } from "../shared";
 import { AlertLine, LinkButton, Panel, PrimaryButton, StatusIcon, accessText } from "./controls";
 import { clearInvitation, invitationCredential } from "./invitation";
 import {
@@ -80,7 +81,7 @@ export function InvitationScreen({
       await action();
     } catch (error) {
       if (error instanceof AccessError) setErrorCode(error.code);
-      else setMessage(error instanceof Error && error.message !== "" ? error.message : FALLBACK);
+      else setMessage(failureText(error, FALLBACK));
     } finally {
       running.current = false;
       setBusy(false);

@@ -1,6 +1,6 @@
 import { hex, randomBytes, secureStore, sha256Hex } from "../platform";
-import { serialQueue } from "./queue";
-import { isRecord, isTokenText } from "./text";
+import { isRecord, serialQueue } from "../shared";
+import { isTokenText } from "./text";
 import { accessApiConnected, exchange } from "./wire";
 
 // Every secret this phone ever stored (session tokens, request secrets) is kept here until a

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from "react";
-
+import { useStore, valueStore } from "../shared";
 import { isTokenText } from "./text";
 
 /** Digits 2 to 9 and A to Z without I and O: nothing that reads as another symbol. */
@@ -57,32 +56,23 @@ export function invitationCredential(text: string): string | null {
 }
 
 // The pending invitation: set when a link opens the app, read by the invite screen.
-let pending: string | null = null;
-const listeners = new Set<() => void>();
-
-function notify() {
-  for (const listener of [...listeners]) listener();
-}
+const pending = valueStore<string | null>(null);
 
 export function getInvitation(): string | null {
-  return pending;
+  return pending.snapshot();
 }
 
 export function subscribeInvitation(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return pending.subscribe(listener);
 }
 
 export function clearInvitation(): void {
-  pending = null;
-  notify();
+  pending.set(null);
 }
 
 /** For screens: the pending invitation, redrawn whenever it changes. */
 export function useInvitation(): string | null {
-  return useSyncExternalStore(subscribeInvitation, getInvitation, getInvitation);
+  return useStore(pending);
 }
 
 /**
@@ -98,8 +88,7 @@ export function redirectInvitation(path: string): string {
   const appLink = url.host === "invite" && (url.pathname === "" || url.pathname === "/");
   const incomingLink = url.host === "" && url.pathname === "/invite";
   if (!appLink && !incomingLink) return path;
-  pending = invitationCredential(fragmentOf(url));
-  notify();
+  pending.set(invitationCredential(fragmentOf(url)));
   return "/invite";
 }
 
@@ -110,8 +99,8 @@ let accessReturn: AccessReturn | null = null;
 
 /** Tests only. */
 export function resetInvitationForTest(): void {
-  pending = null;
-  listeners.clear();
+  pending.clear();
+  pending.set(null);
   accessReturn = null;
 }
 

@@ -1,10 +1,8 @@
-import { useSyncExternalStore } from "react";
-
 import { hex, now, randomBytes, secureStore } from "../platform";
+import { failureText, isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
-import { serialQueue } from "./queue";
 import { acceptApprovedSession } from "./session";
-import { failureText, isRecord, isTokenText } from "./text";
+import { isTokenText } from "./text";
 import { accessApiConnected, exchange } from "./wire";
 
 export const REQUEST_KEY = "ormelle.access.request.v1";
@@ -65,40 +63,42 @@ const emptyRecord = (): AccessRequestRecord => ({
   status: "draft",
 });
 
-let current: AccessRequestState = { record: emptyRecord(), ready: false, busy: false, error: "" };
-const listeners = new Set<() => void>();
+const emptyState = (): AccessRequestState => ({
+  record: emptyRecord(),
+  ready: false,
+  busy: false,
+  error: "",
+});
+
+const store = valueStore(emptyState());
 let load: Promise<void> | null = null;
 let saves = serialQueue();
 // Set while a data deletion is prepared and running: no operation, no edit.
 let deleting = false;
 
 function publish(change: Partial<AccessRequestState>) {
-  current = { ...current, ...change };
-  for (const listener of [...listeners]) listener();
+  store.set({ ...store.snapshot(), ...change });
 }
 
 /** Tests only: the store of an app that has just started. */
 export function resetAccessRequestForTest(): void {
-  current = { record: emptyRecord(), ready: false, busy: false, error: "" };
-  listeners.clear();
+  store.clear();
+  store.set(emptyState());
   load = null;
   saves = serialQueue();
   deleting = false;
 }
 
 export function accessRequestState(): AccessRequestState {
-  return current;
+  return store.snapshot();
 }
 
 export function subscribeAccessRequest(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return store.subscribe(listener);
 }
 
 export function useAccessRequest(): AccessRequestState {
-  return useSyncExternalStore(subscribeAccessRequest, accessRequestState, accessRequestState);
+  return useStore(store);
 }
 
 const isStatus = (value: unknown): value is RequestStatus =>
@@ -184,7 +184,7 @@ function save(record: AccessRequestRecord): Promise<void> {
 }
 
 async function operation(action: () => Promise<void>): Promise<void> {
-  if (current.busy || !current.ready || deleting) return;
+  if (accessRequestState().busy || !accessRequestState().ready || deleting) return;
   publish({ busy: true, error: "" });
   try {
     await withAccessMutation(action);
@@ -195,8 +195,9 @@ async function operation(action: () => Promise<void>): Promise<void> {
 }
 
 export function changeApplicant(field: ApplicantField, value: string): void {
-  const { record } = current;
-  if (!current.ready || current.busy || record.submitted || deleting) return;
+  const { record } = accessRequestState();
+  if (!accessRequestState().ready || accessRequestState().busy || record.submitted || deleting)
+    return;
   const next = { ...record, profile: { ...record.profile, [field]: value } };
   publish({ record: next, error: "" });
   // A failed save shows only as the store's error; the draft stays on screen.
@@ -250,7 +251,7 @@ function newSecret(): string {
 /** Validates, makes the secrets on first sending, sends and applies the answer. */
 export function submitAccessRequest(): Promise<void> {
   return operation(async () => {
-    let record = current.record;
+    let record = accessRequestState().record;
     if (!record.submitted) {
       const first_name = record.profile.first_name.trim();
       const last_name = record.profile.last_name.trim();
@@ -277,9 +278,9 @@ export function submitAccessRequest(): Promise<void> {
 /** Asks the server for the status of a submitted request and applies it. */
 export async function checkAccessRequest(): Promise<void> {
   await loadAccessRequest();
-  if (!current.record.submitted) return;
+  if (!accessRequestState().record.submitted) return;
   await operation(async () => {
-    const record = current.record;
+    const record = accessRequestState().record;
     if (!record.submitted || record.secret === undefined) return;
     const answer = await call("/api/access/request", record.secret);
     await applyStatus(record, answer);
@@ -290,9 +291,9 @@ const ENDED: readonly RequestStatus[] = ["rejected", "revoked", "signed_out"];
 
 /** After a refusal or an ended access: a new draft with the same profile. */
 export async function newAccessRequest(): Promise<void> {
-  if (!ENDED.includes(current.record.status)) return;
+  if (!ENDED.includes(accessRequestState().record.status)) return;
   await operation(async () => {
-    const { profile, status } = current.record;
+    const { profile, status } = accessRequestState().record;
     if (!ENDED.includes(status)) return;
     // The old secret stays registered as a deletion key, so a deletion still covers it.
     const record: AccessRequestRecord = { profile, status: "draft" };
@@ -303,7 +304,7 @@ export async function newAccessRequest(): Promise<void> {
 
 export async function prepareRequestDeletion(): Promise<void> {
   await loadAccessRequest();
-  if (!current.ready) throw new Error(LOAD_FIRST);
+  if (!accessRequestState().ready) throw new Error(LOAD_FIRST);
   deleting = true;
   await saves.idle();
 }

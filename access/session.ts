@@ -1,10 +1,8 @@
-import { useSyncExternalStore } from "react";
-
 import { secureStore } from "../platform";
+import { isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { isInvitationCode } from "./invitation";
-import { serialQueue } from "./queue";
-import { isRecord, isTokenText } from "./text";
+import { isTokenText } from "./text";
 import { accessApiConnected, exchange, TransportFailure } from "./wire";
 
 export type AccessState = "loading" | "active" | "locked" | "offline";
@@ -69,34 +67,26 @@ const NOT_SAVED = "Не удалось сохранить доступ.";
 const NOT_FORGOTTEN = "Не удалось удалить доступ на телефоне. Повторите попытку.";
 
 // One session for the whole app.
-let state: AccessState = "loading";
 let held: string | null = null;
 // Raised whenever a running check or request must no longer publish its result.
 let checkGeneration = 0;
 // Raised when an operation that replaces or ends the session starts.
 let sessionGeneration = 0;
 let writes = serialQueue();
-const listeners = new Set<() => void>();
-
-function publish(next: AccessState) {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
+const access = valueStore<AccessState>("loading");
+const publish = access.set;
 
 export function accessState(): AccessState {
-  return state;
+  return access.snapshot();
 }
 
 export function subscribeAccess(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return access.subscribe(listener);
 }
 
 /** For screens: the access state, redrawn on every publish. */
 export function useAccess(): AccessState {
-  return useSyncExternalStore(subscribeAccess, accessState, accessState);
+  return useStore(access);
 }
 
 /**
@@ -206,7 +196,7 @@ export function suspendAccess(): void {
 /** Re-checks the held token while the state is "active". Never fails. */
 export async function verifyAccess(): Promise<void> {
   const token = held;
-  if (token === null || state !== "active") return;
+  if (token === null || accessState() !== "active") return;
   const generation = checkGeneration;
   try {
     await request("/api/access/session", { bearer: token });
@@ -242,7 +232,12 @@ export function redeemInvitation(credential: string): Promise<void> {
  */
 export async function acceptApprovedSession(token: string): Promise<void> {
   if (!isTokenText(token, 43, 128)) throw new Error(APPROVED_MALFORMED);
-  if (held !== null && held !== token && (state === "active" || state === "offline")) return;
+  if (
+    held !== null &&
+    held !== token &&
+    (accessState() === "active" || accessState() === "offline")
+  )
+    return;
   const checks = checkGeneration;
   const sessions = sessionGeneration;
   await request("/api/access/session", { bearer: token });
@@ -281,18 +276,18 @@ export async function clearSessionAfterDeletion(): Promise<void> {
 
 /** Tests only: the session of an app that has just started. */
 export function resetSessionForTest(): void {
-  state = "loading";
+  access.clear();
+  access.set("loading");
   held = null;
   checkGeneration = 0;
   sessionGeneration = 0;
   writes = serialQueue();
-  listeners.clear();
 }
 
 /** An authorised GET of the access API; the parsed JSON answer. */
 export async function privateRequest(path: string): Promise<unknown> {
   const token = held;
-  if (token === null || state !== "active") throw new Error(NEEDS_ACCESS);
+  if (token === null || accessState() !== "active") throw new Error(NEEDS_ACCESS);
   if (!path.startsWith("/")) throw new Error(UNAVAILABLE);
   const generation = checkGeneration;
   const body = await request(path, { bearer: token });

@@ -1,4 +1,5 @@
-import { overrideSettingsForTest, type BuildSettings } from "../config";
+import type { BuildSettings } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { resetDeletionForTest } from "./deletion";
 import * as access from "./index";
 import { resetInvitationForTest } from "./invitation";

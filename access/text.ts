@@ -8,12 +8,3 @@ export function isTokenText(value: unknown, min: number, max: number): value is 
     /^[A-Za-z0-9_-]+$/.test(value)
   );
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The Russian text of a failure, or the fallback when it carries none. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-}

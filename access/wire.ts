@@ -23,7 +23,7 @@ export type WireAnswer = {
   readable: boolean;
 };
 
-function failureTexts(error: unknown): string {
+function causeTexts(error: unknown): string {
   // fetch implementations wrap the cause (undici: "fetch failed" with the TLS error inside).
   const texts: string[] = [];
   let current: unknown = error;
@@ -36,9 +36,7 @@ function failureTexts(error: unknown): string {
 
 function kindOf(error: unknown): TransportFailureKind {
   if (error instanceof RequestTimeoutError) return "timeout";
-  return /tls|ssl|secure connection|certificate|cert_/i.test(failureTexts(error))
-    ? "tls"
-    : "network";
+  return /tls|ssl|secure connection|certificate|cert_/i.test(causeTexts(error)) ? "tls" : "network";
 }
 
 function assertSameOrigin(url: string): void {

@@ -1,8 +1,8 @@
 import "./nodePlatform";
 
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { loadSchedule } from "../schedule";
-import { startTestStandIns } from "../servers";
+import { startTestStandIns } from "../servers/testing";
 
 // loadSchedule against the stand-ins with the API server slowed to 3 s and the page to 200 ms:
 // the time to the result minus the page's latency is the cost of racing, reading and repairing.

@@ -2,7 +2,7 @@ import "./nodePlatform";
 
 import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 
-import { benchPage } from "./pages";
+import { sitePage } from "../schedule/testing";
 
 // The page reader against the floor: one bare htmlparser2 tokenizer pass over the same text,
 // with entity decoding and no work in the callbacks. Goal: the reader within 1.5x of it. A
@@ -69,8 +69,8 @@ async function loadReader(): Promise<typeof import("../schedule")> {
 export async function run(): Promise<void> {
   const { MAX_PAGE_CHARS, parseWeek } = await loadReader();
   const cases: [string, string, number][] = [
-    ["realistic page", benchPage(150_000), 60],
-    ["page at the size limit", benchPage(MAX_PAGE_CHARS, true), 12],
+    ["realistic page", sitePage(150_000), 60],
+    ["page at the size limit", sitePage(MAX_PAGE_CHARS, true), 12],
   ];
   for (const [name, page, rounds] of cases) {
     if (parseWeek(page).length !== 9) throw new Error("the bench page does not read as expected");

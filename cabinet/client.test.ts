@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { createAccountClient, type AccountClient } from "./client";
 
 type Answer = { status: number; headers?: Record<string, string>; body?: string; delayMs?: number };

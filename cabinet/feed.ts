@@ -1,5 +1,6 @@
 import { httpRequest, now as systemNow, readText } from "../platform";
-import { dayKey, schoolInstant } from "../schedule";
+import { dayKey, schoolInstant, type FormatFilter } from "../schedule";
+import { valueStore } from "../shared";
 import type { CabinetHttp } from "./client";
 
 const WINDOW_MS = 1_209_600_000;
@@ -189,13 +190,8 @@ export function createCabinetPilot(
   const http = options.http ?? httpRequest;
   const clock = options.now ?? systemNow;
   const timeoutMs = options.timeoutMs ?? 12_000;
-  let state: CabinetFeedState = { loading: false };
+  const view = valueStore<CabinetFeedState>({ loading: false });
   let running: Promise<CabinetFeedState> | null = null;
-  const listeners = new Set<() => void>();
-  const publish = (next: CabinetFeedState) => {
-    state = next;
-    for (const listener of [...listeners]) listener();
-  };
 
   async function load(): Promise<NonNullable<CabinetFeedState["result"]>> {
     let window: CabinetWindow;
@@ -228,34 +224,29 @@ export function createCabinetPilot(
 
   function refresh(): Promise<CabinetFeedState> {
     if (running) return running;
-    publish({ ...state, loading: true, error: undefined });
+    view.set({ ...view.snapshot(), loading: true, error: undefined });
     const run = load().then(
       (result) => ({ result, loading: false }),
       (error: unknown) => ({
-        ...state,
+        ...view.snapshot(),
         loading: false,
         error: error instanceof FeedFailure ? error.kind : ("network" as const),
       }),
     );
     running = run.then((next) => {
       running = null;
-      publish(next);
+      view.set(next);
       return next;
     });
     return running;
   }
 
   return {
-    getState: () => state,
+    getState: view.snapshot,
     refresh,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: view.subscribe,
   };
 }
-
-export type FormatFilter = "all" | "online" | "in-person";
 
 export function cabinetMatchesFormat(lesson: Lesson, filter: FormatFilter): boolean {
   if (filter === "all" || lesson.format === "both") return true;

@@ -56,8 +56,7 @@ export {
   type CabinetPilot,
   type CabinetPilotOptions,
   type CabinetWindow,
-  type FormatFilter,
   type Lesson,
   type LessonFormat,
 } from "./feed";
-export { cabinetPilot, resetCabinetPilotForTest, useCabinetSchedule } from "./useCabinetSchedule";
+export { cabinetPilot, useCabinetSchedule } from "./useCabinetSchedule";

@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import {
   ATTEMPT_MS,
   CALLBACK,

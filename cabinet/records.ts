@@ -1,4 +1,5 @@
 import { settings } from "../config";
+import { isRecord } from "../shared";
 
 // The cabinet's native sign-in protocol: OAuth 2.0 authorization code with PKCE (RFC 7636,
 // S256 only), `state`, issuer identification in the redirect (RFC 9207) and a private-use
@@ -96,10 +97,7 @@ export function issuer(origin: unknown): string {
 type JsonObject = Record<string, unknown>;
 
 export function record(value: unknown): JsonObject {
-  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-    return value as JsonObject;
-  }
-  return malformed();
+  return isRecord(value) ? value : malformed();
 }
 
 export function malformed(): never {

@@ -1,3 +1,4 @@
+import { memoryStore } from "../jest/memoryStore";
 import type { AccountClient } from "./client";
 import { ATTEMPT_MS, CALLBACK, CabinetError, ISSUERS, type Account } from "./records";
 import { createAccountSession, type AccountStorage } from "./session";
@@ -7,19 +8,12 @@ const GRANT = "grant-0123456789ab";
 const ACCOUNT = { id: "a1", name: "Аня" } as Account;
 
 function fixture(options: { now?: () => number } = {}) {
-  const items = new Map<string, string>();
-  const storage: AccountStorage & { failSet: boolean; failDelete: boolean } = {
-    failSet: false,
-    failDelete: false,
-    get: async (key) => items.get(key) ?? null,
-    async set(key, text) {
-      if (this.failSet) throw new Error("disk");
-      items.set(key, text);
-    },
-    async delete(key) {
-      if (this.failDelete) throw new Error("disk");
-      items.delete(key);
-    },
+  const memory = memoryStore();
+  const { items, faults } = memory;
+  const storage: AccountStorage = {
+    get: memory.getItem,
+    set: memory.setItem,
+    delete: memory.removeItem,
   };
   const token = (access: string, renewAfter = 100) => ({
     expires_in: 3600,
@@ -49,7 +43,7 @@ function fixture(options: { now?: () => number } = {}) {
   });
   const redirectFor = (state: string, extra = `code=${"k".repeat(43)}`) =>
     `${CALLBACK}?${extra}&state=${state}&iss=${encodeURIComponent(ISSUERS[0]!)}`;
-  return { items, storage, client, session, redirectFor };
+  return { items, faults, client, session, redirectFor };
 }
 
 const stored = (patch: Record<string, unknown>) =>
@@ -215,14 +209,14 @@ describe("cabinet account session", () => {
   });
 
   it("a failed delete leaves signout-incomplete and blocks other work until a logout succeeds", async () => {
-    const { session, storage, items, client } = fixture();
+    const { session, faults, items, client } = fixture();
     items.set(KEY, stored({ session: aSession }));
-    storage.failDelete = true;
+    faults.remove = true;
     await session.logout();
     expect(session.getState()).toMatchObject({ status: "signout-incomplete", error: "storage" });
     await session.restore();
     expect(client.me).not.toHaveBeenCalled();
-    storage.failDelete = false;
+    faults.remove = false;
     await session.logout();
     expect(session.getState().status).toBe("signed-out");
   });
@@ -245,8 +239,8 @@ describe("cabinet account session", () => {
   });
 
   it("a store that cannot be written leaves storage-error, not a half-made attempt", async () => {
-    const { session, storage, items } = fixture();
-    storage.failSet = true;
+    const { session, faults, items } = fixture();
+    faults.write = true;
     expect(await session.begin()).toBeUndefined();
     expect(session.getState()).toMatchObject({ status: "storage-error", signIn: "idle" });
     expect(items.size).toBe(0);

@@ -1,4 +1,5 @@
 import { now as systemNow } from "../platform";
+import { isRecord, serialQueue, valueStore } from "../shared";
 import type { AccountClient } from "./client";
 import {
   ATTEMPT_MS,
@@ -86,17 +87,13 @@ export function storageKeyFor(issuer: string): string {
   return STORAGE_PREFIX + (issuer === settingsIssuers().production ? "production" : "staging");
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function safeInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value);
 }
 
 function validSession(value: unknown): value is StoredSession {
   return (
-    isObject(value) &&
+    isRecord(value) &&
     opaque(value.token) &&
     grantID(value.grant) &&
     safeInteger(value.savedAt) &&
@@ -110,7 +107,7 @@ function validSession(value: unknown): value is StoredSession {
 
 function validPending(value: unknown, issuer: string): value is PendingSignIn {
   return (
-    isObject(value) &&
+    isRecord(value) &&
     value.issuer === issuer &&
     value.redirect === CALLBACK &&
     randomValue(value.state) &&
@@ -129,7 +126,7 @@ function parseStored(text: string, issuer: string): StoredRecord | null {
   } catch {
     return null;
   }
-  if (!isObject(value) || value.version !== 1 || value.issuer !== issuer) return null;
+  if (!isRecord(value) || value.version !== 1 || value.issuer !== issuer) return null;
   if (!("session" in value) || !("pending" in value)) return null;
   if (value.session !== null && !validSession(value.session)) return null;
   if (value.pending !== null && !validPending(value.pending, issuer)) return null;
@@ -177,16 +174,15 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   const key = storageKeyFor(issuer);
   const empty = (): StoredRecord => ({ version: 1, issuer, session: null, pending: null });
 
-  let snapshot: CabinetSessionState = INITIAL;
+  const view = valueStore<CabinetSessionState>(INITIAL);
   let memory: StoredRecord | null = null;
   let loading: Promise<StoredRecord> | null = null;
   let epoch = 0;
   let signingOut = false;
   let runningBegin: number | null = null;
   let expectedState: string | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
+  const queue = serialQueue();
   let runningRestore: { epoch: number; done: Promise<void> } | null = null;
-  const listeners = new Set<() => void>();
 
   function clock(): number {
     const value = readClock();
@@ -195,8 +191,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   }
 
   function publish(fields: Partial<CabinetSessionState>) {
-    snapshot = { ...snapshot, ...fields };
-    for (const listener of [...listeners]) listener();
+    view.set({ ...view.snapshot(), ...fields });
   }
 
   function isCurrent(captured: number, token?: string): boolean {
@@ -207,7 +202,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   function load(): Promise<StoredRecord> {
     if (memory) return Promise.resolve(memory);
     if (!loading) {
-      const read = queue.then(async () => {
+      const read = queue.run(async () => {
         if (memory) return memory;
         let text: string | null | undefined;
         try {
@@ -226,7 +221,6 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
       read.catch(() => {
         if (loading === read) loading = null;
       });
-      queue = read.catch(() => undefined);
     }
     return loading;
   }
@@ -234,11 +228,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   /** Waits for the queue to drain, then answers the loaded record. */
   async function loaded(): Promise<StoredRecord> {
     await load();
-    let tail: Promise<unknown>;
-    do {
-      tail = queue;
-      await tail;
-    } while (tail !== queue);
+    await queue.drained();
     return memory ?? empty();
   }
 
@@ -247,7 +237,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
     change: (current: StoredRecord) => StoredRecord | "delete",
     condition?: (current: StoredRecord) => boolean,
   ): Promise<boolean> {
-    const run = queue.then(async () => {
+    return queue.run(async () => {
       if (captured !== epoch) return false;
       const current = memory ?? empty();
       if (condition && !condition(current)) return false;
@@ -261,14 +251,12 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
       memory = next === "delete" ? empty() : next;
       return captured === epoch;
     });
-    queue = run.catch(() => undefined);
-    return run;
   }
 
   function rateCheck() {
     const time = clock();
-    if (time < snapshot.retryAt) {
-      throw new CabinetError("rate_limited", Math.ceil((snapshot.retryAt - time) / 1000));
+    if (time < view.snapshot().retryAt) {
+      throw new CabinetError("rate_limited", Math.ceil((view.snapshot().retryAt - time) / 1000));
     }
   }
 
@@ -342,7 +330,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   }
 
   function restore(): Promise<void> {
-    if (signingOut || snapshot.signIn === "exchange") return Promise.resolve();
+    if (signingOut || view.snapshot().signIn === "exchange") return Promise.resolve();
     if (runningRestore && runningRestore.epoch === epoch) return runningRestore.done;
     const captured = epoch;
     let done: Promise<void> | undefined;
@@ -503,7 +491,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
         // The write below replaces an unreadable record.
       }
       const written = await write(mine, withoutAttempt);
-      if (written && snapshot.status === "checking") {
+      if (written && view.snapshot().status === "checking") {
         publish({ status: memory?.session ? "unavailable" : "signed-out" });
       }
     } catch (error) {
@@ -542,7 +530,7 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   }
 
   function suspend() {
-    if (snapshot.signIn !== "idle") return;
+    if (view.snapshot().signIn !== "idle") return;
     epoch += 1;
     if (memory?.session && !signingOut) publish({ status: "unavailable" });
   }
@@ -554,11 +542,8 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   }
 
   return {
-    getState: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: view.snapshot,
+    subscribe: view.subscribe,
     restore,
     begin,
     receive,

@@ -1,5 +1,7 @@
-import { overrideSettingsForTest } from "../config";
-import { startTestStandIns, type RunningStandIns } from "../servers";
+import { overrideSettingsForTest } from "../config/testing";
+import { memoryStore } from "../jest/memoryStore";
+import type { RunningStandIns } from "../servers";
+import { startTestStandIns } from "../servers/testing";
 import {
   CALLBACK,
   createAccountClient,
@@ -11,16 +13,12 @@ import {
 } from ".";
 
 function memoryStorage(): AccountStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
+  const memory = memoryStore();
   return {
-    items,
-    get: async (key) => items.get(key) ?? null,
-    set: async (key, text) => {
-      items.set(key, text);
-    },
-    delete: async (key) => {
-      items.delete(key);
-    },
+    items: memory.items,
+    get: memory.getItem,
+    set: memory.setItem,
+    delete: memory.removeItem,
   };
 }
 

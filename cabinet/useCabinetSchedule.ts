@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { settings } from "../config";
+import { useStore, valueStore } from "../shared";
 import { createCabinetPilot, type CabinetFeedState, type CabinetPilot } from "./feed";
 
 let shared: CabinetPilot | undefined;
@@ -26,30 +27,32 @@ export function useCabinetSchedule(enabled: boolean): {
   refresh: () => void;
 } {
   const pilot = cabinetPilot();
-  const [state, setState] = useState<CabinetFeedState>(() => pilot.getState());
+  // The screen's own copy of the loader's state, taken only at the moments described above.
+  const [copy] = useState(() => valueStore<CabinetFeedState>(pilot.getState()));
+  const state = useStore(copy);
   const enabledRef = useRef(enabled);
 
   useEffect(() => {
     enabledRef.current = enabled;
     if (!enabled) return;
     let stale = false;
-    const copy = () => {
-      if (!stale) setState(pilot.getState());
+    const take = () => {
+      if (!stale) copy.set(pilot.getState());
     };
-    const stop = pilot.subscribe(copy);
-    void pilot.refresh().then(copy);
+    const stop = pilot.subscribe(take);
+    void pilot.refresh().then(take);
     return () => {
       stale = true;
       stop();
     };
-  }, [enabled, pilot]);
+  }, [enabled, pilot, copy]);
 
   const refresh = useCallback(() => {
     if (!enabledRef.current) return;
     const load = pilot.refresh();
-    setState(pilot.getState());
-    void load.then(setState);
-  }, [pilot]);
+    copy.set(pilot.getState());
+    void load.then(copy.set);
+  }, [pilot, copy]);
 
   return { state, refresh };
 }

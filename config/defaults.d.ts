@@ -23,6 +23,11 @@ export type BuildSettings = {
   cabinetPilotEnabled: boolean;
   /** Exposes the device ports on `window` so the browser tests can reach them; preview builds only. */
   exposeTestHooks: boolean;
+  /**
+   * Stamped by the build script (the commit count) for builds whose platform reports no build
+   * number of its own, as the browser build; empty when unknown.
+   */
+  buildNumber: string;
 };
 
 export declare const SCHOOL_DOMAIN: string;

@@ -26,6 +26,7 @@ const PRODUCTION_SETTINGS = {
   cabinetAccountEnabled: true,
   cabinetPilotEnabled: true,
   exposeTestHooks: false,
+  buildNumber: "",
 };
 
 function list(value, fallback) {
@@ -67,6 +68,7 @@ function settingsFromEnv(env) {
     cabinetAccountEnabled: flag(env.EXPO_PUBLIC_CABINET_ACCOUNT, base.cabinetAccountEnabled),
     cabinetPilotEnabled: flag(env.EXPO_PUBLIC_CABINET_PILOT, base.cabinetPilotEnabled),
     exposeTestHooks: flag(env.EXPO_PUBLIC_TEST_HOOKS, base.exposeTestHooks),
+    buildNumber: env.EXPO_PUBLIC_BUILD_NUMBER || base.buildNumber,
   };
 }
 

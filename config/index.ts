@@ -1,3 +1,3 @@
-export { settings, overrideSettingsForTest, joinOrigin } from "./settings";
+export { settings, joinOrigin } from "./settings";
 export { PRODUCTION_SETTINGS, callbackSchemeFor, settingsFromEnv } from "./defaults";
 export type { BuildSettings } from "./defaults";

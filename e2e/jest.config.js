@@ -1,6 +1,8 @@
 /** Browser tests: the real app in Chromium against the stand-ins (see e2e/globalSetup.ts). */
 module.exports = {
   rootDir: "..",
+  // Inside the checkout: a cache shared through the temporary folder mixes checkouts.
+  cacheDirectory: "<rootDir>/.cache/jest",
   roots: ["<rootDir>/e2e"],
   testMatch: ["<rootDir>/e2e/**/*.test.ts"],
   testEnvironment: "node",

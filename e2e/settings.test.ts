@@ -35,7 +35,10 @@ describeInBrowser("the settings sheet in Chromium", () => {
     const page = await openApp(context);
     await page.getByTestId("open-settings").click();
     await page.getByTestId("settings-about").click();
-    expect(await page.getByTestId("about-version").textContent()).toMatch(/^Версия1\.0\.0 \(—\)$/);
+    expect(await page.getByTestId("about-version").textContent()).toMatch(
+      /^Версия1\.0\.0 \(\d+\)$/,
+    );
+    await screenshot(page, "settings-about");
     expect(await axeFindings(page)).toEqual([]);
     await page.getByTestId("back-button").first().click();
     await page.getByTestId("settings-menu").waitFor();

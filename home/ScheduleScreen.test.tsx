@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { overrideSettingsForTest } from "../config";
-import { startTestStandIns, type RunningStandIns } from "../servers";
+import { overrideSettingsForTest } from "../config/testing";
+import type { RunningStandIns } from "../servers";
+import { startTestStandIns } from "../servers/testing";
 import { ScheduleScreen } from "./ScheduleScreen";
 
 // The whole screen over the running stand-ins, read the way assistive technology reads it.

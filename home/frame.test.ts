@@ -100,10 +100,15 @@ describe("home frame", () => {
   });
 
   it.each([
-    { tab: "wiki" as const, pages: ["settings"], detail: false, label: "Вики" },
-    { tab: "mine" as const, pages: ["settings"], detail: false, label: "Мои занятия" },
-    { tab: "schedule" as const, pages: ["settings"], detail: true, label: "Назад" },
-    { tab: "wiki" as const, pages: ["settings", "feedback"], detail: false, label: "Назад" },
+    { tab: "wiki" as const, pages: ["settings" as const], detail: false, label: "Вики" },
+    { tab: "mine" as const, pages: ["settings" as const], detail: false, label: "Мои занятия" },
+    { tab: "schedule" as const, pages: ["settings" as const], detail: true, label: "Назад" },
+    {
+      tab: "wiki" as const,
+      pages: ["settings" as const, "feedback" as const],
+      detail: false,
+      label: "Назад",
+    },
   ])("back label on $tab with $pages is $label", ({ tab, pages, detail, label }) => {
     let state = run(start(), { type: "selectTab", tab, at: at(0) });
     if (detail) state = run(state, { type: "openDetail", id: "a:2025-03-04", at: at(0) });

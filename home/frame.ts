@@ -1,10 +1,11 @@
 import type { Preferences } from "../mine";
 import type { DayKey, FormatFilter } from "../schedule";
+import type { ScheduleViewChoice, SettingsPage } from "../settings";
 
 export type Tab = "schedule" | "mine" | "wiki";
 export type Source = "cabinet" | "school";
-export type ScheduleViewName = "day" | "week" | "calendar";
-export type PageName = string;
+export type ScheduleViewName = ScheduleViewChoice;
+export type PageName = SettingsPage;
 
 export const TAB_NAMES: Record<Tab, string> = {
   schedule: "Расписание",

@@ -1,18 +1,5 @@
-import type { KeyValueStore } from "../platform";
+import { memoryStore } from "../jest/memoryStore";
 import { createViewWriter, parseStoredView, readStoredView, VIEW_KEY } from "./viewChoice";
-
-function fakeKv(
-  overrides: Partial<KeyValueStore> = {},
-): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    ...overrides,
-  };
-}
 
 describe("stored view choice", () => {
   it.each([
@@ -26,13 +13,13 @@ describe("stored view choice", () => {
   });
 
   it("ignores a failed read", async () => {
-    await expect(
-      readStoredView(fakeKv({ getItem: () => Promise.reject(new Error("x")) })),
-    ).resolves.toBeNull();
+    const kv = memoryStore({ [VIEW_KEY]: "week" });
+    kv.faults.read = true;
+    await expect(readStoredView(kv)).resolves.toBeNull();
   });
 
   it("writes in order even when an earlier write is slow, and goes on after a failed one", async () => {
-    const kv = fakeKv();
+    const kv = memoryStore();
     let calls = 0;
     const setItem = kv.setItem;
     kv.setItem = async (key, value) => {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from "../platform";
+import { serialQueue } from "../shared";
 import type { ScheduleViewName } from "./frame";
 
 export const VIEW_KEY = "ormelle.schedule.view.v1";
@@ -24,16 +25,13 @@ export async function readStoredView(kv: KeyValueStore): Promise<ScheduleViewNam
  * (and undo) a later one. A failed write does not hold up the next.
  */
 export function createViewWriter(kv: KeyValueStore) {
-  let tail: Promise<unknown> = Promise.resolve();
+  const writes = serialQueue();
   /** Answers whether this write landed. */
-  return (view: ScheduleViewName): Promise<boolean> => {
-    const write = tail.then(() =>
+  return (view: ScheduleViewName): Promise<boolean> =>
+    writes.run(() =>
       kv.setItem(VIEW_KEY, view).then(
         () => true,
         () => false,
       ),
     );
-    tail = write;
-    return write;
-  };
 }

@@ -3,6 +3,8 @@ import { isChosen, subscribed, type Preferences } from "../mine";
 import {
   dayKey,
   daySequence,
+  hasEnded,
+  hasStarted,
   matchesFormat,
   parseInstant,
   type DayKey,
@@ -43,15 +45,12 @@ export function lessonsOn(lessons: readonly Lesson[], day: DayKey, filter: Forma
   return lessons.filter((l) => dayKey(l.startsAt) === day && cabinetMatchesFormat(l, filter));
 }
 
-const ended = (o: Occurrence, now: number) => parseInstant(o.ends_at) <= now;
-const started = (o: Occurrence, now: number) => parseInstant(o.starts_at) <= now;
-
 /** The status of a class row in the week view, or none. */
 export function rowStatus(o: Occurrence, prefs: Preferences, now: number): string | null {
   if (o.status === "cancelled") return "Отменено";
-  if (ended(o, now)) return "Завершилось";
+  if (hasEnded(o, now)) return "Завершилось";
   if (subscribed(o, prefs) && !isChosen(o, prefs)) return "Пропускаю эту дату";
-  if (started(o, now)) return "Уже началось";
+  if (hasStarted(o, now)) return "Уже началось";
   return null;
 }
 
@@ -80,13 +79,13 @@ export function cardModel(
   store: { ready: boolean; busy: boolean },
 ): CardModel {
   const chosen = isChosen(o, prefs);
-  const hasStarted = started(o, now);
+  const started = hasStarted(o, now);
   const cancelled = o.status === "cancelled";
   const caption = cancelled
     ? "Отменено"
-    : ended(o, now)
+    : hasEnded(o, now)
       ? "Завершилось"
-      : hasStarted
+      : started
         ? "Уже началось"
         : chosen
           ? "В моём расписании"
@@ -97,8 +96,8 @@ export function cardModel(
     caption,
     button: chosen ? "✓ Я иду" : "+ Пойду",
     buttonLabel: `${chosen ? "Изменить выбор" : "Выбрать занятие"}: ${o.title}, ${fullDate(dayKey(o.starts_at))}`,
-    buttonDisabled: !store.ready || store.busy || (!chosen && (hasStarted || cancelled)),
-    reminderPassed: chosen && prefs.enabled && !hasStarted && reminderAt <= now,
+    buttonDisabled: !store.ready || store.busy || (!chosen && (started || cancelled)),
+    reminderPassed: chosen && prefs.enabled && !started && reminderAt <= now,
   };
 }
 

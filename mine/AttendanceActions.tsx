@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { dayKey, parseInstant, type Occurrence } from "../schedule";
+import { dayKey, hasStarted, type Occurrence } from "../schedule";
 import { Organic, OrganicRadius } from "../theme";
 import { isChosen, subscribed, type Preferences } from "./choices";
 import { dayMonth } from "./dateTexts";
@@ -57,7 +57,7 @@ export function AttendanceActions(props: AttendanceActionsProps) {
   const chosen = isChosen(event, prefs);
   const series = subscribed(event, prefs);
   const cancelled = event.status === "cancelled";
-  const closed = cancelled || parseInstant(event.starts_at) <= now;
+  const closed = cancelled || hasStarted(event, now);
 
   const expander = (
     <ActionButton

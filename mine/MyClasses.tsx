@@ -1,6 +1,13 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
-import { classInfo, dayKey, parseInstant, type Occurrence } from "../schedule";
+import {
+  classInfo,
+  dayKey,
+  hasEnded,
+  hasStarted,
+  parseInstant,
+  type Occurrence,
+} from "../schedule";
 import { Organic, OrganicRadius } from "../theme";
 import { ActionButton } from "./AttendanceActions";
 import { isChosen, seriesId, subscribed, type Preferences, type Subscription } from "./choices";
@@ -80,7 +87,7 @@ export function MyClasses(props: MyClassesProps) {
   const { fontScale } = useWindowDimensions();
   const today = dayKey(now);
   const upcoming = all
-    .filter((o) => parseInstant(o.ends_at) > now)
+    .filter((o) => !hasEnded(o, now))
     .sort((a, b) => parseInstant(a.starts_at) - parseInstant(b.starts_at));
   const chosenDates = upcoming.filter((o) => isChosen(o, prefs));
   const cards = Object.entries(prefs.subscriptions ?? {}).map(([id, subscription]) =>
@@ -147,7 +154,7 @@ export function MyClasses(props: MyClassesProps) {
                       label="Вернуть"
                       accessibilityLabel={`Вернуть ${date}: ${card.title}`}
                       onPress={() => props.onRestore(o.id)}
-                      disabled={disabled || parseInstant(o.starts_at) <= now}
+                      disabled={disabled || hasStarted(o, now)}
                     />
                   </View>
                 );
@@ -172,7 +179,7 @@ export function MyClasses(props: MyClassesProps) {
               const state =
                 o.status === "cancelled"
                   ? " · Отменено"
-                  : parseInstant(o.starts_at) <= now
+                  : hasStarted(o, now)
                     ? " · Уже началось"
                     : "";
               const kind = subscribed(o, prefs) ? "каждую неделю" : "только эта дата";

@@ -1,5 +1,11 @@
 import type { DeviceCalendarEvent } from "../platform";
-import { classInfo, parseInstant, SCHOOL_TIME_ZONE, type Occurrence } from "../schedule";
+import {
+  classInfo,
+  parseInstant,
+  schoolWall,
+  SCHOOL_TIME_ZONE,
+  type Occurrence,
+} from "../schedule";
 
 /** Put into every exported event: the copy does not follow the app's later changes. */
 export const CALENDAR_NOTE =
@@ -8,25 +14,11 @@ export const CALENDAR_NOTE =
 
 export const GOOGLE_CALENDAR_TEMPLATE = "https://calendar.google.com/calendar/render";
 
-// en-CA keeps the numerals ASCII and h23 avoids the "24" some engines give for midnight.
-const wallFormat = new Intl.DateTimeFormat("en-CA", {
-  timeZone: SCHOOL_TIME_ZONE,
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
-
 /** An instant as the school's wall clock shows it, YYYYMMDDTHHMMSS, without a zone. */
 export function calendarWallTime(instant: string | number): string {
   const ms = typeof instant === "number" ? instant : parseInstant(instant);
-  const part: Record<string, string> = {};
-  for (const { type, value } of wallFormat.formatToParts(ms)) part[type] = value;
-  const year = (part.year ?? "").padStart(4, "0");
-  return `${year}${part.month}${part.day}T${part.hour}${part.minute}${part.second}`;
+  const wall = schoolWall(ms);
+  return `${wall.year.padStart(4, "0")}${wall.month}${wall.day}T${wall.hour}${wall.minute}${wall.second}`;
 }
 
 /** Where the exported event takes place: the class's place, else its format ("Онлайн"). */

@@ -1,4 +1,5 @@
 import { dayKey, parseInstant, type Occurrence } from "../schedule";
+import { isRecord } from "../shared";
 
 /** A weekly subscription, made from one occurrence and covering its series from `from` on. */
 export type Subscription = {
@@ -60,10 +61,6 @@ export function isChosen(occurrence: Occurrence, prefs: Preferences): boolean {
   if (has(prefs.skipped, occurrence.id)) return false;
   if (has(prefs.choices, occurrence.id)) return true;
   return subscribed(occurrence, prefs);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The stored subscriptions, keeping only well-formed entries, in their stored order. */

@@ -1,4 +1,4 @@
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { exactAlarmsAllowed, openExactAlarmSettings } from "./reminders";
 import { pairDevice, retireServerReminders, syncChoices, DEVICE_TOKEN_KEY } from "./pairing";
 

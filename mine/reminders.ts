@@ -6,7 +6,7 @@ import {
   type NotificationData,
   type NotificationsPort,
 } from "../platform";
-import { parseInstant, SCHOOL_TIME_ZONE, type Occurrence } from "../schedule";
+import { parseInstant, schoolClockTime, type Occurrence } from "../schedule";
 import { isChosen, type Preferences } from "./choices";
 import { retireServerReminders } from "./pairing";
 
@@ -94,16 +94,9 @@ export async function reconcileReminders(
   return plan.length;
 }
 
-const clockFormat = new Intl.DateTimeFormat("ru-RU", {
-  timeZone: SCHOOL_TIME_ZONE,
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-
 /** "Занятие в 18:30 · время Израиля". */
 export function reminderBody(event: Occurrence): string {
-  return `Занятие в ${clockFormat.format(parseInstant(event.starts_at))} · время Израиля`;
+  return `Занятие в ${schoolClockTime(parseInstant(event.starts_at))} · время Израиля`;
 }
 
 /** The port over the notification service, judging staleness against one exact-alarm answer. */

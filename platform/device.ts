@@ -3,6 +3,8 @@ import * as Clipboard from "expo-clipboard";
 import Constants from "expo-constants";
 import * as Device from "expo-device";
 
+import { settings } from "../config";
+
 export function appVersion(): {
   version: string | null;
   build: string | null;
@@ -11,7 +13,7 @@ export function appVersion(): {
 } {
   return {
     version: Application.nativeApplicationVersion,
-    build: Application.nativeBuildVersion,
+    build: Application.nativeBuildVersion ?? (settings().buildNumber || null),
     configured: Constants.expoConfig?.version ?? null,
   };
 }

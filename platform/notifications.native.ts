@@ -33,17 +33,24 @@ let presenting = false;
 
 export const notifications: NotificationsPort = {
   getPermission: async () => permissionOf(await Notifications.getPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
+  // Reminders never set the app badge, so iOS is not asked for it.
+  requestPermission: async () =>
+    permissionOf(
+      await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowSound: true, allowBadge: false },
+      }),
+    ),
   async ensureChannel(id, name) {
     await Notifications.setNotificationChannelAsync(id, {
       name,
       importance: Notifications.AndroidImportance.HIGH,
+      sound: "default",
     });
   },
   async schedule(item) {
     await Notifications.scheduleNotificationAsync({
       identifier: item.identifier,
-      content: { title: item.title, body: item.body, data: item.data, sound: true },
+      content: { title: item.title, body: item.body, data: item.data, sound: "default" },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: item.fireAt,

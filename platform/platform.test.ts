@@ -44,6 +44,31 @@ describe("notifications port", () => {
     expect(await notifications.requestPermission()).toBe("granted");
     expect(await notifications.getPermission()).toBe("granted");
   });
+
+  it("asks iOS for alerts and sounds but not badges, and posts with the default sound", async () => {
+    const Notifications = jest.requireMock("expo-notifications") as {
+      requestPermissionsAsync: jest.Mock;
+      setNotificationChannelAsync: jest.Mock;
+      __pending: Map<string, { content: { sound?: unknown } }>;
+    };
+    await notifications.requestPermission();
+    expect(Notifications.requestPermissionsAsync).toHaveBeenLastCalledWith({
+      ios: { allowAlert: true, allowSound: true, allowBadge: false },
+    });
+    await notifications.ensureChannel("practice-reminders", "Напоминания о занятиях");
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenLastCalledWith(
+      "practice-reminders",
+      expect.objectContaining({ name: "Напоминания о занятиях", sound: "default" }),
+    );
+    await notifications.schedule({
+      identifier: "brell-test",
+      title: "Ормели",
+      body: "Всё готово.",
+      data: {},
+      fireAt: Date.UTC(2027, 0, 5, 16, 30),
+    });
+    expect(Notifications.__pending.get("brell-test")?.content.sound).toBe("default");
+  });
 });
 
 describe("http", () => {

@@ -1,5 +1,5 @@
 import { clearInvitation, getInvitation } from "../access";
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { redirectSystemPath } from "./+native-intent";
 
 const TOKEN = "T0k_".repeat(11);

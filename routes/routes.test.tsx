@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 import * as Notifications from "expo-notifications";
 import { renderRouter } from "expo-router/testing-library";
 
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 
 // The first render loads every route module and the router itself, which is slow on a busy
 // machine.

@@ -1,4 +1,4 @@
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { RequestTimeoutError } from "../platform";
 import { apiConnected, apiRequest, apiUrl } from "./api";
 

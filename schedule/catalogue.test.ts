@@ -1,4 +1,4 @@
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { classInfo, matchesFormat, type FormatFilter } from "./catalogue";
 
 const SCHOOL = "https://school.test";

@@ -2,6 +2,8 @@
 export {
   decodeChoices,
   decodeSchedule,
+  hasEnded,
+  hasStarted,
   isFresh,
   parseInstant,
   INVALID_OCCURRENCE,
@@ -13,9 +15,13 @@ export {
   dayKey,
   daySequence,
   schoolClockTime,
+  schoolDateText,
+  schoolInstantText,
+  schoolWall,
   weekdayNumber,
   SCHOOL_TIME_ZONE,
   type DayKey,
+  type SchoolWall,
 } from "./time";
 export {
   MAX_PAGE_CHARS,

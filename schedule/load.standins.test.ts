@@ -1,5 +1,6 @@
-import { overrideSettingsForTest } from "../config";
-import { startTestStandIns, type RunningStandIns } from "../servers";
+import { overrideSettingsForTest } from "../config/testing";
+import type { RunningStandIns } from "../servers";
+import { startTestStandIns } from "../servers/testing";
 import { LOAD_FAILED, loadSchedule } from "./load";
 import type { Schedule } from "./records";
 import { schoolClockTime, weekdayNumber, dayKey } from "./time";

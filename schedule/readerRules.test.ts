@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 import { Parser } from "htmlparser2";
 
-import { benchPage } from "../bench/pages";
+import { sitePage } from "./sitePage";
 import { block, WEEKDAY_NAMES, weekPage } from "./fixtures";
 import { richTextBlocks } from "./reader";
 
@@ -164,7 +164,7 @@ describe("element ends the reader sees", () => {
 
   it.each([
     ["the week fixture", weekPage({ 5: block("Суббота", "18:00–19:00 Медитация<br>онлайн") })],
-    ["the realistic bench page", benchPage(150_000)],
+    ["a page as large as the real one", sitePage(150_000)],
   ])("reads %s as a full parse does", (_, html) => {
     expect(richTextBlocks(html)).toEqual(parserBlocks(html));
     expect(richTextBlocks(html).length).toBeGreaterThan(6);

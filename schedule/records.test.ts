@@ -2,6 +2,8 @@ import { occurrenceDoc, scheduleDoc } from "./fixtures";
 import {
   decodeChoices,
   decodeSchedule,
+  hasEnded,
+  hasStarted,
   INVALID_OCCURRENCE,
   INVALID_SCHEDULE,
   isFresh,
@@ -80,6 +82,26 @@ describe("parseInstant", () => {
       expect(parseInstant(value)).toBeNaN();
     },
   );
+});
+
+describe("hasStarted and hasEnded", () => {
+  const start = Date.parse("2027-01-05T16:30:00Z");
+  const event = { starts_at: "2027-01-05T18:30:00+02:00", ends_at: "2027-01-05T20:00:00+02:00" };
+  it.each([
+    ["a minute before the start", start - 60_000, false, false],
+    ["the very start", start, true, false],
+    ["during the class", start + 60_000, true, false],
+    ["the very end", start + 90 * 60_000, true, true],
+  ])("%s", (_, now, started, ended) => {
+    expect([hasStarted(event, now), hasEnded(event, now)]).toEqual([started, ended]);
+  });
+
+  it("counts an unreadable instant as passed", () => {
+    expect([hasStarted({ starts_at: "soon" }, 0), hasEnded({ ends_at: "" }, 0)]).toEqual([
+      true,
+      true,
+    ]);
+  });
 });
 
 describe("isFresh", () => {

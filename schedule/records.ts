@@ -1,3 +1,4 @@
+import { isRecord } from "../shared";
 import { sourceUrl } from "./source";
 
 /** One dated class meeting. Further fields pass through untouched. */
@@ -77,8 +78,16 @@ export function parseInstant(value: unknown): number {
   return local - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+// An instant that cannot be read counts as passed: a class of unknown time is never offered.
+
+/** Whether the class has begun at `now` (epoch milliseconds). */
+export function hasStarted(occurrence: Pick<Occurrence, "starts_at">, now: number): boolean {
+  return !(parseInstant(occurrence.starts_at) > now);
+}
+
+/** Whether the class is over at `now` (epoch milliseconds). */
+export function hasEnded(occurrence: Pick<Occurrence, "ends_at">, now: number): boolean {
+  return !(parseInstant(occurrence.ends_at) > now);
 }
 
 function fail(message: string): never {

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 
 import { privateRequest, useAccess, type AccessState } from "../access";
 import { settings } from "../config";
+import { isRecord } from "../shared";
 import { parseInstant, type Occurrence, type Schedule } from "./records";
 import { dayKey, schoolClockTime, schoolInstant, weekdayNumber } from "./time";
 
@@ -28,10 +29,6 @@ export const ROOM_LOAD_FAILED =
   "Не удалось загрузить подключение к занятию. Проверьте интернет и повторите попытку.";
 
 const JOIN_PATH = /^\/j\/\d+$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * Whether a link may be handed to the phone as a meeting to join: a plain join link on one of

@@ -1,8 +1,9 @@
 import * as fc from "fast-check";
 
 import { fakeNotifications } from "../jest/fakeNotifications";
+import { memoryStore } from "../jest/memoryStore";
 import { remindersOver, scheduleStoreDeps } from "../mine";
-import type { AppLifecycleState, KeyValueStore } from "../platform";
+import type { AppLifecycleState } from "../platform";
 import { scheduleDoc } from "./fixtures";
 import type { Occurrence, Schedule } from "./records";
 import {
@@ -43,29 +44,6 @@ const cancelled = occurrence("cccc:2025-03-13", "2025-03-13T08:00:00.000Z", {
 });
 const schedule = scheduleDoc({ occurrences: [tue, wed, cancelled, nextTue] }) as Schedule;
 
-function memoryKv(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const faults = { read: false, write: false };
-  const kv: KeyValueStore = {
-    async getItem(key) {
-      if (faults.read) throw new Error("read failed");
-      return items.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      if (faults.write) throw new Error("write failed");
-      items.set(key, value);
-    },
-    async removeItem(key) {
-      items.delete(key);
-    },
-  };
-  const stored = (key: string): unknown => {
-    const text = items.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
-  };
-  return { kv, items, faults, stored };
-}
-
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function harness(
@@ -75,7 +53,7 @@ function harness(
   } = {},
 ) {
   const clock = { now: NOW };
-  const memory = memoryKv(options.stored);
+  const memory = memoryStore(options.stored);
   const phone = fakeNotifications(options.permission ?? "undetermined");
   const exact = { allowed: false };
   const loader = {
@@ -99,7 +77,7 @@ function harness(
       },
       now: () => clock.now,
     }),
-    kv: memory.kv,
+    kv: memory,
     now: () => clock.now,
     async loadSchedule() {
       loader.calls += 1;

@@ -10,11 +10,12 @@ import {
 // Only types from mine/: it builds on this folder, so its operations come in through
 // `ScheduleStoreDeps` instead of an import, which would close a cycle between the folders.
 import type { Preferences, ReminderLead, Reminders, Subscription } from "../mine";
+import { isRecord, serialQueue, valueStore } from "../shared";
 import { loadSchedule, telegramSchedule } from "./load";
 import {
   decodeChoices,
   decodeSchedule,
-  parseInstant,
+  hasStarted,
   type Occurrence,
   type Schedule,
 } from "./records";
@@ -95,10 +96,6 @@ export type ScheduleStore = ScheduleActions & {
 export const STARTING_PREFERENCES: Preferences = { choices: {}, enabled: false, lead: 30 };
 const LEADS: readonly number[] = [0, 15, 30, 60];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export function initialScheduleState(deps: ScheduleStoreDeps): ScheduleState {
   return {
     data: null,
@@ -130,8 +127,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
   const repeat = deps.every ?? every;
   const appState = deps.appState ?? { current: currentAppState, onChange: onAppStateChange };
 
-  let state = initialScheduleState(deps);
-  const listeners = new Set<() => void>();
+  const view = valueStore(initialScheduleState(deps));
   let alive = true;
   let refreshing = false;
   let changing = false;
@@ -141,19 +137,12 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
   // write may replace the stored record with the starting values on screen, and no pass may
   // cancel reminders that the unread record still asks for.
   let unread = false;
-  let tail: Promise<unknown> = Promise.resolve();
+  const queue = serialQueue();
   const stops: (() => void)[] = [];
 
   function set(patch: Partial<ScheduleState>) {
     if (!alive) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  }
-
-  function enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = tail.then(task, task);
-    tail = result.catch(() => undefined);
-    return result;
+    view.set({ ...view.snapshot(), ...patch });
   }
 
   async function readKey(key: string): Promise<string | null> {
@@ -233,7 +222,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       set({ prefs: latestPrefs });
       latestSchedule = await readCachedSchedule();
       set({ data: latestSchedule, offline: latestSchedule !== null });
-      await enqueue(reminderPass);
+      await queue.run(reminderPass);
     } catch {
       set({ error: RESTORE_FAILED });
     }
@@ -248,7 +237,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       appState.onChange((next) => {
         if (next !== "active") return;
         set({ now: clock() });
-        enqueue(reminderPass).catch(() => set({ error: FOREGROUND_REMINDERS_FAILED }));
+        queue.run(reminderPass).catch(() => set({ error: FOREGROUND_REMINDERS_FAILED }));
         void refresh();
       }),
       repeat(REFRESH_MS, () => {
@@ -270,7 +259,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
         set({ offline: true });
         return;
       }
-      await enqueue(async () => {
+      await queue.run(async () => {
         latestSchedule = fresh;
         set({ data: fresh, offline: false, now: clock() });
         try {
@@ -292,12 +281,12 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
 
   /** The one write path of the preferences. */
   async function change(update: (prefs: Preferences) => Preferences, ask = false) {
-    if (!state.ready || changing || !alive) return;
+    if (!view.snapshot().ready || changing || !alive) return;
     changing = true;
     set({ busy: true, error: "" });
     try {
       const granted = await reminders.notificationPermission(ask);
-      await enqueue(async () => {
+      await queue.run(async () => {
         let next = update(await currentPreferences());
         if (ask) next = { ...next, enabled: granted };
         await kv.setItem(PREFERENCES_KEY, JSON.stringify(next));
@@ -323,15 +312,12 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
   }
 
   const store: ScheduleStore = {
-    snapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    snapshot: view.snapshot,
+    subscribe: view.subscribe,
     started: Promise.resolve(),
     dispose() {
       alive = false;
-      listeners.clear();
+      view.clear();
       for (const stop of stops.splice(0)) stop();
     },
     refresh,
@@ -356,8 +342,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
         Object.keys(prefs.choices).length === 0 &&
         Object.keys(prefs.subscriptions ?? {}).length === 0;
       return change((current) => {
-        const upcoming =
-          occurrence.status === "scheduled" && parseInstant(occurrence.starts_at) > clock();
+        const upcoming = occurrence.status === "scheduled" && !hasStarted(occurrence, clock());
         if (!upcoming) return current;
         if (weekly) return model.chooseWeekly(current, occurrence);
         return model.isChosen(occurrence, current)

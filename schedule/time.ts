@@ -18,15 +18,24 @@ const wallFormat = new Intl.DateTimeFormat("en-CA", {
   day: "2-digit",
   hour: "2-digit",
   minute: "2-digit",
+  second: "2-digit",
   hourCycle: "h23",
 });
 
-type Wall = { year: string; month: string; day: string; hour: string; minute: string };
+/** The parts of the school's wall clock, two digits each (the year four or more). */
+export type SchoolWall = {
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
+};
 
-function wallOf(ms: number): Wall {
-  const wall: Wall = { year: "", month: "", day: "", hour: "", minute: "" };
+function wallOf(ms: number): SchoolWall {
+  const wall: SchoolWall = { year: "", month: "", day: "", hour: "", minute: "", second: "" };
   for (const part of wallFormat.formatToParts(ms)) {
-    if (part.type in wall) wall[part.type as keyof Wall] = part.value;
+    if (part.type in wall) wall[part.type as keyof SchoolWall] = part.value;
   }
   return wall;
 }
@@ -41,14 +50,37 @@ export function dayKey(instant: number | string): DayKey {
   return `${wall.year.padStart(4, "0")}-${wall.month}-${wall.day}`;
 }
 
+/** The school's wall clock at an instant (epoch milliseconds or a date-time text). */
+export function schoolWall(instant: number | string): SchoolWall {
+  return wallOf(toMs(instant));
+}
+
 /** The school wall clock of an instant, "HH:MM". */
 export function schoolClockTime(instant: number | string): string {
   const wall = wallOf(toMs(instant));
   return `${wall.hour}:${wall.minute}`;
 }
 
+// Noon UTC of a date lies on that same date in Israel, in summer and in winter.
 function noonUtc(day: DayKey): number {
   return Date.parse(`${day}T12:00:00Z`);
+}
+
+/**
+ * A Russian text of a school date, e.g. `{ day: "numeric", month: "long" }` for "17 марта".
+ * Every date text of the app is formed here, in school time, whatever zone the phone is in.
+ */
+export function schoolDateText(options: Intl.DateTimeFormatOptions): (day: DayKey) => string {
+  const format = new Intl.DateTimeFormat("ru-RU", { timeZone: SCHOOL_TIME_ZONE, ...options });
+  return (day) => format.format(noonUtc(day));
+}
+
+/** A Russian text of an instant in school time, e.g. "17 мар., 18:30". */
+export function schoolInstantText(
+  options: Intl.DateTimeFormatOptions,
+): (instant: number | string) => string {
+  const format = new Intl.DateTimeFormat("ru-RU", { timeZone: SCHOOL_TIME_ZONE, ...options });
+  return (instant) => format.format(new Date(instant));
 }
 
 /** 0 for Monday … 6 for Sunday. */

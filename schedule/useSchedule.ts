@@ -8,6 +8,7 @@ import {
   type ScheduleStore,
   type ScheduleStoreDeps,
 } from "./store";
+import { listeners } from "../shared";
 
 export type ScheduleView = ScheduleState & ScheduleActions;
 
@@ -17,10 +18,8 @@ export type ScheduleView = ScheduleState & ScheduleActions;
 function storeHolder(initial: ScheduleState) {
   let store: ScheduleStore | null = null;
   let unsubscribe = () => {};
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const heard = listeners();
+  const notify = heard.notify;
   return {
     attach(next: ScheduleStore) {
       unsubscribe();
@@ -35,10 +34,7 @@ function storeHolder(initial: ScheduleState) {
       unsubscribe();
       store = null;
     },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: heard.add,
     snapshot: () => store?.snapshot() ?? initial,
     current: () => store,
   };

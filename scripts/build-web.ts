@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { resolve } from "node:path";
 
 export type WebBuild = {
@@ -10,6 +10,23 @@ export type WebBuild = {
   quiet?: boolean;
 };
 
+/**
+ * The browser has no build number of its own to report: the commit count stands in, the same for
+ * every build of one commit so that the bundler's cache (keyed on the settings) stays warm.
+ * Outside a git checkout the day of the build does.
+ */
+export function buildNumber(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.EXPO_PUBLIC_BUILD_NUMBER) return env.EXPO_PUBLIC_BUILD_NUMBER;
+  try {
+    return execFileSync("git", ["rev-list", "--count", "HEAD"], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
+  } catch {
+    return new Date().toISOString().slice(0, 10).replaceAll("-", "");
+  }
+}
+
 /** Exports the browser build with its settings pointed at the local stand-ins. */
 export function buildWeb(build: WebBuild): Promise<string> {
   const outDir = resolve(build.outDir ?? "dist");
@@ -20,13 +37,14 @@ export function buildWeb(build: WebBuild): Promise<string> {
     EXPO_NO_TELEMETRY: "1",
     EXPO_PUBLIC_LOCAL_ORIGIN: build.origin,
     EXPO_PUBLIC_TEST_HOOKS: "1",
+    EXPO_PUBLIC_BUILD_NUMBER: buildNumber(),
   };
   if (build.origins?.api) env.EXPO_PUBLIC_API_ORIGIN = build.origins.api;
   if (build.origins?.school) env.EXPO_PUBLIC_SCHOOL_ORIGIN = build.origins.school;
   if (build.origins?.cabinet) env.EXPO_PUBLIC_CABINET_ORIGIN = build.origins.cabinet;
   const cli = resolve("node_modules/.bin/expo");
   return new Promise((done, fail) => {
-    const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir, "--clear"], {
+    const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir], {
       env,
       stdio: build.quiet ? ["ignore", "pipe", "pipe"] : "inherit",
     });

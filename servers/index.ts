@@ -11,4 +11,3 @@ export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<
 }
 
 export type { RunningStandIns } from "./core";
-export { trustStandIns, startTestStandIns } from "./testing";

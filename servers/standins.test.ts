@@ -1,4 +1,5 @@
-import { startTestStandIns, type RunningStandIns } from ".";
+import type { RunningStandIns } from ".";
+import { startTestStandIns } from "./testing";
 
 describe("stand-in servers", () => {
   let standIns: RunningStandIns;

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import { useStore } from "../shared";
 import { AlertLine, Organic, OrganicRadius } from "../theme";
 import { FEEDBACK_KINDS } from "./feedback";
 import type { FeedbackForm } from "./feedbackForm";
@@ -9,7 +9,7 @@ import { Button, Caption, ChoiceRow, pageText } from "./parts";
 const KIND_OPTIONS = FEEDBACK_KINDS.map((kind) => ({ value: kind, label: kind }));
 
 export function FeedbackPage({ form }: { form: FeedbackForm }) {
-  const state = useSyncExternalStore(form.subscribe, form.state, form.state);
+  const state = useStore(form);
   const inert = !state.loaded || state.busy;
   return (
     <View style={styles.page} testID="feedback-page">

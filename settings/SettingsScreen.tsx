@@ -39,7 +39,7 @@ export type SettingsPage =
 export type ScheduleViewChoice = "day" | "week" | "calendar";
 
 export type SettingsScreenProps = {
-  page: string | null;
+  page: SettingsPage | null;
   onPage: (page: SettingsPage) => void;
   onBack: () => void;
   backLabel: string;
@@ -60,7 +60,7 @@ const HOSTED: Record<"cabinet-account", boolean> = {
   "cabinet-account": false,
 };
 
-const TITLES: Partial<Record<string, string>> = {
+const TITLES: Partial<Record<SettingsPage, string>> = {
   settings: "Настройки",
   reminders: "Напоминания",
   feedback: "Обратная связь",
@@ -83,7 +83,7 @@ export function versionTexts(): { version: string; build: string } {
 }
 
 /** Scroll positions per page; a restore is repeated while the content grows, until a drag. */
-function useScrollMemory(page: string | null) {
+function useScrollMemory(page: SettingsPage | null) {
   const ref = useRef<ScrollView>(null);
   const positions = useRef(new Map<string, number>());
   const target = useRef<number | null>(null);

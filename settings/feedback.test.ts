@@ -1,4 +1,4 @@
-import { overrideSettingsForTest } from "../config";
+import { overrideSettingsForTest } from "../config/testing";
 import { feedbackOperationId, sendFeedback, type FeedbackMessage } from "./feedback";
 
 const message: FeedbackMessage = {

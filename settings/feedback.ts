@@ -1,5 +1,6 @@
 import { joinOrigin, settings } from "../config";
 import { httpRequest, now, readText } from "../platform";
+import { isRecord } from "../shared";
 
 export type FeedbackKind = "Ошибка" | "Идея" | "Вопрос";
 export const FEEDBACK_KINDS: readonly FeedbackKind[] = ["Ошибка", "Идея", "Вопрос"];
@@ -41,9 +42,6 @@ function parseBody(text: string): unknown {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** Resolves once the server has accepted the message; fails with the text to show otherwise. */
 export async function sendFeedback(record: FeedbackMessage): Promise<void> {
   const origin = settings().apiOrigin;
@@ -72,8 +70,8 @@ export async function sendFeedback(record: FeedbackMessage): Promise<void> {
   } catch {
     throw new Error(NO_ANSWER);
   }
-  const accepted = status >= 200 && status < 300 && isObject(body) && body.status === "sent";
+  const accepted = status >= 200 && status < 300 && isRecord(body) && body.status === "sent";
   if (accepted) return;
-  if (isObject(body) && typeof body.detail === "string") throw new Error(body.detail);
+  if (isRecord(body) && typeof body.detail === "string") throw new Error(body.detail);
   throw new Error(NOT_ACCEPTED);
 }

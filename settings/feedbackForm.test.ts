@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../platform";
+import { memoryStore } from "../jest/memoryStore";
 import type { FeedbackMessage } from "./feedback";
 import {
   FEEDBACK_DRAFT_KEY,
@@ -12,26 +12,13 @@ import {
 // The feedback form over an in-memory key-value store whose writes can be made to fail, and a
 // sender whose outcome each test sets.
 
-function memoryStore(initial?: unknown) {
-  const items = new Map<string, string>();
-  if (initial !== undefined) {
-    items.set(FEEDBACK_DRAFT_KEY, typeof initial === "string" ? initial : JSON.stringify(initial));
-  }
-  let failing = false;
-  const store: KeyValueStore & { failWrites(on: boolean): void; draft(): unknown } = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      await Promise.resolve();
-      if (failing) throw new Error("disk full");
-      items.set(key, value);
-    },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
-    failWrites: (on) => (failing = on),
-    draft: () => JSON.parse(items.get(FEEDBACK_DRAFT_KEY) ?? "null") as unknown,
-  };
-  return store;
+function draftStore(initial?: unknown) {
+  const text = typeof initial === "string" ? initial : JSON.stringify(initial);
+  const store = memoryStore(initial === undefined ? {} : { [FEEDBACK_DRAFT_KEY]: text });
+  return Object.assign(store, {
+    failWrites: (on: boolean) => void (store.faults.write = on),
+    draft: () => store.stored(FEEDBACK_DRAFT_KEY) ?? null,
+  });
 }
 
 const settle = async () => {
@@ -40,7 +27,7 @@ const settle = async () => {
 
 let ids = 0;
 function setUp(initial?: unknown, send: FeedbackFormDeps["send"] = async () => undefined) {
-  const store = memoryStore(initial);
+  const store = draftStore(initial);
   const sent: FeedbackMessage[] = [];
   const sender = jest.fn(async (record: FeedbackMessage) => {
     sent.push(record);
@@ -59,9 +46,9 @@ describe("feedback form: loading the draft", () => {
   it("is inert until the draft has been read", async () => {
     const { form, store } = setUp({ kind: "Идея", message: "Старый текст", contact: "" });
     form.changeMessage("Пока не загрузилось");
-    expect(form.state().loaded).toBe(false);
+    expect(form.snapshot().loaded).toBe(false);
     await settle();
-    expect(form.state()).toMatchObject({ loaded: true, kind: "Идея", message: "Старый текст" });
+    expect(form.snapshot()).toMatchObject({ loaded: true, kind: "Идея", message: "Старый текст" });
     expect(store.draft()).toMatchObject({ message: "Старый текст" });
   });
 
@@ -81,7 +68,7 @@ describe("feedback form: loading the draft", () => {
   ])("%s", async (_name, stored, expected) => {
     const { form } = setUp(stored);
     await settle();
-    expect(form.state()).toMatchObject({ loaded: true, ...expected });
+    expect(form.snapshot()).toMatchObject({ loaded: true, ...expected });
   });
 
   it("a stored identifier is reused by the next sending, after a restart", async () => {
@@ -113,7 +100,7 @@ describe("feedback form: sending", () => {
     form.changeMessage(text);
     await form.send();
     expect(sender).not.toHaveBeenCalled();
-    expect(form.state().error).toBe(TOO_SHORT);
+    expect(form.snapshot().error).toBe(TOO_SHORT);
   });
 
   it("a success empties message and contact, keeps the kind, and thanks", async () => {
@@ -130,10 +117,10 @@ describe("feedback form: sending", () => {
       contact: "@anna",
       version: "2.3.0",
     });
-    expect(form.state()).toMatchObject({ message: "", contact: "", sent: true, busy: false });
+    expect(form.snapshot()).toMatchObject({ message: "", contact: "", sent: true, busy: false });
     expect(store.draft()).toEqual({ kind: "Вопрос", message: "", contact: "" });
     form.changeMessage("Ещё");
-    expect(form.state().sent).toBe(false);
+    expect(form.snapshot().sent).toBe(false);
   });
 
   it("a failed sending keeps the message and the identifier for the repeat; an edit gets a new one", async () => {
@@ -144,7 +131,7 @@ describe("feedback form: sending", () => {
     await settle();
     form.changeMessage("Не работает вики");
     await form.send();
-    expect(form.state()).toMatchObject({
+    expect(form.snapshot()).toMatchObject({
       error: "Сервер занят",
       message: "Не работает вики",
       busy: false,
@@ -163,7 +150,7 @@ describe("feedback form: sending", () => {
     fail = false;
     await form.send();
     expect(sent[2]!.operationId).not.toBe(sent[0]!.operationId);
-    expect(form.state().sent).toBe(true);
+    expect(form.snapshot().sent).toBe(true);
   });
 
   it("a failure without a message reads the general text", async () => {
@@ -173,7 +160,7 @@ describe("feedback form: sending", () => {
     await settle();
     form.changeMessage("Текст сообщения");
     await form.send();
-    expect(form.state().error).toBe("Не удалось отправить. Черновик сохранён.");
+    expect(form.snapshot().error).toBe("Не удалось отправить. Черновик сохранён.");
   });
 
   it("sends nothing when the draft cannot be saved first", async () => {
@@ -184,7 +171,7 @@ describe("feedback form: sending", () => {
     store.failWrites(true);
     await form.send();
     expect(sender).not.toHaveBeenCalled();
-    expect(form.state()).toMatchObject({
+    expect(form.snapshot()).toMatchObject({
       error: NOT_SAVED,
       message: "Текст сообщения",
       busy: false,
@@ -198,7 +185,7 @@ describe("feedback form: sending", () => {
     await settle();
     form.changeMessage("Текст сообщения");
     await form.send();
-    expect(form.state()).toMatchObject({
+    expect(form.snapshot()).toMatchObject({
       error: NOT_SAVED,
       sent: false,
       message: "Текст сообщения",
@@ -221,10 +208,10 @@ describe("feedback form: sending", () => {
     form.changeMessage("Текст сообщения");
     const first = form.send();
     await settle();
-    expect(form.state().busy).toBe(true);
+    expect(form.snapshot().busy).toBe(true);
     await form.send();
     form.changeMessage("Правка во время отправки");
-    expect(form.state().message).toBe("Текст сообщения");
+    expect(form.snapshot().message).toBe("Текст сообщения");
     release();
     await first;
     expect(sender).toHaveBeenCalledTimes(1);
@@ -238,8 +225,8 @@ describe("feedback form: saving the draft", () => {
     store.failWrites(true);
     form.changeMessage("пер");
     await settle();
-    expect(form.state().error).toBe(NOT_SAVED);
-    expect(form.state().message).toBe("пер");
+    expect(form.snapshot().error).toBe(NOT_SAVED);
+    expect(form.snapshot().message).toBe("пер");
     store.failWrites(false);
     form.changeMessage("первый");
     form.changeContact("@a");
@@ -258,7 +245,7 @@ describe("feedback form: saving the draft", () => {
     form.setError("Не удалось открыть почту. Адрес: a@b");
     form.clearDraft();
     await settle();
-    expect(form.state()).toMatchObject({ message: "", contact: "", error: "", kind: "Идея" });
+    expect(form.snapshot()).toMatchObject({ message: "", contact: "", error: "", kind: "Идея" });
     expect(store.draft()).toEqual({ kind: "Идея", message: "", contact: "" });
   });
 
@@ -269,6 +256,6 @@ describe("feedback form: saving the draft", () => {
     form.close();
     await settle();
     expect(seen).not.toHaveBeenCalled();
-    expect(form.state().loaded).toBe(false);
+    expect(form.snapshot().loaded).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { keyValueStore, type KeyValueStore } from "../platform";
+import { failureText, isRecord, serialQueue, valueStore, type ExternalStore } from "../shared";
 import {
   FEEDBACK_KINDS,
   feedbackOperationId,
@@ -42,9 +43,7 @@ export type FeedbackFormDeps = {
   version: () => string;
 };
 
-export type FeedbackForm = {
-  state(): FeedbackFormState;
-  subscribe(listener: () => void): () => void;
+export type FeedbackForm = ExternalStore<FeedbackFormState> & {
   chooseKind(kind: FeedbackKind): void;
   changeMessage(text: string): void;
   changeContact(text: string): void;
@@ -58,9 +57,6 @@ export type FeedbackForm = {
 const isKind = (value: unknown): value is FeedbackKind =>
   typeof value === "string" && (FEEDBACK_KINDS as readonly string[]).includes(value);
 
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== "" ? error.message : fallback;
-
 /**
  * The feedback form with its stored draft. The draft is read once when the form is made;
  * every edit is written after the writes before it, whatever became of them; a sending reuses
@@ -73,7 +69,7 @@ export function createFeedbackForm(
   const send = deps.send ?? sendFeedback;
   const newOperationId = deps.newOperationId ?? feedbackOperationId;
 
-  let current: FeedbackFormState = {
+  const view = valueStore<FeedbackFormState>({
     kind: "Ошибка",
     message: "",
     contact: "",
@@ -81,34 +77,28 @@ export function createFeedbackForm(
     busy: false,
     sent: false,
     error: "",
-  };
+  });
+  const current = view.snapshot;
   let pending: FeedbackMessage | null = null;
-  let writes: Promise<unknown> = Promise.resolve();
+  const writes = serialQueue();
   let closed = false;
-  const listeners = new Set<() => void>();
 
   const publish = (change: Partial<FeedbackFormState>) => {
     if (closed) return;
-    current = { ...current, ...change };
-    for (const listener of [...listeners]) listener();
+    view.set({ ...current(), ...change });
   };
 
   /** Queues a write behind all earlier ones; the promise fails when this write fails. */
   const write = (draft: StoredDraft): Promise<void> => {
     const text = JSON.stringify(draft);
-    const run = writes.then(
-      () => store.setItem(FEEDBACK_DRAFT_KEY, text),
-      () => store.setItem(FEEDBACK_DRAFT_KEY, text),
-    );
-    writes = run.catch(() => undefined);
-    return run;
+    return writes.run(() => store.setItem(FEEDBACK_DRAFT_KEY, text));
   };
 
   const edit = (change: Partial<Pick<FeedbackFormState, "kind" | "message" | "contact">>) => {
-    if (!current.loaded || current.busy) return;
+    if (!current().loaded || current().busy) return;
     pending = null;
     publish({ ...change, sent: false });
-    const { kind, message, contact } = current;
+    const { kind, message, contact } = current();
     write({ kind, message, contact }).catch(() => publish({ error: NOT_SAVED }));
   };
 
@@ -118,10 +108,8 @@ export function createFeedbackForm(
       const text = await store.getItem(FEEDBACK_DRAFT_KEY);
       if (text !== null) {
         const value: unknown = JSON.parse(text);
-        if (typeof value !== "object" || value === null || Array.isArray(value)) {
-          throw new Error("not a draft");
-        }
-        const draft = value as Record<string, unknown>;
+        if (!isRecord(value)) throw new Error("not a draft");
+        const draft = value;
         const kind = isKind(draft.kind) ? draft.kind : "Ошибка";
         const message = typeof draft.message === "string" ? draft.message : "";
         const contact = typeof draft.contact === "string" ? draft.contact : "";
@@ -138,34 +126,29 @@ export function createFeedbackForm(
   })();
 
   return {
-    state: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    snapshot: view.snapshot,
+    subscribe: view.subscribe,
     chooseKind: (kind) => edit({ kind }),
     changeMessage: (message) => edit({ message }),
     changeContact: (contact) => edit({ contact }),
     clearDraft: () => {
-      if (!current.loaded || current.busy) return;
+      if (!current().loaded || current().busy) return;
       publish({ error: "" });
       edit({ message: "", contact: "" });
     },
     async send() {
-      if (!current.loaded || current.busy) return;
+      if (!current().loaded || current().busy) return;
       publish({ error: "" });
-      if (current.message.trim().length < 2) {
+      if (current().message.trim().length < 2) {
         publish({ error: TOO_SHORT });
         return;
       }
       publish({ busy: true });
       const record: FeedbackMessage = pending ?? {
         operationId: newOperationId(),
-        kind: current.kind,
-        message: current.message,
-        contact: current.contact,
+        kind: current().kind,
+        message: current().message,
+        contact: current().contact,
         version: deps.version(),
       };
       pending = record;
@@ -177,7 +160,7 @@ export function createFeedbackForm(
         }
         await send(record);
         try {
-          await write({ kind: current.kind, message: "", contact: "" });
+          await write({ kind: current().kind, message: "", contact: "" });
         } catch {
           throw new Error(NOT_SAVED);
         }
@@ -192,7 +175,7 @@ export function createFeedbackForm(
     setError: (text) => publish({ error: text }),
     close() {
       closed = true;
-      listeners.clear();
+      view.clear();
     },
   };
 }

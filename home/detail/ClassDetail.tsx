@@ -12,7 +12,8 @@ import {
 import { openExternal } from "../../platform";
 import {
   classInfo,
-  parseInstant,
+  hasEnded,
+  hasStarted,
   useClassZoom,
   type Occurrence,
   type RoomLookup,
@@ -83,8 +84,8 @@ export function ClassDetail(props: ClassDetailProps) {
 
   const info = classInfo(event.title);
   const cancelled = event.status === "cancelled";
-  const ended = !(parseInstant(event.ends_at) > store.now);
-  const started = !(parseInstant(event.starts_at) > store.now);
+  const ended = hasEnded(event, store.now);
+  const started = hasStarted(event, store.now);
   const open = !cancelled && !ended;
   const active = access === "active";
   const AttendanceActions = props.AttendanceActions ?? StoreAttendanceActions;

@@ -4,8 +4,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import * as access from "../../access";
-import { overrideSettingsForTest } from "../../config";
-import { startTestStandIns, type RunningStandIns } from "..";
+import { overrideSettingsForTest } from "../../config/testing";
+import type { RunningStandIns } from "..";
+import { startTestStandIns } from "../testing";
 import { makeInvitation } from "./access-db";
 import { REDEEM_FAILURE_LIMIT } from "./access";
 

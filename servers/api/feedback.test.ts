@@ -1,6 +1,7 @@
-import { overrideSettingsForTest } from "../../config";
+import { overrideSettingsForTest } from "../../config/testing";
 import { sendFeedback, type FeedbackMessage } from "../../settings";
-import { startTestStandIns, type RunningStandIns } from "..";
+import type { RunningStandIns } from "..";
+import { startTestStandIns } from "../testing";
 import { runCommand } from "../organiser";
 
 // The app's feedback sending against the stand-in, and the organiser's listing of what came.

@@ -1,6 +1,7 @@
 import { decodeSchedule, parseWeek, scheduleFromHTML, SERIES_END_TIMES } from "../../schedule";
-import { overrideSettingsForTest } from "../../config";
-import { startTestStandIns, type RunningStandIns } from "..";
+import { overrideSettingsForTest } from "../../config/testing";
+import type { RunningStandIns } from "..";
+import { startTestStandIns } from "../testing";
 import { pageSeriesId, seriesIdOf, WEEKLY_TEMPLATE } from "../timetable";
 import { timetablePage } from "./page";
 

@@ -6,6 +6,8 @@ export type SerialQueue = {
   run<T>(task: () => Promise<T>): Promise<T>;
   /** Settles once every task added so far has ended. */
   idle(): Promise<void>;
+  /** Settles once no task is left, counting those added while it waits. */
+  drained(): Promise<void>;
 };
 
 export function serialQueue(): SerialQueue {
@@ -18,6 +20,13 @@ export function serialQueue(): SerialQueue {
     },
     idle() {
       return tail.then(() => undefined);
+    },
+    async drained() {
+      let seen: Promise<unknown>;
+      do {
+        seen = tail;
+        await seen;
+      } while (seen !== tail);
     },
   };
 }

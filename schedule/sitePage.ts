@@ -1,6 +1,6 @@
-// Timetable pages for the benchmarks, shaped like the school's site-builder output: deep
-// wrappers with long class lists and inline styles, a large inline script and style, navigation,
-// text blocks, and the timetable's rich-text blocks in the middle.
+// Timetable pages as large as the real one, for tests and benchmarks, shaped like the school's
+// site-builder output: deep wrappers with long class lists and inline styles, a large inline
+// script and style, navigation, text blocks, and the timetable's rich-text blocks in the middle.
 
 const WEEK: [string, string[]][] = [
   ["Воскресенье", ["19:00 – 20:30 Тайцзи (Парк Яркон)"]],
@@ -50,7 +50,7 @@ const SCRIPT = `<script>window.viewerModel = ${JSON.stringify({ site: { pages: A
 const STYLE = `<style>${Array.from({ length: 80 }, (_, i) => `.style-${i}{margin:${i}px;color:rgb(${i},${i},${i});font:normal 16px/1.4em 'Montserrat',sans-serif}`).join("")}</style>`;
 
 /** A page of about `size` characters, or exactly `size` with `exact`. */
-export function benchPage(size: number, exact = false): string {
+export function sitePage(size: number, exact = false): string {
   const head = `<!DOCTYPE html><html lang="ru"><head><meta charset="utf-8"><title>Когда</title>${STYLE}${SCRIPT}</head><body><main>`;
   const tail = `</main></body></html>`;
   const middle = timetable();

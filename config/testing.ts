@@ -1,0 +1,2 @@
+// The test door of this folder: what only tests (and benchmarks) use.
+export { overrideSettingsForTest } from "./settings";

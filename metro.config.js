@@ -1,0 +1,53 @@
+// Metro over Expo's defaults, with its transform cache kept apart per checkout and per settings.
+// Expo's default cache lives in the machine's temporary folder and is keyed on each file's
+// path relative to the project, so two checkouts (or two builds with other EXPO_PUBLIC_*
+// values) would hand each other modules with the other build's settings inlined: the app
+// config (with its settings) is inlined into expo-constants, and EXPO_PUBLIC_* reads are
+// inlined into the code, both at transform time.
+const { createHash } = require("node:crypto");
+const { mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync } = require("node:fs");
+const { join } = require("node:path");
+
+const { FileStore } = require("@expo/metro-config/build/binary-file-store");
+const { getDefaultConfig } = require("expo/metro-config");
+
+/** What a build's inlined settings are made from: the config files and every EXPO_PUBLIC_* value. */
+function buildSettingsKey(projectRoot, env) {
+  const hash = createHash("sha256");
+  for (const file of ["app.config.ts", "config/defaults.js"]) {
+    hash.update(`${file}\0${readFileSync(join(projectRoot, file), "utf8")}\0`);
+  }
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith("EXPO_PUBLIC_")) hash.update(`${name}=${env[name]}\0`);
+  }
+  return hash.digest("hex").slice(0, 16);
+}
+
+// Each set of settings has its own folder, so that the folders of settings no longer built
+// (a build number moves with every commit) can be dropped whole; the latest few are kept.
+const KEPT_SETTINGS = 4;
+
+function cacheFolderFor(key) {
+  const root = join(__dirname, ".cache", "metro");
+  const folder = join(root, key);
+  mkdirSync(folder, { recursive: true });
+  const now = new Date();
+  utimesSync(folder, now, now);
+  const byUse = readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => join(root, entry.name))
+    .map((path) => ({ path, used: statSync(path).mtimeMs }))
+    .sort((a, b) => b.used - a.used);
+  for (const old of byUse.slice(KEPT_SETTINGS)) {
+    if (old.path !== folder) rmSync(old.path, { recursive: true, force: true });
+  }
+  return folder;
+}
+
+const key = buildSettingsKey(__dirname, process.env);
+const config = getDefaultConfig(__dirname);
+
+config.cacheStores = [new FileStore({ root: cacheFolderFor(key) })];
+config.cacheVersion = `${config.cacheVersion ?? ""}:${key}`;
+
+module.exports = config;

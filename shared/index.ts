@@ -1,0 +1,10 @@
+export { failureText, isRecord } from "./values";
+export { serialQueue, type SerialQueue } from "./queue";
+export {
+  listeners,
+  useStore,
+  valueStore,
+  type ExternalStore,
+  type Listeners,
+  type ValueStore,
+} from "./store";
