@@ -1,6 +1,6 @@
 import type { AccessRequestRecord, RequestStatus } from "./request";
 import type { AccessState } from "./session";
-import { isRecord } from "./text";
+import { isRecord } from "../shared";
 
 // What the access data page shows, worked out from the access state, the request record and
 // the deletion keys alone, so that every situation can be checked without drawing it.

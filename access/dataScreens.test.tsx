@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter, Text } from "react-native";
 
-import { SettingsScreen } from "../settings";
+import { SettingsScreen, type SettingsPage } from "../settings";
 
 import { AccessDataScreen } from "./AccessDataScreen";
 import { DeleteDataScreen } from "./DeleteDataScreen";
@@ -277,9 +277,9 @@ describe("DeleteDataScreen", () => {
 });
 
 describe("the deletion page in the settings sheet", () => {
-  function renderSheet(page: string) {
+  function renderSheet(page: SettingsPage) {
     const calls = { onBack: jest.fn(), onDeleted: jest.fn(), onPage: jest.fn() };
-    const sheet = (shown: string) => (
+    const sheet = (shown: SettingsPage) => (
       <SettingsScreen
         page={shown}
         onPage={calls.onPage}
@@ -295,7 +295,7 @@ describe("the deletion page in the settings sheet", () => {
       />
     );
     const view = render(sheet(page));
-    return { calls, show: (shown: string) => view.rerender(sheet(shown)) };
+    return { calls, show: (shown: SettingsPage) => view.rerender(sheet(shown)) };
   }
 
   it("back does nothing while the deletion runs, acts as «Готово» after, and the summary says so", async () => {

@@ -6,7 +6,7 @@ import {
   prepareRequestDeletion,
 } from "./request";
 import { clearSessionAfterDeletion } from "./session";
-import { failureText } from "./text";
+import { failureText } from "../shared";
 
 // The removal that the deletion page starts: the request store is held still, the deletion
 // runs (or resumes its stored operation), and only after the server confirmed does the phone

@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { privacyText, type PrivacyBlock } from "../access";
 import { settings } from "../config";
 import { openExternal } from "../platform";
+import { useStore } from "../shared";
 import { AlertLine, Organic, OrganicRadius } from "../theme";
 import type { FeedbackForm } from "./feedbackForm";
 import { Button, pageText } from "./parts";
@@ -25,7 +25,7 @@ function Block({ block }: { block: PrivacyBlock }) {
 /** The privacy text, then a way to write to the school; a mail failure shows the address. */
 export function PrivacyPage({ form }: { form: FeedbackForm }) {
   // The error line is the feedback form's: the feedback page shows it too until cleared.
-  const { error } = useSyncExternalStore(form.subscribe, form.state, form.state);
+  const { error } = useStore(form);
   const address = settings().supportAddress;
   const write = () => {
     openExternal(`mailto:${address}`).catch(() =>
