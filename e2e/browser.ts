@@ -1,4 +1,6 @@
-import { mkdirSync } from "node:fs";
+import { createHash, X509Certificate } from "node:crypto";
+import { mkdirSync, readFileSync } from "node:fs";
+import { request } from "node:https";
 import { join } from "node:path";
 
 import {
@@ -16,6 +18,21 @@ export const describeInBrowser = process.env.E2E_SKIP ? describe.skip : describe
 
 let browser: Browser | undefined;
 
+/**
+ * Chromium refuses to fetch a service worker's script over a certificate it does not trust,
+ * whatever the context's `ignoreHTTPSErrors` says; naming the stand-ins' own key lets it trust
+ * exactly that one certificate (all stand-ins of a run share the data folder's certificate).
+ */
+function trustedKeyFlags(): string[] {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) return [];
+  const cert = new X509Certificate(readFileSync(join(dataDir, "tls", "cert.pem")));
+  const spki = cert.publicKey.export({ type: "spki", format: "der" });
+  return [
+    `--ignore-certificate-errors-spki-list=${createHash("sha256").update(spki).digest("base64")}`,
+  ];
+}
+
 export async function launch(): Promise<Browser> {
   const isRoot = process.getuid?.() === 0;
   browser ??= await chromium.launch({
@@ -30,6 +47,7 @@ export async function launch(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...trustedKeyFlags(),
     ],
   });
   return browser;
@@ -77,4 +95,39 @@ export function setFault(
   if (!running) throw new Error("stand-ins are not running");
   if (fault === null) running.faults.clear(path);
   else running.faults.set(path, fault);
+}
+
+/**
+ * Calls a test control of the running stand-ins over HTTPS ("/__standins/faults",
+ * "/__standins/clock"), with this run's secret; answers the status.
+ */
+export function standInControl(
+  path: "/__standins/faults" | "/__standins/clock",
+  body: unknown,
+  method: "POST" | "DELETE" = "POST",
+): Promise<number> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error("stand-ins are not running");
+  const target = new URL(path, origin());
+  const payload = method === "DELETE" ? "" : JSON.stringify(body ?? null);
+  return new Promise((done, fail) => {
+    const call = request(
+      target,
+      {
+        method,
+        ca: readFileSync(join(dataDir, "tls", "cert.pem"), "utf8"),
+        headers: {
+          "content-type": "application/json",
+          "content-length": String(Buffer.byteLength(payload)),
+          "x-standins-secret": process.env.E2E_CONTROLS_SECRET ?? "",
+        },
+      },
+      (reply) => {
+        reply.resume();
+        reply.on("end", () => done(reply.statusCode ?? 0));
+      },
+    );
+    call.on("error", fail);
+    call.end(payload);
+  });
 }

@@ -7,7 +7,7 @@ import { buildWeb } from "../scripts/build-web";
 import { startAll, type RunningStandIns } from "../servers";
 import { findChromium, NO_CHROMIUM } from "./chromium";
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once("error", fail);
@@ -38,7 +38,8 @@ export default async function globalSetup() {
   const origin = `https://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), "ormeli-e2e-"));
   const appDir = await buildWeb({ origin, outDir: "dist", quiet: true });
-  globalThis.__standIns = await startAll({ port, appDir, dataDir });
+  globalThis.__standIns = await startAll({ port, appDir, dataDir, controls: true });
   process.env.E2E_ORIGIN = origin;
+  process.env.E2E_CONTROLS_SECRET = globalThis.__standIns.controls?.secret ?? "";
   process.env.E2E_DATA_DIR = dataDir;
 }

@@ -19,6 +19,7 @@ export type {
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
 export { openedWebAddress } from "./webLink";
+export { keepOfflineShell } from "./offlineShell";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 
 import { startSessionUpkeep } from "../access";
 import { settings } from "../config";
-import { exposeTestHooks, notifications, openedWebAddress } from "../platform";
+import { exposeTestHooks, keepOfflineShell, notifications, openedWebAddress } from "../platform";
 import { Organic } from "../theme";
 import { redirectSystemPath } from "./+native-intent";
 
@@ -12,6 +12,7 @@ import { redirectSystemPath } from "./+native-intent";
 // is already shown as a banner.
 notifications.presentWhileOpen();
 exposeTestHooks(settings().exposeTestHooks);
+keepOfflineShell();
 
 // The browser build gets no system link events: an invitation opened as a web address
 // ("/invite#…", the browser's form of "brellwick://invite#…") goes through the same hook as

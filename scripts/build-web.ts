@@ -1,6 +1,8 @@
 import { execFileSync, spawn } from "node:child_process";
 import { resolve } from "node:path";
 
+import { writeServiceWorker } from "./service-worker";
+
 export type WebBuild = {
   /** The origin the app will be served from; every server origin points at it. */
   origin: string;
@@ -54,7 +56,7 @@ export function buildWeb(build: WebBuild): Promise<string> {
     child.on("error", fail);
     child.on("exit", (code) =>
       code === 0
-        ? done(outDir)
+        ? writeServiceWorker(outDir).then(() => done(outDir), fail)
         : fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });

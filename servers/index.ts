@@ -2,12 +2,18 @@ import { apiStandIn } from "./api";
 import { cabinetStandIn } from "./cabinet";
 import { startStandIns, type RunningStandIns, type StartOptions } from "./core";
 import { schoolStandIn } from "./school";
+import { buildSettings } from "./settings";
 
 export const STAND_INS = [apiStandIn, schoolStandIn, cabinetStandIn] as const;
 
 /** All three stand-ins, by default on one shared origin. */
 export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<RunningStandIns> {
-  return startStandIns({ ...options, standIns: STAND_INS });
+  return startStandIns({
+    wikiScriptNonce: buildSettings().wikiScriptNonce,
+    ...options,
+    standIns: STAND_INS,
+  });
 }
 
 export type { RunningStandIns } from "./core";
+export { SERVER_PATH_PREFIXES } from "./paths";

@@ -1,7 +1,6 @@
-import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 
 import {
   decideRequest,
@@ -14,6 +13,7 @@ import {
   type RequestStatus,
 } from "./api/access-db";
 import { ensureFeedbackSchema, listFeedback } from "./api/feedback";
+import { openDatabase } from "./core";
 
 // `npm run organiser -- [--data DIR] COMMAND …`: the organiser's side of the stand-in API
 // server, on the same SQLite file that a running stand-in uses (WAL lets both work at once).
@@ -24,12 +24,33 @@ Commands:
   requests [STATUS]               list access requests (optionally only one status)
   approve ID | reject ID          decide an access request
   revoke ID                       withdraw the access of an approved or active request
-  invite [--label TEXT] [--days N] make a single-use invitation; prints its link and code
+  invite [--label TEXT] [--days N] [--origin URL]
+                                  make a single-use invitation (valid 7 days unless --days
+                                  says otherwise); prints its app link, its browser link at
+                                  URL (default: https://127.0.0.1:$PORT, PORT 8443) and code
   invitations                     list invitations
   revoke-invitation ID            revoke an invitation and end the access it gave
   feedback                        list the feedback messages
 
---data DIR   the stand-ins' data folder (default: data)`;
+--data DIR   the stand-ins' data folder (default: data)
+--help       this text`;
+
+const HELP = new Set(["--help", "-h", "help"]);
+
+/** Where the browser build runs: the stand-ins' shared origin of \`npm start\`. */
+const defaultOrigin = () => `https://127.0.0.1:${process.env.PORT ?? 8443}`;
+
+/** An https origin (scheme, host, optional port) and nothing more; null otherwise. */
+function httpsOrigin(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const bare = url.protocol === "https:" && url.username === "" && url.password === "";
+  return bare && `${url.origin}/` === url.href && !text.endsWith("//") ? url.origin : null;
+}
 
 export type Output = { out(line: string): void; err(line: string): void };
 
@@ -104,9 +125,17 @@ export const COMMANDS: Record<string, Command> = {
       output.err("--days takes a whole number of days from 1 to 365.");
       return 2;
     }
+    const origin = httpsOrigin(option(args, "--origin") ?? defaultOrigin());
+    if (origin === null) {
+      output.err("--origin takes an https origin, such as https://127.0.0.1:8443.");
+      return 2;
+    }
     const made = makeInvitation(db, { label: option(args, "--label") ?? "", days });
     output.out(`invitation ${made.id}, valid until ${date(made.expiresAt)}`);
     output.out(`link: ${made.link}`);
+    // The browser build takes the same token at its "/invite" page (paste it into the code
+    // field, or open it in the browser that runs the app).
+    output.out(`browser: ${origin}/invite#${made.token}`);
     output.out(`code: ${made.code}`);
     return 0;
   },
@@ -170,6 +199,10 @@ export function runCommand(db: Database.Database, args: string[], output: Output
 /** Parses `--data DIR` off the front of the arguments, then runs the command on that file. */
 export function main(argv: string[], output: Output): number {
   const args = [...argv];
+  if (HELP.has(args[0] ?? "") || args.includes("--help")) {
+    output.out(USAGE);
+    return 0;
+  }
   let dataDir = "data";
   const at = args.indexOf("--data");
   if (at >= 0) {
@@ -181,8 +214,11 @@ export function main(argv: string[], output: Output): number {
     dataDir = value;
     args.splice(at, 2);
   }
-  mkdirSync(resolve(dataDir), { recursive: true });
-  const db = new Database(join(resolve(dataDir), "standins.sqlite"));
+  if (args[0] === undefined || !Object.prototype.hasOwnProperty.call(COMMANDS, args[0])) {
+    output.err(USAGE);
+    return 2;
+  }
+  const db = openDatabase(resolve(dataDir), "standins.sqlite");
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("busy_timeout = 5000");

@@ -29,7 +29,11 @@ describe("stand-in servers", () => {
 
   it("take faults over HTTP too, and refuse malformed ones", async () => {
     const post = (body: unknown) =>
-      fetch(standIns.origin + "/__standins/faults", { method: "POST", body: JSON.stringify(body) });
+      fetch(standIns.origin + "/__standins/faults", {
+        method: "POST",
+        headers: { "x-standins-secret": standIns.controls!.secret },
+        body: JSON.stringify(body),
+      });
     expect((await post({ path: "/api/health", status: 500 })).status).toBe(200);
     expect((await fetch(standIns.origin + "/api/health")).status).toBe(500);
     expect((await post({ path: "no-slash", status: 500 })).status).toBe(400);

@@ -8,6 +8,7 @@ import { apiStandIn } from "./api";
 import { cabinetStandIn } from "./cabinet";
 import { startStandIns, type RunningStandIns, type StartOptions } from "./core";
 import { schoolStandIn } from "./school";
+import { buildSettings } from "./settings";
 
 /**
  * Makes `fetch` of this (test) process trust the stand-ins' own certificate, and nothing
@@ -38,6 +39,8 @@ export async function startTestStandIns(
     dataDir: mkdtempSync(join(tmpdir(), "ormeli-standins-")),
     database: ":memory:",
     port: 0,
+    controls: true,
+    wikiScriptNonce: buildSettings().wikiScriptNonce,
     ...options,
     standIns: [apiStandIn, schoolStandIn, cabinetStandIn],
   });

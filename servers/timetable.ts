@@ -16,6 +16,11 @@ export type TemplateClass = {
    * carry the ids of the series whose end times the app repairs.
    */
   seriesId?: string;
+  /**
+   * The end the class really has, where the school page and the API server state a wrong one
+   * (the app repairs these series); the cabinet, a system of its own, knows the right one.
+   */
+  actualEnd?: string;
   /** Room of an online class. */
   zoom?: { meeting: string; password: string };
 };
@@ -34,6 +39,7 @@ export const WEEKLY_TEMPLATE: readonly TemplateClass[] = [
     weekday: 1,
     start: "18:30",
     end: "19:00",
+    actualEnd: "19:30",
     seriesId: "f5f6604d9705673de1de",
     zoom: { meeting: "81234567002", password: "medit2" },
   },
@@ -57,6 +63,7 @@ export const WEEKLY_TEMPLATE: readonly TemplateClass[] = [
     weekday: 4,
     start: "12:00",
     end: "13:00",
+    actualEnd: "13:30",
     zoom: { meeting: "81234567005", password: "dharma5" },
   },
   {
@@ -64,11 +71,43 @@ export const WEEKLY_TEMPLATE: readonly TemplateClass[] = [
     weekday: 5,
     start: "18:00",
     end: "19:00",
+    actualEnd: "20:00",
     seriesId: "2d41332d55f7f4e78730",
     zoom: { meeting: "81234567006", password: "sat6" },
   },
   { title: "Тайцзи (Парк Яркон)", weekday: 6, start: "19:00", end: "20:30" },
 ];
+
+/**
+ * The class's name without the place and the online mark, as the cabinet names it and as the
+ * app shows a timetable title ("Медитация (Парк Яркон) + онлайн" is "Медитация").
+ */
+export function className(entry: Pick<TemplateClass, "title">): string {
+  return entry.title
+    .replace(/\([^)]*\)/g, "")
+    .replace(/\s*\+?\s*онлайн/gi, "")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+/** The place of an in-person class, written in the title's parentheses. */
+export function placeOf(entry: Pick<TemplateClass, "title">): string | undefined {
+  return /\(([^)]+)\)/.exec(entry.title)?.[1];
+}
+
+/** The class whose second date from today the stand-ins report as cancelled, in every feed. */
+export const CANCELLED_TITLE = "Илицюань (Аркавим)";
+
+/**
+ * The one cancelled meeting, named by its occurrence id: the second date of CANCELLED_TITLE
+ * from the school date of `nowMs` on. The API server and the cabinet both report it; the
+ * school's page is a weekly template and shows no cancellations.
+ */
+export function cancelledOccurrenceId(nowMs: number): string {
+  const entry = WEEKLY_TEMPLATE.find((candidate) => candidate.title === CANCELLED_TITLE)!;
+  const dates = fortnight(nowMs).filter(({ weekday }) => weekday === entry.weekday);
+  return `${seriesIdOf(entry)}:${dates[1]!.day}`;
+}
 
 /** Series id of a class as the timetable page reader derives it. */
 export function pageSeriesId(entry: Pick<TemplateClass, "weekday" | "title">): string {

@@ -2,13 +2,22 @@ import { randomInt } from "node:crypto";
 
 import type Database from "better-sqlite3";
 
-import { randomToken, sha256Hex } from "../core";
+import { keyedHash, randomToken, sha256Hex } from "../core";
 
-// The stand-in API server's access data. Invitation tokens and codes, session tokens, request
-// secrets and deletion operation ids are kept only as their SHA-256; every query is bound.
+// The stand-in API server's access data. Invitation tokens, session tokens, request secrets
+// and deletion operation ids (256 random bits each) are kept only as their SHA-256. Invitation
+// codes have only 60 bits, which a stolen database would give up to an offline search within
+// their life: they are kept under a keyed hash whose key lives beside the database, not in it.
+// Every query is bound.
+
+/** How an invitation code is stored and looked up. */
+export function codeHash(db: Database.Database, code: string): string {
+  return keyedHash(db, code);
+}
 
 export const CODE_ALPHABET = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";
-export const INVITATION_DAYS = 14;
+/** As the invite screen tells the student: "Он одноразовый и действует 7 дней." */
+export const INVITATION_DAYS = 7;
 
 export type RequestStatus =
   "pending" | "approved" | "active" | "rejected" | "revoked" | "signed_out";
@@ -46,14 +55,27 @@ export function ensureAccessSchema(db: Database.Database): void {
     );
     CREATE TABLE IF NOT EXISTS access_redeem_failures (
       client TEXT NOT NULL,
-      at INTEGER NOT NULL
+      at INTEGER NOT NULL,
+      invitation_id INTEGER
     );
+    CREATE INDEX IF NOT EXISTS access_redeem_failures_at ON access_redeem_failures (at);
     CREATE TABLE IF NOT EXISTS access_deletions (
       operation_hash TEXT PRIMARY KEY,
       deleted_rows INTEGER NOT NULL,
       at INTEGER NOT NULL
     );
   `);
+  migrate(db);
+}
+
+/** Brings a database made by an earlier stand-in up to the current tables. */
+function migrate(db: Database.Database): void {
+  const columns = db.prepare("PRAGMA table_info(access_redeem_failures)").all() as {
+    name: string;
+  }[];
+  if (!columns.some((column) => column.name === "invitation_id")) {
+    db.exec("ALTER TABLE access_redeem_failures ADD COLUMN invitation_id INTEGER");
+  }
 }
 
 export type MadeInvitation = {
@@ -84,7 +106,7 @@ export function makeInvitation(
       `INSERT INTO access_invitations (label, token_hash, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(options.label, sha256Hex(token), sha256Hex(code), now, expiresAt);
+    .run(options.label, sha256Hex(token), codeHash(db, code), now, expiresAt);
   return {
     id: Number(result.lastInsertRowid),
     token,

@@ -7,7 +7,7 @@ import * as access from "../../access";
 import { overrideSettingsForTest } from "../../config/testing";
 import type { RunningStandIns } from "..";
 import { startTestStandIns } from "../testing";
-import { makeInvitation } from "./access-db";
+import { decideRequest, makeInvitation } from "./access-db";
 import { REDEEM_FAILURE_LIMIT } from "./access";
 
 // The app's access code against the running stand-in, and the organiser's command on the
@@ -182,5 +182,39 @@ describe("access request, approval and deletion against the stand-in", () => {
     await expect(access.hasPendingDeletion()).resolves.toBe(false);
     const secure = jest.requireMock("expo-secure-store") as { __items: Map<string, string> };
     expect([...secure.__items.keys()]).toEqual([]);
+  });
+});
+
+describe("status codes of the access endpoints", () => {
+  const post = (path: string, body: unknown, bearer?: string) =>
+    fetch(s.origin + path, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
+  it("a claim with a session token that is already in use answers 409 and keeps the request", async () => {
+    s.db.prepare("DELETE FROM access_redeem_failures").run();
+    const made = makeInvitation(s.db, { label: "" });
+    const redeemed = await post("/api/access/redeem-code", { code: made.code });
+    const { token } = (await redeemed.json()) as { token: string };
+
+    const secret = "r".repeat(43);
+    const filed = await post(
+      "/api/access/request",
+      { first_name: "Ида", last_name: "Шор", telegram: "" },
+      secret,
+    );
+    const { id } = (await filed.json()) as { id: string };
+    expect(decideRequest(s.db, Number(id), "approve")).toMatchObject({ ok: true });
+
+    const claim = await post("/api/access/request/claim", { session_token: token }, secret);
+    expect(claim.status).toBe(409);
+    expect(await claim.json()).toEqual({ detail: expect.any(String) });
+    const row = s.db.prepare("SELECT status FROM access_requests WHERE id = ?").get(Number(id));
+    expect(row).toEqual({ status: "approved" });
   });
 });

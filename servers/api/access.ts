@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 
 import {
   json,
+  RateLimit,
   randomToken,
   route,
   sha256Hex,
@@ -11,11 +12,19 @@ import {
   type StandInRequest,
 } from "../core";
 import { zoomRooms } from "../timetable";
-import { CODE_ALPHABET, ensureAccessSchema, type RequestStatus } from "./access-db";
+import { CODE_ALPHABET, codeHash, ensureAccessSchema, type RequestStatus } from "./access-db";
 
 /** Failed redeems one client may make within the window before it gets 429. */
 export const REDEEM_FAILURE_LIMIT = 10;
+/** Failed tries of one invitation (used, revoked, expired), from any client, within the window. */
+export const REDEEM_INVITATION_LIMIT = 5;
+/** Failed redeems of all clients together within the window: a guesser of many addresses. */
+export const REDEEM_OVERALL_LIMIT = 500;
 export const REDEEM_WINDOW_MS = 15 * 60_000;
+/** New access requests one client may file within an hour, and all clients together. */
+export const REQUEST_LIMIT = 10;
+export const REQUEST_OVERALL_LIMIT = 300;
+const REQUEST_WINDOW_MS = 60 * 60_000;
 
 const TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
 const LINK_TOKEN = /^[A-Za-z0-9_-]{32,128}$/;
@@ -83,28 +92,46 @@ export function accessRoutes(context: StandInContext): Route[] {
       .get(sha256Hex(secret)) as RequestRow | undefined;
   };
 
-  const tooManyFailures = (client: string) => {
-    const since = context.now() - REDEEM_WINDOW_MS;
-    const row = db
-      .prepare("SELECT COUNT(*) AS n FROM access_redeem_failures WHERE client = ? AND at > ?")
-      .get(client, since) as { n: number };
-    return row.n >= REDEEM_FAILURE_LIMIT;
-  };
+  const failuresSince = (where: string, ...args: (string | number)[]) =>
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM access_redeem_failures WHERE at > ? AND ${where}`)
+        .get(context.now() - REDEEM_WINDOW_MS, ...args) as { n: number }
+    ).n;
+
+  const tooManyFailures = (client: string) =>
+    failuresSince("client = ?", client) >= REDEEM_FAILURE_LIMIT ||
+    failuresSince("1") >= REDEEM_OVERALL_LIMIT;
+
+  const lockedOut = () =>
+    json(
+      429,
+      { detail: "Слишком много попыток." },
+      { "retry-after": String(REDEEM_WINDOW_MS / 1000) },
+    );
+
+  const requestLimit = new RateLimit({
+    perKey: REQUEST_LIMIT,
+    overall: REQUEST_OVERALL_LIMIT,
+    windowMs: REQUEST_WINDOW_MS,
+    now: context.now,
+  });
 
   const redeem = (
     request: StandInRequest,
     column: "token_hash" | "code_hash",
     credential: string | null,
   ) => {
-    if (tooManyFailures(request.client)) {
-      return json(429, { detail: "Слишком много попыток." }, { "retry-after": "900" });
-    }
+    if (tooManyFailures(request.client)) return lockedOut();
     const now = context.now();
-    const fail = (code: string) => {
-      db.prepare("INSERT INTO access_redeem_failures (client, at) VALUES (?, ?)").run(
-        request.client,
-        now,
-      );
+    const fail = (code: string, invitationId: number | null = null) => {
+      db.transaction(() => {
+        // Rows older than the window count for nothing; they go as new ones come.
+        db.prepare("DELETE FROM access_redeem_failures WHERE at <= ?").run(now - REDEEM_WINDOW_MS);
+        db.prepare(
+          "INSERT INTO access_redeem_failures (client, at, invitation_id) VALUES (?, ?, ?)",
+        ).run(request.client, now, invitationId);
+      })();
       return unauthorised(code);
     };
     if (credential === null) return fail("invalid");
@@ -112,13 +139,16 @@ export function accessRoutes(context: StandInContext): Route[] {
       .prepare(
         `SELECT id, expires_at, used_at, revoked_at FROM access_invitations WHERE ${column} = ?`,
       )
-      .get(sha256Hex(credential)) as
+      .get(column === "code_hash" ? codeHash(db, credential) : sha256Hex(credential)) as
       | { id: number; expires_at: number; used_at: number | null; revoked_at: number | null }
       | undefined;
     if (!invitation) return fail("invalid");
-    if (invitation.revoked_at !== null) return fail("revoked");
-    if (invitation.used_at !== null) return fail("used");
-    if (invitation.expires_at <= now) return fail("expired");
+    if (failuresSince("invitation_id = ?", invitation.id) >= REDEEM_INVITATION_LIMIT) {
+      return lockedOut();
+    }
+    if (invitation.revoked_at !== null) return fail("revoked", invitation.id);
+    if (invitation.used_at !== null) return fail("used", invitation.id);
+    if (invitation.expires_at <= now) return fail("expired", invitation.id);
     const token = randomToken(32);
     db.transaction(() => {
       db.prepare("UPDATE access_invitations SET used_at = ? WHERE id = ?").run(now, invitation.id);
@@ -216,6 +246,14 @@ export function accessRoutes(context: StandInContext): Route[] {
       const existing = requestOf(request);
       // Sending again after a lost answer: the same secret names the same request.
       if (existing) return statusReply(existing);
+      const wait = requestLimit.hit(request.client);
+      if (wait !== null) {
+        return json(
+          429,
+          { detail: "Слишком много заявок с этого адреса. Повторите позже." },
+          { "retry-after": String(wait) },
+        );
+      }
       const body = request.json();
       const text = (key: string) =>
         isObject(body) && typeof body[key] === "string" ? (body[key] as string).trim() : null;
@@ -265,6 +303,10 @@ export function accessRoutes(context: StandInContext): Route[] {
           : json(409, { detail: "Заявка уже подтверждена на другом телефоне." });
       }
       if (row.status !== "approved") return statusReply(row);
+      // The phone proposes the token; one that already names a session is another phone's.
+      if (db.prepare("SELECT 1 FROM access_sessions WHERE token_hash = ?").get(hash)) {
+        return json(409, { detail: "Ключ сессии уже занят." });
+      }
       const now = context.now();
       db.transaction(() => {
         db.prepare(

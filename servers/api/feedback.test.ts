@@ -53,6 +53,38 @@ describe("feedback against the stand-in", () => {
     expect(rows()).toBe(2);
   });
 
+  it.each<[string, Partial<FeedbackMessage>]>([
+    ["another message", { message: "Не открывается расписание" }],
+    ["another kind", { kind: "Идея" }],
+    ["another contact", { contact: "@anna" }],
+    ["another version", { version: "1.0.1" }],
+  ])(
+    "refuses %s under an identifier already stored, with 409, and keeps the first",
+    async (_name, patch) => {
+      await sendFeedback(record());
+      const reply = await fetch(`${s.origin}/api/feedback`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          operation_id: record().operationId,
+          kind: "Ошибка",
+          message: "Не открывается вики",
+          contact: "",
+          version: "1.0.0",
+          ...patch,
+        }),
+      });
+      expect(reply.status).toBe(409);
+      expect(await reply.json()).toEqual({ detail: expect.any(String) });
+      await expect(sendFeedback(record(patch))).rejects.toThrow(/другим текстом/);
+      expect(
+        s.db.prepare("SELECT kind, message, contact, version FROM feedback_messages").all(),
+      ).toEqual([
+        { kind: "Ошибка", message: "Не открывается вики", contact: "", version: "1.0.0" },
+      ]);
+    },
+  );
+
   it("a send that met a failing server and is repeated lands once", async () => {
     s.faults.set("/api/feedback", { status: 503, times: 1 });
     await expect(sendFeedback(record())).rejects.toThrow();

@@ -1,5 +1,6 @@
 import { json, route, sha256Hex, type Route, type StandInContext } from "../core";
 import {
+  cancelledOccurrenceId,
   fortnight,
   schoolTimeToIso,
   seriesIdOf,
@@ -7,9 +8,6 @@ import {
   WEEKLY_TEMPLATE,
   type TemplateClass,
 } from "../timetable";
-
-/** The class whose second date in the fortnight the API server reports as cancelled. */
-export const CANCELLED_TITLE = "Илицюань (Аркавим)";
 
 type ApiOccurrence = {
   id: string;
@@ -21,7 +19,7 @@ type ApiOccurrence = {
 
 function occurrencesFrom(nowMs: number): ApiOccurrence[] {
   const occurrences: ApiOccurrence[] = [];
-  let cancelledSeen = 0;
+  const cancelled = cancelledOccurrenceId(nowMs);
   for (const { day, weekday } of fortnight(nowMs)) {
     const classes = WEEKLY_TEMPLATE.filter((entry) => entry.weekday === weekday).sort((a, b) =>
       a.start.localeCompare(b.start),
@@ -30,13 +28,13 @@ function occurrencesFrom(nowMs: number): ApiOccurrence[] {
       const startsAt = schoolTimeToIso(day, entry.start);
       const endsAt = schoolTimeToIso(day, entry.end);
       if (startsAt === null || endsAt === null) continue; // a time the clock skips that day
-      const cancelled = entry.title === CANCELLED_TITLE && ++cancelledSeen === 2;
+      const id = `${seriesIdOf(entry)}:${day}`;
       occurrences.push({
-        id: `${seriesIdOf(entry)}:${day}`,
+        id,
         title: entry.title,
         starts_at: startsAt,
         ends_at: endsAt,
-        status: cancelled ? "cancelled" : "scheduled",
+        status: id === cancelled ? "cancelled" : "scheduled",
       });
     }
   }

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 
 import {
-  html,
+  html as htmlReply,
   json,
   randomToken,
   redirect,
@@ -87,6 +87,19 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
   schema(context);
   const { db } = context;
   const redirectUri = options.callbackScheme + DEMO_REDIRECT_PATH;
+  // The sign-in pages bring no script or style of their own, are never framed (a framed
+  // "Войти" button could be clicked through a decoy), and post only to this server, which
+  // answers with a redirect to the app's callback scheme.
+  const pageHeaders = {
+    "content-security-policy": [
+      "default-src 'none'",
+      `form-action 'self' ${options.callbackScheme}:`,
+      "frame-ancestors 'none'",
+      "base-uri 'none'",
+    ].join("; "),
+  };
+  const html = (status: number, text: string, headers: Record<string, string> = {}) =>
+    htmlReply(status, text, { ...pageHeaders, ...headers });
   const hits = new Map<string, { start: number; count: number }>();
 
   /** A fixed window per client and endpoint; answers the wait in seconds when over the limit. */
@@ -102,6 +115,17 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
     if (entry.count <= RATE_LIMIT) return null;
     const wait = Math.max(1, Math.ceil((entry.start + RATE_WINDOW_MS - time) / 1000));
     return oauthError(429, "rate_limited", { "retry-after": String(wait) });
+  }
+
+  /** The sign-in page is a person's page: its 429 is a page too, with the same wait. */
+  function pageLimited(request: StandInRequest): StandInReply | null {
+    const over = limited(request, "authorize");
+    if (!over) return null;
+    return html(
+      429,
+      page("Слишком много попыток", "<p>Подождите немного и попробуйте войти снова.</p>"),
+      { "retry-after": over.headers?.["retry-after"] ?? "60" },
+    );
   }
 
   type Authorization = { state: string; challenge: string; iss: string };
@@ -208,12 +232,16 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
 
   return [
     route("GET", "/auth/native/authorize", (request) => {
+      const over = pageLimited(request);
+      if (over) return over;
       const checked = authorization(request.query);
       if ("status" in checked) return checked;
       return html(200, signInPage(request.query));
     }),
 
     route("POST", "/auth/native/authorize", (request) => {
+      const over = pageLimited(request);
+      if (over) return over;
       const form = formOf(request);
       if (!form) return html(400, page("Неверный запрос", "<p>Запрос входа повреждён.</p>"));
       const checked = authorization(form);

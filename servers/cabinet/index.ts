@@ -1,16 +1,13 @@
 import type { StandIn } from "../core";
 import { cabinetAuthRoutes } from "./auth";
 import { cabinetLessonRoutes } from "./lessons";
-
-/** The app's callback scheme, as the build derives it from the school's domain. */
-const CALLBACK_SCHEME =
-  process.env.EXPO_PUBLIC_CABINET_CALLBACK_SCHEME || "example.taiji-school.ormeli";
+import { buildSettings } from "../settings";
 
 /** The cabinet server: native sign-in page, its JSON endpoints, the public lesson feed. */
 export const cabinetStandIn: StandIn = {
   name: "cabinet",
   routes: (context) => [
-    ...cabinetAuthRoutes(context, { callbackScheme: CALLBACK_SCHEME }),
+    ...cabinetAuthRoutes(context, { callbackScheme: buildSettings().cabinetCallbackScheme }),
     ...cabinetLessonRoutes(context),
   ],
 };

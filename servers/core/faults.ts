@@ -14,10 +14,20 @@ export type Fault = {
   times?: number;
 };
 
+/** Distinct paths the table holds; a test never needs more, and a runaway one stops here. */
+export const MAX_FAULTS = 64;
+export const MAX_LATENCY_MS = 120_000;
+const MAX_TIMES = 10_000;
+const MAX_PATH = 1_000;
+
 export class Faults {
   private readonly byPath = new Map<string, Fault>();
 
+  /** Sets the fault of `path`; a path beyond the table's size is refused with a RangeError. */
   set(path: string, fault: Fault): void {
+    if (!this.byPath.has(path) && this.byPath.size >= MAX_FAULTS) {
+      throw new RangeError(`the fault table holds at most ${MAX_FAULTS} paths`);
+    }
     this.byPath.set(path, { ...fault });
   }
 
@@ -38,20 +48,27 @@ export class Faults {
   }
 }
 
+const MEMBERS = new Set(["path", "latencyMs", "status", "hang", "reset", "times"]);
+
+const wholeIn = (value: unknown, min: number, max: number) =>
+  value === undefined ||
+  (typeof value === "number" && Number.isInteger(value) && value >= min && value <= max);
+
+const flag = (value: unknown) => value === undefined || typeof value === "boolean";
+
+/** A fault as the control endpoint takes it: exact members, whole numbers within bounds. */
 export function isFault(value: unknown): value is Fault & { path: string } {
-  if (typeof value !== "object" || value === null) return false;
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
-  const optionalNumber = (key: string) =>
-    record[key] === undefined || (typeof record[key] === "number" && Number.isFinite(record[key]));
-  const optionalBoolean = (key: string) =>
-    record[key] === undefined || typeof record[key] === "boolean";
   return (
+    Object.keys(record).every((key) => MEMBERS.has(key)) &&
     typeof record.path === "string" &&
     record.path.startsWith("/") &&
-    optionalNumber("latencyMs") &&
-    optionalNumber("status") &&
-    optionalNumber("times") &&
-    optionalBoolean("hang") &&
-    optionalBoolean("reset")
+    record.path.length <= MAX_PATH &&
+    wholeIn(record.latencyMs, 0, MAX_LATENCY_MS) &&
+    wholeIn(record.status, 200, 599) &&
+    wholeIn(record.times, 1, MAX_TIMES) &&
+    flag(record.hang) &&
+    flag(record.reset)
   );
 }

@@ -1,5 +1,6 @@
 export { startStandIns, type RunningStandIns, type StartOptions } from "./server";
 export { Faults, type Fault } from "./faults";
+export { RateLimit, type RateLimitOptions } from "./limits";
 export {
   html,
   json,
@@ -14,3 +15,4 @@ export {
   type StandInRequest,
 } from "./http";
 export { randomToken, sha256Hex } from "./hash";
+export { keyedHash, openDatabase } from "./database";

@@ -1,12 +1,14 @@
-import { mkdirSync } from "node:fs";
+import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 
+import { openDatabase } from "./database";
 import { Faults, isFault } from "./faults";
+import { randomToken } from "./hash";
 import {
   json,
   matchPath,
@@ -17,6 +19,7 @@ import {
   type StandInReply,
   type StandInRequest,
 } from "./http";
+import { appPageHeaders } from "./policy";
 import { serveStatic } from "./static";
 import { localCertificate, type Certificate } from "./tls";
 
@@ -31,6 +34,13 @@ export type StartOptions = {
   appDir?: string;
   /** Stand-ins to mount on a port of their own (0 picks one) instead of the shared origin. */
   separate?: Partial<Record<StandIn["name"], number>>;
+  /**
+   * Mount the test controls ("/__standins/faults", "/__standins/clock") on the shared origin,
+   * answering only requests that carry this run's secret. Only tests ask for them.
+   */
+  controls?: boolean;
+  /** The wiki page's script nonce of the served build, which the app's pages must allow. */
+  wikiScriptNonce?: string;
   standIns: readonly StandIn[];
 };
 
@@ -42,26 +52,94 @@ export type RunningStandIns = {
   faults: Faults;
   db: Database.Database;
   clock: { offsetMs: number };
+  /** The secret the test controls ask for, made for this run; null when not mounted. */
+  controls: { secret: string } | null;
   close(): Promise<void>;
 };
 
 const MAX_BODY = 1_000_000;
 const HOST = "127.0.0.1";
+/** What a client may still send after an oversized body, read and dropped so that the 413 arrives. */
+const DRAIN_LIMIT = 16_000_000;
+const DRAIN_MS = 2_000;
+/** How far tests may move the stand-ins' clock: a year either way covers every expiry. */
+export const MAX_CLOCK_OFFSET_MS = 366 * 86_400_000;
+const CONTROL_SECRET_HEADER = "x-standins-secret";
+const BASE = "https://stand-in.invalid";
 
+/** The body, or null once it passes MAX_BODY (the rest is left unread). */
 function readBody(request: IncomingMessage): Promise<Buffer | null> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    request.on("data", (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
+        request.off("data", onData);
+        request.pause();
         done(null);
-        request.destroy();
       } else chunks.push(chunk);
-    });
+    };
+    request.on("data", onData);
     request.on("end", () => done(Buffer.concat(chunks)));
     request.on("error", fail);
   });
+}
+
+/**
+ * Answers 413 and ends the connection. Closing at once while the client still sends would
+ * reset the connection and lose the answer, so the rest is read and dropped for a little while.
+ */
+function refuseOversized(incoming: IncomingMessage, response: ServerResponse) {
+  let drained = 0;
+  const socket = incoming.socket;
+  const stop = setTimeout(() => socket.destroy(), DRAIN_MS);
+  stop.unref();
+  incoming.on("data", (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > DRAIN_LIMIT) socket.destroy();
+  });
+  incoming.resume();
+  socket.once("close", () => clearTimeout(stop));
+  response.writeHead(413, {
+    ...CORS,
+    ...NOSNIFF,
+    "content-type": "application/json",
+    connection: "close",
+  });
+  response.end(JSON.stringify({ detail: "too large" }));
+}
+
+/**
+ * The request target as a path of this server's own origin: "/path?query" and nothing else.
+ * A target that starts with "//" would name another host to URL parsers, an absolute or "*"
+ * target is not for this server, and a path must be decodable to be routed at all.
+ */
+function targetOf(target: string | undefined): URL | null {
+  if (target === undefined || !target.startsWith("/") || target.startsWith("//")) return null;
+  if (target.includes("#")) return null;
+  let url: URL;
+  try {
+    url = new URL(target, BASE);
+    decodeURIComponent(url.pathname);
+  } catch {
+    return null;
+  }
+  return url.origin === BASE ? url : null;
+}
+
+function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString("utf8")) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function sameSecret(given: string | string[] | undefined, secret: string): boolean {
+  if (typeof given !== "string") return false;
+  const digest = (text: string) => createHash("sha256").update(text, "utf8").digest();
+  return timingSafeEqual(digest(given), digest(secret));
 }
 
 function toRequest(
@@ -79,13 +157,7 @@ function toRequest(
     params,
     client: incoming.socket.remoteAddress ?? "unknown",
     text: () => body.toString("utf8"),
-    json: () => {
-      try {
-        return JSON.parse(body.toString("utf8")) as unknown;
-      } catch {
-        return undefined;
-      }
-    },
+    json: () => parseJson(body),
     bearer: () => {
       const header = incoming.headers.authorization;
       const match = typeof header === "string" ? /^Bearer ([^\s]+)$/.exec(header) : null;
@@ -103,48 +175,91 @@ const CORS = {
   "access-control-expose-headers": "retry-after",
 };
 
+// No reply of the stand-ins is to be read as another type than it says.
+const NOSNIFF = { "x-content-type-options": "nosniff" };
+
 function send(response: ServerResponse, reply: StandInReply) {
-  response.writeHead(reply.status, { ...CORS, ...reply.headers });
+  response.writeHead(reply.status, { ...CORS, ...NOSNIFF, ...reply.headers });
   response.end(reply.body ?? "");
 }
 
 type Mount = { routes: Route[]; app: boolean; admin: boolean };
 
-function handlerFor(
-  mount: Mount,
-  faults: Faults,
-  appDir: string | undefined,
-  clock: { offsetMs: number },
-) {
+type Shared = {
+  /** The headers of the app's pages, once the origins are known. */
+  appPageHeaders: () => Record<string, string>;
+  faults: Faults;
+  appDir: string | undefined;
+  clock: { offsetMs: number };
+  controls: { secret: string } | null;
+};
+
+/** The test controls; their replies carry no CORS headers, so no page can read them. */
+function control(
+  path: string,
+  method: string,
+  incoming: IncomingMessage,
+  body: Buffer,
+  shared: Shared,
+): StandInReply | null {
+  if (path !== "/__standins/faults" && path !== "/__standins/clock") return null;
+  const { controls, faults, clock } = shared;
+  if (controls === null) return json(404, { detail: "not found" });
+  if (!sameSecret(incoming.headers[CONTROL_SECRET_HEADER], controls.secret)) {
+    return json(403, { detail: "forbidden" });
+  }
+  if (path === "/__standins/faults") {
+    if (method === "DELETE") {
+      faults.clear();
+      return json(200, { ok: true });
+    }
+    const fault = parseJson(body);
+    if (method !== "POST" || !isFault(fault)) return json(400, { detail: "bad fault" });
+    const { path: target, ...rest } = fault;
+    try {
+      faults.set(target, rest);
+    } catch (error) {
+      if (error instanceof RangeError) return json(400, { detail: error.message });
+      throw error;
+    }
+    return json(200, { ok: true });
+  }
+  if (method !== "POST") return json(405, { detail: "POST only" });
+  const value = parseJson(body);
+  const offset =
+    typeof value === "object" && value !== null ? (value as { offsetMs?: unknown }).offsetMs : null;
+  if (
+    typeof offset !== "number" ||
+    !Number.isInteger(offset) ||
+    Math.abs(offset) > MAX_CLOCK_OFFSET_MS
+  ) {
+    return json(400, { detail: "bad clock" });
+  }
+  clock.offsetMs = offset;
+  return json(200, { ok: true });
+}
+
+function handlerFor(mount: Mount, shared: Shared) {
+  const { faults, appDir } = shared;
   return async (incoming: IncomingMessage, response: ServerResponse) => {
     try {
-      const url = new URL(incoming.url ?? "/", "https://stand-in.invalid");
+      const url = targetOf(incoming.url);
+      if (url === null) {
+        response.setHeader("connection", "close");
+        return send(response, json(400, { detail: "bad request target" }));
+      }
       const method = incoming.method ?? "GET";
       if (method === "OPTIONS") return send(response, { status: 204 });
       const body = await readBody(incoming);
-      if (body === null) return send(response, json(413, { detail: "too large" }));
+      if (body === null) return refuseOversized(incoming, response);
 
       if (mount.admin && url.pathname === "/__standins/health") {
         return send(response, json(200, { ok: true }));
       }
-      if (mount.admin && url.pathname === "/__standins/faults") {
-        if (method === "DELETE") {
-          faults.clear();
-          return send(response, json(200, { ok: true }));
-        }
-        const fault: unknown = JSON.parse(body.toString("utf8") || "null");
-        if (method !== "POST" || !isFault(fault))
-          return send(response, json(400, { detail: "bad fault" }));
-        const { path, ...rest } = fault;
-        faults.set(path, rest);
-        return send(response, json(200, { ok: true }));
-      }
-      if (mount.admin && url.pathname === "/__standins/clock" && method === "POST") {
-        const value: unknown = JSON.parse(body.toString("utf8") || "null");
-        const offset = (value as { offsetMs?: unknown } | null)?.offsetMs;
-        if (typeof offset !== "number") return send(response, json(400, { detail: "bad clock" }));
-        clock.offsetMs = offset;
-        return send(response, json(200, { ok: true }));
+      const controlled = mount.admin ? control(url.pathname, method, incoming, body, shared) : null;
+      if (controlled) {
+        response.writeHead(controlled.status, { ...NOSNIFF, ...controlled.headers });
+        return response.end(controlled.body ?? "");
       }
 
       const fault = faults.take(url.pathname);
@@ -161,6 +276,9 @@ function handlerFor(
       }
       const page =
         mount.app && appDir && method === "GET" ? serveStatic(appDir, url.pathname) : null;
+      if (page && String(page.headers?.["content-type"]).startsWith("text/html")) {
+        page.headers = { ...page.headers, ...shared.appPageHeaders() };
+      }
       send(response, page ?? json(404, { detail: "not found" }));
     } catch {
       if (!response.headersSent) send(response, json(500, { detail: "stand-in failed" }));
@@ -179,15 +297,14 @@ function listen(server: Server, port: number): Promise<number> {
 /** Starts the stand-ins: one shared HTTPS origin on 127.0.0.1, plus any mounted apart. */
 export async function startStandIns(options: StartOptions): Promise<RunningStandIns> {
   const dataDir = resolve(options.dataDir ?? "data");
-  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(dataDir, options.database ?? "standins.sqlite");
   const certificate = await localCertificate(dataDir);
-  const database = options.database ?? "standins.sqlite";
-  const db = new Database(database === ":memory:" ? ":memory:" : join(dataDir, database));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
 
   const faults = new Faults();
   const clock = { offsetMs: 0 };
+  const controls = options.controls ? { secret: randomToken(32) } : null;
   const origins: Origins = { api: "", school: "", cabinet: "", app: "" };
   const context: StandInContext = {
     db,
@@ -206,7 +323,16 @@ export async function startStandIns(options: StartOptions): Promise<RunningStand
 
   const servers: Server[] = [];
   const serve = async (mount: Mount, port: number) => {
-    const server = createServer(certificate, handlerFor(mount, faults, options.appDir, clock));
+    const server = createServer(
+      certificate,
+      handlerFor(mount, {
+        appPageHeaders: () => appPageHeaders(origins, options.wikiScriptNonce),
+        faults,
+        appDir: options.appDir,
+        clock,
+        controls,
+      }),
+    );
     servers.push(server);
     return `https://${HOST}:${await listen(server, port)}`;
   };
@@ -221,6 +347,7 @@ export async function startStandIns(options: StartOptions): Promise<RunningStand
       faults,
       db,
       clock,
+      controls,
       async close() {
         await Promise.all(
           servers.map(

@@ -1,0 +1,82 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+import type { BrowserContext, Page } from "playwright-core";
+
+import { buildWeb } from "../scripts/build-web";
+import { startAll, type RunningStandIns } from "../servers";
+import { closeBrowser, describeInBrowser, newContext, screenshot } from "./browser";
+import { freePort } from "./globalSetup";
+
+// The browser build's offline start: a build and stand-ins of this file's own, so that the
+// stand-ins can be stopped without taking the other browser tests' servers with them.
+
+/** Every address the page's caches hold, as paths. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+describeInBrowser("the browser build offline", () => {
+  let standIns: RunningStandIns | undefined;
+  let context: BrowserContext | undefined;
+  let origin = "";
+
+  beforeAll(async () => {
+    const port = await freePort();
+    origin = `https://127.0.0.1:${port}`;
+    const appDir = await buildWeb({
+      origin,
+      outDir: resolve(".tmp", "e2e-offline-dist"),
+      quiet: true,
+    });
+    standIns = await startAll({
+      port,
+      appDir,
+      // The run's certificate, which Chromium was told to trust; data of this file's own.
+      dataDir: process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "ormeli-offline-")),
+      database: ":memory:",
+    });
+  }, 240_000);
+  afterAll(async () => {
+    await context?.close();
+    await standIns?.close();
+    await closeBrowser();
+  });
+
+  it("starts from its cached shell with the stand-ins stopped and shows the saved timetable", async () => {
+    context = await newContext();
+    const page = await context.newPage();
+    await page.goto(origin + "/");
+    await page.getByTestId("source-school").click();
+    await page.locator('[data-testid^="row-"]').first().waitFor();
+    await page.waitForFunction(
+      () => window.localStorage.getItem("brell-wick.schedule.v1") !== null,
+    );
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+
+    // The worker keeps the build's own files and none of the servers' replies.
+    const cached = await cachedPaths(page);
+    expect(cached).toContain("/index.html");
+    expect(cached.some((path) => /^\/_expo\/static\/js\/.+\.js$/.test(path))).toBe(true);
+    expect(cached.filter((path) => /^\/(api|auth|kogda|__standins)\b/.test(path))).toEqual([]);
+
+    await standIns!.close();
+    standIns = undefined;
+    await page.reload();
+    await page.getByTestId("source-school").click();
+    await page.getByTestId("offline-footer").waitFor();
+    expect(await page.getByTestId("tab-caption").textContent()).toBe("Время Израиля · без сети");
+    expect(await page.locator('[data-testid^="row-"]').count()).toBeGreaterThan(3);
+    await screenshot(page, "offline-start");
+  });
+});

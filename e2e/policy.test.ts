@@ -1,0 +1,119 @@
+import type { BrowserContext, Page } from "playwright-core";
+
+import { closeBrowser, describeInBrowser, newContext, origin, standInControl } from "./browser";
+import { organiser } from "./settings-helpers";
+
+// The app under its content security policy, as a student walks through it: no screen may
+// need anything the policy refuses, and the wiki's sandboxed page must still run its script.
+
+type Recorded = { violations: string[] };
+
+/** Collects every policy violation of the page and its frames, from the console and events. */
+async function watchPolicy(context: BrowserContext, page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+  });
+  await context.addInitScript(() => {
+    const recorded: Recorded = { violations: [] };
+    (window as unknown as { __policy: Recorded }).__policy = recorded;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      recorded.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return seen;
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __policy: Recorded }).__policy.violations);
+
+describeInBrowser("the app under its content security policy", () => {
+  let context: BrowserContext;
+  beforeEach(async () => {
+    context = await newContext();
+  });
+  afterEach(() => context.close());
+  afterAll(() => closeBrowser());
+
+  it("serves its pages with the policy, unframeable and unsniffed", async () => {
+    const page = await context.newPage();
+    const reply = (await page.goto(`${origin()}/`))!;
+    const headers = reply.headers();
+    expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    expect(headers["content-security-policy"]).toContain("'nonce-ormeli-wiki-page'");
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("walks the screens, redeems a browser invitation link and runs its worker without a violation", async () => {
+    const page = await context.newPage();
+    const console = await watchPolicy(context, page);
+    await page.goto(`${origin()}/`);
+    await page.getByTestId("source-school").click();
+    const row = page.locator('[data-testid^="row-"]').first();
+    await row.click();
+    await page.getByTestId("class-detail").waitFor();
+    await page.getByRole("button", { name: "Назад: Расписание" }).click();
+    await page.getByTestId("open-settings").click();
+    await page.getByTestId("settings-about").click();
+    await page.getByTestId("about-version").waitFor();
+    await page.getByTestId("back-button").first().click();
+    await page.getByTestId("settings-menu").waitFor();
+
+    // The organiser's browser form of an invitation opens the invite screen with it.
+    const browserLink = /browser: (\S+)/.exec(organiser("invite", "--origin", origin()))![1]!;
+    expect(browserLink).toMatch(new RegExp(`^${origin()}/invite#[A-Za-z0-9_-]{43}$`));
+    await page.goto(browserLink);
+    await page.getByTestId("invite-pending").waitFor();
+    await page.getByTestId("invitation-enter").click();
+    await page.getByTestId("invitation-dialog-success").waitFor();
+
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await violations(page)).toEqual([]);
+    expect(console).toEqual([]);
+  });
+
+  it("lets a sandboxed srcdoc page run its script by the wiki nonce, and nothing else", async () => {
+    const page = await context.newPage();
+    await page.goto(`${origin()}/`);
+    await page.getByTestId("home-screen").waitFor();
+    const ran = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const got: string[] = [];
+          const frame = document.createElement("iframe");
+          frame.setAttribute("sandbox", "allow-scripts");
+          const pixel =
+            "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+          frame.srcdoc =
+            `<p style="color: red">x</p><img id="i" src="${pixel}">` +
+            `<script>parent.postMessage("unmarked", "*")</script>` +
+            `<script nonce="ormeli-wiki-page">` +
+            `const i = document.getElementById("i");` +
+            `const tell = () => parent.postMessage("nonce:" + i.naturalWidth, "*");` +
+            `i.complete ? tell() : i.addEventListener("load", tell);</script>`;
+          window.addEventListener("message", (event) => {
+            if (event.source === frame.contentWindow) got.push(String(event.data));
+          });
+          document.body.appendChild(frame);
+          setTimeout(() => done(got), 1500);
+        }),
+    );
+    expect(ran).toEqual(["nonce:1"]);
+  });
+
+  it("keeps the stand-ins' test controls to callers with the run's secret", async () => {
+    expect(await standInControl("/__standins/faults", { path: "/nothing", status: 503 })).toBe(200);
+    expect(await standInControl("/__standins/faults", null, "DELETE")).toBe(200);
+    const page = await context.newPage();
+    await page.goto(`${origin()}/`);
+    const fromPage = await page.evaluate(async () => {
+      const reply = await fetch("/__standins/clock", {
+        method: "POST",
+        body: JSON.stringify({ offsetMs: 86_400_000 }),
+      });
+      return reply.status;
+    });
+    expect(fromPage).toBe(403);
+  });
+});

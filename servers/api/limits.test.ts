@@ -1,0 +1,157 @@
+import { request as httpsRequest } from "node:https";
+
+import type { RunningStandIns } from "..";
+import { startTestStandIns } from "../testing";
+import { RATE_LIMIT } from "../cabinet";
+import { makeInvitation } from "./access-db";
+import {
+  REDEEM_FAILURE_LIMIT,
+  REDEEM_INVITATION_LIMIT,
+  REDEEM_OVERALL_LIMIT,
+  REDEEM_WINDOW_MS,
+  REQUEST_LIMIT,
+} from "./access";
+import { FEEDBACK_LIMIT } from "./feedback";
+
+// Limits on guessing and on writes, each seen from the loopback addresses of several clients
+// (every 127.x.y.z is this machine, so a test can be many clients at once).
+
+type Reply = { status: number; headers: Record<string, unknown>; body: string };
+
+let s: RunningStandIns;
+beforeAll(async () => {
+  s = await startTestStandIns();
+});
+afterAll(() => s.close());
+beforeEach(() => s.db.exec("DELETE FROM access_redeem_failures"));
+
+function send(
+  client: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  bearer?: string,
+): Promise<Reply> {
+  const { port } = new URL(s.origin);
+  return new Promise((done, fail) => {
+    const call = httpsRequest(
+      {
+        host: "127.0.0.1",
+        port,
+        path,
+        method,
+        localAddress: client,
+        ca: s.certificate.cert,
+        agent: false,
+        headers: {
+          "content-type": "application/json",
+          ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+        },
+      },
+      (reply) => {
+        let text = "";
+        reply.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        reply.on("end", () =>
+          done({ status: reply.statusCode ?? 0, headers: reply.headers, body: text }),
+        );
+      },
+    );
+    call.on("error", fail);
+    call.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+const client = (n: number) => `127.0.${Math.floor(n / 250)}.${(n % 250) + 2}`;
+const failures = () =>
+  (s.db.prepare("SELECT COUNT(*) AS n FROM access_redeem_failures").get() as { n: number }).n;
+
+describe("redeem limits", () => {
+  it("one invitation refuses further tries from any client once tried too often", async () => {
+    const made = makeInvitation(s.db, { label: "" });
+    s.db.prepare("UPDATE access_invitations SET used_at = 1 WHERE id = ?").run(made.id);
+    for (let i = 0; i < REDEEM_INVITATION_LIMIT; i++) {
+      const reply = await send(client(10 + i), "POST", "/api/access/redeem-code", {
+        code: made.code,
+      });
+      expect([reply.status, JSON.parse(reply.body)]).toEqual([401, { detail: { code: "used" } }]);
+    }
+    const over = await send(client(40), "POST", "/api/access/redeem", { token: made.token });
+    expect(over.status).toBe(429);
+    expect(over.headers["retry-after"]).toMatch(/^\d+$/);
+    // Another invitation is not held up by it.
+    const other = makeInvitation(s.db, { label: "" });
+    expect((await send(client(41), "POST", "/api/access/redeem-code", other)).status).toBe(200);
+  });
+
+  it("all clients together are held once too many tries failed overall", async () => {
+    const insert = s.db.prepare("INSERT INTO access_redeem_failures (client, at) VALUES (?, ?)");
+    const now = Date.now();
+    s.db.transaction(() => {
+      for (let i = 0; i < REDEEM_OVERALL_LIMIT; i++) insert.run(`198.51.100.${i % 250}:${i}`, now);
+    })();
+    const made = makeInvitation(s.db, { label: "" });
+    const reply = await send(client(60), "POST", "/api/access/redeem-code", { code: made.code });
+    expect(reply.status).toBe(429);
+  });
+
+  it("forgets failures older than the window", async () => {
+    const insert = s.db.prepare("INSERT INTO access_redeem_failures (client, at) VALUES (?, ?)");
+    for (let i = 0; i < 50; i++) insert.run(client(70), Date.now() - 2 * REDEEM_WINDOW_MS);
+    const reply = await send(client(70), "POST", "/api/access/redeem-code", {
+      code: "ZZZZZZZZZZZZ",
+    });
+    expect(reply.status).toBe(401);
+    expect(failures()).toBe(1);
+    expect(REDEEM_FAILURE_LIMIT).toBeGreaterThan(1);
+  });
+});
+
+describe("write limits", () => {
+  it("one client files only so many new access requests; a repeat of one is still answered", async () => {
+    const secret = (i: number) => `s${String(i).padStart(3, "0")}`.padEnd(43, "x");
+    const profile = { first_name: "Ида", last_name: "Шор", telegram: "" };
+    for (let i = 0; i < REQUEST_LIMIT; i++) {
+      expect(
+        (await send(client(80), "POST", "/api/access/request", profile, secret(i))).status,
+      ).toBe(200);
+    }
+    const over = await send(client(80), "POST", "/api/access/request", profile, secret(999));
+    expect(over.status).toBe(429);
+    expect(JSON.parse(over.body)).toEqual({ detail: expect.stringMatching(/^Слишком много/) });
+    expect((await send(client(80), "POST", "/api/access/request", profile, secret(0))).status).toBe(
+      200,
+    );
+    expect(
+      (await send(client(81), "POST", "/api/access/request", profile, secret(998))).status,
+    ).toBe(200);
+  });
+
+  it("one client sends only so much feedback; a repeat of a stored message is still sent", async () => {
+    const message = (i: number) => ({
+      operation_id: `6f1c2d3e-4a5b-4c6d-8e7f-${String(i).padStart(12, "0")}`,
+      kind: "Идея",
+      message: `Идея номер ${i}`,
+      contact: "",
+      version: "1.0.0",
+    });
+    for (let i = 0; i < FEEDBACK_LIMIT; i++) {
+      expect((await send(client(90), "POST", "/api/feedback", message(i))).status).toBe(200);
+    }
+    const over = await send(client(90), "POST", "/api/feedback", message(999));
+    expect(over.status).toBe(429);
+    expect(JSON.parse(over.body)).toEqual({ detail: expect.stringMatching(/^Слишком много/) });
+    expect((await send(client(90), "POST", "/api/feedback", message(0))).status).toBe(200);
+  });
+
+  it("the cabinet's sign-in page answers one client only so often", async () => {
+    const path = "/auth/native/authorize?client_id=x";
+    for (let i = 0; i < RATE_LIMIT; i++) {
+      expect((await send(client(100), "GET", path)).status).toBe(400);
+    }
+    const over = await send(client(100), "GET", path);
+    expect(over.status).toBe(429);
+    expect(over.headers["retry-after"]).toMatch(/^\d+$/);
+    expect(over.headers["content-type"]).toMatch(/^text\/html/);
+    expect((await send(client(101), "GET", path)).status).toBe(400);
+  });
+});
