@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Organic, OrganicRadius } from "../theme";
+import { Organic, RoundButton, TextField } from "../theme";
 import { failureText } from "../shared";
 import { AlertLine, LinkButton, Panel, PrimaryButton, StatusIcon, accessText } from "./controls";
 import { clearInvitation, invitationCredential } from "./invitation";
@@ -179,10 +179,9 @@ export function InvitationScreen({
                 </Text>
               ) : null}
               <View style={compact ? styles.codeColumn : styles.codeRow}>
-                <TextInput
+                <TextField
                   accessibilityLabel="Код приглашения или ссылка"
                   placeholder="XXXX-XXXX-XXXX"
-                  placeholderTextColor={Organic.neutral500}
                   value={code}
                   onChangeText={(text) => {
                     setCode(text);
@@ -310,17 +309,15 @@ function ResultDialog({
         testID={failure ? "invitation-dialog-error" : "invitation-dialog-success"}
         accessibilityViewIsModal
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          onPress={close}
-          style={styles.close}
-          testID="invitation-dialog-close"
-        >
-          <Text style={styles.closeGlyph} aria-hidden>
-            ×
-          </Text>
-        </Pressable>
+        <View style={styles.close}>
+          <RoundButton
+            icon="cross"
+            label="Закрыть"
+            onPress={close}
+            plain
+            testID="invitation-dialog-close"
+          />
+        </View>
         <View style={styles.dialogBody}>
           <StatusIcon kind={failure ? "alert" : "check"} />
           <Text
@@ -357,28 +354,11 @@ const styles = StyleSheet.create({
   codeBlock: { gap: 8 },
   codeRow: { flexDirection: "row", gap: 10, alignItems: "center" },
   codeColumn: { gap: 10 },
-  input: {
-    minHeight: 52,
-    borderRadius: OrganicRadius.small,
-    borderWidth: 1,
-    borderColor: Organic.neutral300,
-    backgroundColor: Organic.white,
-    paddingHorizontal: 12,
-    fontSize: 18,
-    letterSpacing: 1,
-    color: Organic.text,
-  },
+  input: { minHeight: 52, letterSpacing: 1 },
   inputBeside: { flex: 1, minWidth: 0 },
   besideInput: { flexShrink: 0 },
   dialog: { flex: 1, backgroundColor: Organic.background, padding: 24 },
-  close: {
-    alignSelf: "flex-end",
-    width: 48,
-    height: 48,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  closeGlyph: { fontSize: 32, lineHeight: 34, color: Organic.text },
+  close: { alignSelf: "flex-end" },
   dialogBody: {
     flex: 1,
     justifyContent: "center",

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from "react-native";
 
 import { currentAppState, every, onAppStateChange } from "../platform";
-import { Organic, OrganicRadius } from "../theme";
+import { Organic, TextField } from "../theme";
 import {
   AlertLine,
   LinkButton,
@@ -220,19 +220,18 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
             return (
               <View key={spec.field} style={styles.field}>
                 <Text style={accessText.heading}>{spec.label}</Text>
-                <TextInput
+                <TextField
                   accessibilityLabel={spec.label}
+                  invalid={message !== ""}
                   value={record.profile[spec.field]}
                   onChangeText={(text) => changeApplicant(spec.field, text)}
                   editable={editable}
                   maxLength={spec.maxLength}
                   placeholder={spec.placeholder}
-                  placeholderTextColor={Organic.neutral500}
                   autoComplete={spec.autoComplete}
                   autoCapitalize={spec.autoCapitalize}
                   autoCorrect={false}
                   testID={`request-${spec.field}`}
-                  style={[styles.input, message !== "" && styles.inputInvalid]}
                 />
                 {message !== "" ? (
                   <AlertLine text={message} testID={`request-${spec.field}-message`} />
@@ -303,16 +302,5 @@ const styles = StyleSheet.create({
   waiting: { gap: 8, alignItems: "flex-start" },
   fields: { gap: 12 },
   field: { gap: 6 },
-  input: {
-    minHeight: 48,
-    borderRadius: OrganicRadius.small,
-    borderWidth: 1,
-    borderColor: Organic.neutral300,
-    backgroundColor: Organic.white,
-    paddingHorizontal: 12,
-    fontSize: 17,
-    color: Organic.text,
-  },
-  inputInvalid: { borderColor: "#8A1F11", borderWidth: 2 },
   centred: { textAlign: "center" },
 });

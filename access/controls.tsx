@@ -1,37 +1,39 @@
-import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Organic, OrganicRadius } from "../theme";
+import { Icon, Organic, OrganicRadius, Type, type IconName } from "../theme";
 
 // The few controls the access screens share beside the theme's buttons and alert line: the
 // round status icon and the panel.
 
-export { AlertLine, LinkButton, OutlinedButton, PrimaryButton } from "../theme";
+export { AlertLine, LinkButton, OutlinedButton, Panel, PrimaryButton } from "../theme";
 
 export type StatusIconKind = "check" | "alert" | "clock" | "lock" | "cross" | "person";
 
-const GLYPHS: Record<StatusIconKind, string> = {
-  check: "✓",
-  alert: "!",
-  clock: "◷",
-  lock: "⚷",
-  cross: "✕",
-  person: "☺",
+const ICON_OF: Record<StatusIconKind, IconName> = {
+  check: "check",
+  alert: "alert",
+  clock: "clock",
+  lock: "lock",
+  cross: "cross",
+  person: "person",
 };
 
 /** Decoration only: the heading next to it says the same in words. */
 export function StatusIcon({ kind }: { kind: StatusIconKind }) {
   const filled = kind === "check";
+  const alert = kind === "alert";
   return (
     <View
-      style={[styles.icon, filled ? styles.iconFilled : styles.iconOutlined]}
+      style={[styles.icon, filled && styles.iconFilled, alert && styles.iconAlert]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       testID={`status-icon-${kind}`}
     >
-      <Text style={[styles.iconGlyph, filled && styles.iconGlyphFilled]} aria-hidden>
-        {GLYPHS[kind]}
-      </Text>
+      <Icon
+        name={ICON_OF[kind]}
+        size={30}
+        color={filled ? Organic.white : alert ? Organic.accentDark : Organic.sageDeep}
+      />
     </View>
   );
 }
@@ -59,28 +61,15 @@ export function NeutralButton({ label, onPress, disabled, testID }: NeutralButto
   );
 }
 
-export function Panel({ children, testID }: { children: ReactNode; testID?: string }) {
-  return (
-    <View style={styles.panel} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
 export const accessText = StyleSheet.create({
-  title: { fontSize: 26, fontWeight: "700", color: Organic.text },
-  titleCompact: { fontSize: 20, fontWeight: "700", color: Organic.text },
-  heading: { fontSize: 17, fontWeight: "700", color: Organic.text },
-  body: { fontSize: 16, lineHeight: 22, color: Organic.text },
-  caption: { fontSize: 14, lineHeight: 19, color: Organic.sageDark },
-  smallCaps: {
-    fontSize: 13,
-    fontWeight: "700",
-    letterSpacing: 0.8,
-    color: Organic.sageDark,
-  },
+  title: Type.title,
+  titleCompact: { ...Type.heading, fontWeight: "700" },
+  heading: Type.heading,
+  body: Type.body,
+  caption: { ...Type.caption, color: Organic.sageDark },
+  smallCaps: Type.section,
   highlight: {
-    fontSize: 15,
+    ...Type.body,
     fontWeight: "600",
     color: Organic.accentDark,
     backgroundColor: Organic.accentSoft,
@@ -99,11 +88,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     alignSelf: "flex-start",
+    backgroundColor: Organic.sageSoft,
   },
   iconFilled: { backgroundColor: Organic.sageDark },
-  iconOutlined: { borderWidth: 2, borderColor: Organic.accentDark },
-  iconGlyph: { fontSize: 26, fontWeight: "700", color: Organic.accentDark },
-  iconGlyphFilled: { color: Organic.white },
   neutral: {
     minHeight: 52,
     borderRadius: OrganicRadius.large,
@@ -116,10 +103,5 @@ const styles = StyleSheet.create({
   },
   neutralText: { color: Organic.text, fontSize: 17, fontWeight: "600", textAlign: "center" },
   dimmed: { opacity: 0.5 },
-  panel: {
-    backgroundColor: Organic.neutral100,
-    borderRadius: OrganicRadius.medium,
-    padding: 16,
-    gap: 8,
-  },
+  iconAlert: { backgroundColor: Organic.accentSoft },
 });

@@ -114,14 +114,14 @@ describe("AccessScreen: the manual entry and its back action", () => {
     render(<AccessScreen embedded onBackAction={(action) => registrations.push(action)} />);
     await flush();
     press("request-invitation");
-    expect(screen.getByTestId("invitation-code")).toBeTruthy();
+    expect(screen.getByLabelText("Код приглашения или ссылка")).toBeTruthy();
     const action = registrations.at(-1);
     expect(action).toEqual(expect.any(Function));
 
     const exit = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
     act(() => pressHardwareBack());
     expect(screen.getByTestId("request-screen")).toBeTruthy();
-    expect(screen.queryByTestId("invitation-code")).toBeNull();
+    expect(screen.queryByLabelText("Код приглашения или ссылка")).toBeNull();
     expect(registrations.at(-1)).toBeNull();
     // Consumed: the system's own back (leaving the page) did not run.
     expect(exit).not.toHaveBeenCalled();
@@ -141,7 +141,7 @@ describe("AccessScreen: the manual entry and its back action", () => {
         onBackAction={(action) => (back = action)}
       />,
     );
-    expect(screen.getByTestId("invitation-code")).toBeTruthy();
+    expect(screen.getByLabelText("Код приглашения или ссылка")).toBeTruthy();
     act(() => back!());
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
@@ -161,18 +161,18 @@ describe("InvitationScreen: entering a code", () => {
 
   it("an unreadable code shows the hint and sends nothing; typing clears the hint", () => {
     render(<InvitationScreen />);
-    fireEvent.changeText(screen.getByTestId("invitation-code"), "ABC");
+    fireEvent.changeText(screen.getByLabelText("Код приглашения или ссылка"), "ABC");
     press("invitation-enter");
     expect(screen.getByTestId("invitation-message")).toHaveTextContent(/12 букв и цифр/);
     expect(server.calls).toHaveLength(0);
-    fireEvent.changeText(screen.getByTestId("invitation-code"), "ABCD");
+    fireEvent.changeText(screen.getByLabelText("Код приглашения или ссылка"), "ABCD");
     expect(screen.queryByTestId("invitation-message")).toBeNull();
   });
 
   it("a loose code is normalised, redeemed once even when pressed twice, and confirmed", async () => {
     const onDone = jest.fn();
     render(<InvitationScreen onDone={onDone} returnLabel="Готово" />);
-    fireEvent.changeText(screen.getByTestId("invitation-code"), " abcd 2345 wxyz ");
+    fireEvent.changeText(screen.getByLabelText("Код приглашения или ссылка"), " abcd 2345 wxyz ");
     press("invitation-enter");
     press("invitation-enter");
     expect(screen.getByTestId("invitation-enter")).toHaveTextContent("Проверяем…");
@@ -194,7 +194,7 @@ describe("InvitationScreen: entering a code", () => {
     const onCancel = jest.fn();
     const onDone = jest.fn();
     render(<InvitationScreen onCancel={onCancel} onDone={onDone} />);
-    fireEvent.changeText(screen.getByTestId("invitation-code"), CODE);
+    fireEvent.changeText(screen.getByLabelText("Код приглашения или ссылка"), CODE);
     server.answer(() => [401, { detail: { code: "used" } }]);
     press("invitation-enter");
     await flush();
@@ -205,12 +205,12 @@ describe("InvitationScreen: entering a code", () => {
     expect(screen.queryByTestId("invitation-dialog-error")).toBeNull();
     expect(onCancel).toHaveBeenCalledTimes(leaves ? 1 : 0);
     expect(onDone).not.toHaveBeenCalled();
-    expect(screen.getByTestId("invitation-code").props.value).toBe(CODE);
+    expect(screen.getByLabelText("Код приглашения или ссылка").props.value).toBe(CODE);
   });
 
   it("a failure without a code shows its text as the alert line", async () => {
     render(<InvitationScreen />);
-    fireEvent.changeText(screen.getByTestId("invitation-code"), CODE);
+    fireEvent.changeText(screen.getByLabelText("Код приглашения или ссылка"), CODE);
     server.answer(() => "fail");
     press("invitation-enter");
     await flush();
@@ -231,7 +231,7 @@ describe("RequestScreen", () => {
 
   it("shows no field and no main button until the stored request has been read", () => {
     render(<RequestScreen {...props} />);
-    expect(screen.queryByTestId("request-first_name")).toBeNull();
+    expect(screen.queryByLabelText("Имя")).toBeNull();
     expect(screen.queryByTestId("request-main")).toBeNull();
     expect(screen.getByText("Повторить проверку")).toBeTruthy();
   });
@@ -239,7 +239,7 @@ describe("RequestScreen", () => {
   it("field messages appear only after a send, block it, and go as soon as the field is fixed", async () => {
     render(<RequestScreen {...props} />);
     await flush();
-    fireEvent.changeText(screen.getByTestId("request-first_name"), "Анна");
+    fireEvent.changeText(screen.getByLabelText("Имя"), "Анна");
     fireEvent.changeText(screen.getByTestId("request-telegram"), "@an");
     expect(screen.queryByText("Укажите фамилию.")).toBeNull();
     press("request-main");
@@ -249,7 +249,7 @@ describe("RequestScreen", () => {
     );
     await flush();
     expect(server.calls).toHaveLength(0);
-    fireEvent.changeText(screen.getByTestId("request-last_name"), "Левина");
+    fireEvent.changeText(screen.getByLabelText("Фамилия"), "Левина");
     fireEvent.changeText(screen.getByTestId("request-telegram"), "@anna_l");
     expect(screen.queryByTestId("request-last_name-message")).toBeNull();
     expect(screen.queryByTestId("request-telegram-message")).toBeNull();

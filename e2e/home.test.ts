@@ -90,7 +90,8 @@ describeInBrowser("the home screen", () => {
       expect(row.label.split(", ")[2]).toBe(schoolClock(start));
     }
     const today = schoolDay(Date.now());
-    expect(await page.getByTestId(`day-${today}`).textContent()).toMatch(/^●?Сегодня, /);
+    const heading = page.getByTestId(`day-${today}`).getByRole("heading");
+    expect(await heading.textContent()).toMatch(/^Сегодня, /);
     await screenshot(page, "home-week");
     expect(await axeFindings(page)).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { BackButton, Organic } from "../theme";
+import { BackButton, Organic, Type } from "../theme";
 
 /** What an address outside the route table shows: no screen of the app, only a way home. */
 export function NotFoundScreen() {
@@ -10,7 +10,7 @@ export function NotFoundScreen() {
     <SafeAreaView style={styles.page} testID="not-found">
       <View style={styles.body}>
         <BackButton label="На главную" onPress={() => router.replace("/")} />
-        <Text style={styles.text}>Такой страницы в приложении нет.</Text>
+        <Text style={Type.body}>Такой страницы в приложении нет.</Text>
       </View>
     </SafeAreaView>
   );
@@ -19,5 +19,4 @@ export function NotFoundScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },
   body: { padding: 16, gap: 16 },
-  text: { fontSize: 17, color: Organic.text },
 });

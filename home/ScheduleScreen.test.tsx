@@ -82,4 +82,33 @@ describe("the home screen", () => {
     });
     view.unmount();
   });
+
+  it("hides the screen under the settings sheet from assistive technology", async () => {
+    const view = renderScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Настройки" }));
+    expect(await screen.findByRole("header", { name: "Настройки" })).toBeTruthy();
+    // The root bar's button and the home list are out of reach; one tab bar stays, the sheet's.
+    expect(screen.queryByRole("button", { name: "Настройки" })).toBeNull();
+    expect(screen.queryByRole("header", { name: "Расписание" })).toBeNull();
+    expect(screen.getAllByTestId("tab-bar")).toHaveLength(1);
+    view.unmount();
+  });
+
+  it("shows the school's failure at the top while no schedule has arrived, not empty days", async () => {
+    standIns.faults.set("/api/v1/schedule", { status: 503 });
+    standIns.faults.set("/kogda", { status: 503 });
+    try {
+      const view = renderScreen();
+      fireEvent.press(screen.getByText("Школа"));
+      expect(
+        await screen.findByText("Не удалось загрузить занятия", {}, { timeout: 15_000 }),
+      ).toBeTruthy();
+      expect(screen.queryByTestId("week-view")).toBeNull();
+      expect(screen.queryByTestId("format-all")).toBeNull();
+      expect(screen.getAllByText("Не удалось загрузить занятия")).toHaveLength(1);
+      view.unmount();
+    } finally {
+      standIns.faults.clear();
+    }
+  });
 });

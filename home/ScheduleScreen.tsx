@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import {
-  Pressable,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -18,7 +19,16 @@ import { MyClasses, scheduleStoreDeps } from "../mine";
 import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
 import { dayKey, useSchedule } from "../schedule";
 import { SettingsScreen } from "../settings";
-import { BackButton, Organic } from "../theme";
+import {
+  BackButton,
+  LinkButton,
+  MUTED,
+  Organic,
+  OrganicRadius,
+  RoundButton,
+  Type,
+  refreshTint,
+} from "../theme";
 import { accessReturnSlot, onInvitationArrived } from "./accessSeam";
 import {
   backClosesDetail,
@@ -33,9 +43,8 @@ import {
   type Tab,
 } from "./frame";
 import { pageStack } from "./pageStack";
-import { ScheduleTab, TextButton } from "./ScheduleTab";
+import { ScheduleTab } from "./ScheduleTab";
 import { ClassDetailPane, RemindersPanel } from "./detail";
-import { Icon } from "./Icon";
 import { StatusBlock } from "./StatusBlock";
 import { TabBar } from "./TabBar";
 import { leftoverChoices } from "./views";
@@ -124,7 +133,12 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     if (offsets.current.restoring) applyList();
   };
 
+  // The root bar floats over the list; once the list has moved under it, it gets a bar of its
+  // own. Only the crossing redraws the screen.
+  const [scrolled, setScrolled] = useState(false);
   const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const under = event.nativeEvent.contentOffset.y > 4;
+    if (under !== scrolled) setScrolled(under);
     const o = offsets.current;
     if (o.restoring || event.timeStamp - o.lastEvent < 16) return;
     o.lastEvent = event.timeStamp;
@@ -149,10 +163,13 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
 
   const rootBarShown = !showDetail && !(onWiki && frame.wikiDetail);
   const tabBar = <TabBar tab={frame.tab} onSelect={selectTab} />;
+  const page = shownPage(frame);
+  const sheetOpen = page !== null;
 
   const status = (
     <StatusBlock
       cabinetMode={cabinetMode}
+      loadShown={frame.tab !== "schedule"}
       store={store}
       feed={feed.state}
       onFeedRefresh={feed.refresh}
@@ -163,170 +180,188 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   return (
     <SafeAreaView style={styles.page} edges={["top"]} testID="home-screen">
       <View style={styles.frame}>
-        {rootBarShown && (
-          <View style={styles.rootBar} testID="root-bar">
-            <RoundButton
-              label="Настройки"
-              icon="settings"
-              onPress={() => pages.openPage("settings")}
-              testID="open-settings"
-            />
-            <RoundButton
-              label="Обратная связь"
-              icon="feedback"
-              onPress={() => pages.openPage("feedback")}
-              testID="open-feedback"
-            />
-          </View>
-        )}
-        {frame.wikiMounted && (
-          <View
-            testID="wiki-host"
-            style={
-              onWiki
-                ? styles.fill
-                : [styles.wikiAway, { width: frame.wikiSize.width, height: frame.wikiSize.height }]
-            }
-            pointerEvents={onWiki ? "auto" : "none"}
-            aria-hidden={!onWiki}
-            importantForAccessibility={onWiki ? "auto" : "no-hide-descendants"}
-            onLayout={(e) => {
-              if (!onWiki) return;
-              const { width, height } = e.nativeEvent.layout;
-              dispatch({ type: "setWikiSize", width, height });
-            }}
-          />
-        )}
+        {/* Under the open settings sheet the screen is hidden from assistive technology and
+            from the keyboard; it stays laid out, so the wiki and the scroll positions live on. */}
         <View
-          style={[styles.fill, onWiki && styles.gone]}
-          aria-hidden={onWiki}
-          importantForAccessibility={onWiki ? "no-hide-descendants" : "auto"}
+          style={[styles.fill, sheetOpen && styles.underSheet]}
+          aria-hidden={sheetOpen}
+          importantForAccessibility={sheetOpen ? "no-hide-descendants" : "auto"}
+          accessibilityElementsHidden={sheetOpen}
         >
-          <ScrollView
-            ref={listRef}
-            style={[styles.fill, showDetail && styles.gone]}
-            contentContainerStyle={styles.content}
-            showsVerticalScrollIndicator={false}
-            onScroll={onListScroll}
-            scrollEventThrottle={16}
-            onContentSizeChange={reapply}
-            onLayout={reapply}
-            refreshControl={
-              <RefreshControl
-                refreshing={listRefreshing}
-                onRefresh={() => (cabinetMode ? feed.refresh() : void store.refresh())}
+          {rootBarShown && (
+            <View
+              style={[styles.rootBar, scrolled && !onWiki && styles.rootBarScrolled]}
+              testID="root-bar"
+            >
+              <RoundButton
+                label="Настройки"
+                icon="settings"
+                onPress={() => pages.openPage("settings")}
+                testID="open-settings"
               />
-            }
-            testID="list-pane"
-          >
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                {frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
-              </Text>
-              <Text
-                style={[styles.caption, frame.tab === "mine" && styles.captionLarge]}
-                testID="tab-caption"
-              >
-                {frame.tab === "mine"
-                  ? CAPTION_MINE
-                  : cabinetMode
-                    ? "Время Израиля · Кабинет"
-                    : `Время Израиля${store.offline ? " · без сети" : ""}`}
-              </Text>
-            </View>
-            {frame.tab === "mine" ? (
-              <>
-                <MyClasses
-                  all={occurrences}
-                  prefs={store.prefs}
-                  now={store.now}
-                  disabled={disabled}
-                  cancelSeries={frame.cancelPrompt ?? undefined}
-                  onCancelPrompt={(id) =>
-                    dispatch({ type: "setCancelPrompt", seriesId: id ?? null })
-                  }
-                  onCancel={(id) =>
-                    void store
-                      .cancelSubscription(id)
-                      .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
-                  }
-                  onOpen={openDetail}
-                  onRestore={(id) => void store.toggle(id)}
-                  onSchedule={() => selectTab("schedule")}
-                />
-                {leftoverChoices(store.prefs, store.data, today).map((entry) => (
-                  <View key={entry.id} style={styles.leftover}>
-                    <Text style={styles.text}>
-                      {`Выбранное занятие на ${entry.date} больше не найдено.`}
-                    </Text>
-                    <TextButton
-                      label="Убрать из выбранных"
-                      disabled={store.busy}
-                      onPress={() => void store.toggle(entry.id)}
-                    />
-                  </View>
-                ))}
-              </>
-            ) : (
-              <ScheduleTab
-                frame={frame}
-                view={frame.view}
-                cabinetPilotEnabled={cabinetPilotEnabled}
-                cabinetMode={cabinetMode}
-                feed={feed.state}
-                onFeedRefresh={feed.refresh}
-                schedule={store.data}
-                prefs={store.prefs}
-                now={store.now}
-                today={today}
-                store={{ ready: store.ready, busy: store.busy }}
-                onSource={(source) => dispatch({ type: "switchSource", source, at: live() })}
-                onFormat={(format) => dispatch({ type: "setFormat", format })}
-                onWeek={(index) => dispatch({ type: "setWeekIndex", index })}
-                onDay={(day) => dispatch({ type: "selectDay", day })}
-                onOpen={openDetail}
+              <RoundButton
+                label="Обратная связь"
+                icon="feedback"
+                onPress={() => pages.openPage("feedback")}
+                testID="open-feedback"
               />
-            )}
-            {status}
-          </ScrollView>
-          {showDetail && (
-            <View style={styles.fill} testID="detail-pane">
-              <View style={styles.detailBar}>
-                <BackButton
-                  label={frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
-                  onPress={closeDetail}
-                />
-              </View>
-              <ScrollView
-                ref={detailRef}
-                style={styles.fill}
-                contentContainerStyle={styles.content}
-                onScroll={onDetailScroll}
-                scrollEventThrottle={16}
-                refreshControl={
-                  <RefreshControl
-                    refreshing={store.loading}
-                    onRefresh={() => void store.refresh()}
-                  />
-                }
-              >
-                <ClassDetailPane
-                  occurrenceId={frame.detail ?? ""}
-                  store={store}
-                  notice={frame.detailNotice}
-                  onNotice={(text) => dispatch({ type: "setDetailNotice", text })}
-                  onOpenAccess={(label) => pages.openAccess(label, false)}
-                  onOpenReminders={() => pages.openPage("reminders")}
-                  renderAccessPrompt={(onPress) => <OnlineAccessPrompt onPress={onPress} />}
-                />
-                {status}
-              </ScrollView>
             </View>
           )}
+          {frame.wikiMounted && (
+            <View
+              testID="wiki-host"
+              style={
+                onWiki
+                  ? styles.fill
+                  : [
+                      styles.wikiAway,
+                      { width: frame.wikiSize.width, height: frame.wikiSize.height },
+                    ]
+              }
+              pointerEvents={onWiki ? "auto" : "none"}
+              aria-hidden={!onWiki}
+              importantForAccessibility={onWiki ? "auto" : "no-hide-descendants"}
+              onLayout={(e) => {
+                if (!onWiki) return;
+                const { width, height } = e.nativeEvent.layout;
+                dispatch({ type: "setWikiSize", width, height });
+              }}
+            />
+          )}
+          <View
+            style={[styles.fill, onWiki && styles.gone]}
+            aria-hidden={onWiki}
+            importantForAccessibility={onWiki ? "no-hide-descendants" : "auto"}
+          >
+            <ScrollView
+              ref={listRef}
+              style={[styles.fill, showDetail && styles.gone]}
+              contentContainerStyle={styles.content}
+              showsVerticalScrollIndicator={false}
+              onScroll={onListScroll}
+              scrollEventThrottle={16}
+              onContentSizeChange={reapply}
+              onLayout={reapply}
+              refreshControl={
+                <RefreshControl
+                  {...refreshTint}
+                  refreshing={listRefreshing}
+                  onRefresh={() => (cabinetMode ? feed.refresh() : void store.refresh())}
+                />
+              }
+              testID="list-pane"
+            >
+              <View style={styles.header}>
+                <Text style={Type.title} accessibilityRole="header">
+                  {frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
+                </Text>
+                <Text
+                  style={frame.tab === "mine" ? styles.captionLarge : Type.caption}
+                  testID="tab-caption"
+                >
+                  {frame.tab === "mine"
+                    ? CAPTION_MINE
+                    : cabinetMode
+                      ? "Время Израиля · Кабинет"
+                      : `Время Израиля${store.offline ? " · без сети" : ""}`}
+                </Text>
+              </View>
+              {frame.tab === "mine" ? (
+                <>
+                  <MyClasses
+                    all={occurrences}
+                    prefs={store.prefs}
+                    now={store.now}
+                    disabled={disabled}
+                    cancelSeries={frame.cancelPrompt ?? undefined}
+                    onCancelPrompt={(id) =>
+                      dispatch({ type: "setCancelPrompt", seriesId: id ?? null })
+                    }
+                    onCancel={(id) =>
+                      void store
+                        .cancelSubscription(id)
+                        .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
+                    }
+                    onOpen={openDetail}
+                    onRestore={(id) => void store.toggle(id)}
+                    onSchedule={() => selectTab("schedule")}
+                  />
+                  {leftoverChoices(store.prefs, store.data, today).map((entry) => (
+                    <View key={entry.id} style={styles.leftover}>
+                      <Text style={Type.body}>
+                        {`Выбранное занятие на ${entry.date} больше не найдено.`}
+                      </Text>
+                      <LinkButton
+                        label="Убрать из выбранных"
+                        disabled={store.busy}
+                        onPress={() => void store.toggle(entry.id)}
+                      />
+                    </View>
+                  ))}
+                </>
+              ) : (
+                <ScheduleTab
+                  frame={frame}
+                  view={frame.view}
+                  cabinetPilotEnabled={cabinetPilotEnabled}
+                  cabinetMode={cabinetMode}
+                  feed={feed.state}
+                  onFeedRefresh={feed.refresh}
+                  schedule={store.data}
+                  load={store}
+                  prefs={store.prefs}
+                  now={store.now}
+                  today={today}
+                  store={{ ready: store.ready, busy: store.busy }}
+                  onSource={(source) => dispatch({ type: "switchSource", source, at: live() })}
+                  onFormat={(format) => dispatch({ type: "setFormat", format })}
+                  onWeek={(index) => dispatch({ type: "setWeekIndex", index })}
+                  onDay={(day) => dispatch({ type: "selectDay", day })}
+                  onOpen={openDetail}
+                />
+              )}
+              {status}
+            </ScrollView>
+            {showDetail && (
+              <View style={styles.fill} testID="detail-pane">
+                <View style={styles.detailBar}>
+                  <BackButton
+                    label={frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
+                    onPress={closeDetail}
+                  />
+                </View>
+                <ScrollView
+                  ref={detailRef}
+                  style={styles.fill}
+                  contentContainerStyle={styles.content}
+                  onScroll={onDetailScroll}
+                  scrollEventThrottle={16}
+                  refreshControl={
+                    <RefreshControl
+                      {...refreshTint}
+                      refreshing={store.loading}
+                      onRefresh={() => void store.refresh()}
+                    />
+                  }
+                >
+                  <ClassDetailPane
+                    occurrenceId={frame.detail ?? ""}
+                    store={store}
+                    notice={frame.detailNotice}
+                    onNotice={(text) => dispatch({ type: "setDetailNotice", text })}
+                    onOpenAccess={(label) => pages.openAccess(label, false)}
+                    onOpenReminders={() => pages.openPage("reminders")}
+                    renderAccessPrompt={(onPress) => <OnlineAccessPrompt onPress={onPress} />}
+                  />
+                  {status}
+                </ScrollView>
+              </View>
+            )}
+          </View>
+          {!sheetOpen && tabBar}
         </View>
-        {tabBar}
         <SettingsScreen
-          page={shownPage(frame)}
+          page={page}
           onPage={pages.openPage}
           onBack={pages.back}
           backLabel={backLabel(frame)}
@@ -351,27 +386,6 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   );
 }
 
-type RoundButtonProps = {
-  label: string;
-  icon: "settings" | "feedback";
-  onPress: () => void;
-  testID: string;
-};
-
-function RoundButton({ label, icon, onPress, testID }: RoundButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      style={styles.round}
-    >
-      <Icon name={icon} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },
   frame: { flex: 1, width: "100%", maxWidth: 600, alignSelf: "center" },
@@ -380,25 +394,28 @@ const styles = StyleSheet.create({
   wikiAway: { position: "absolute", top: 0, left: 0, opacity: 0 },
   content: { padding: 16, gap: 16 },
   header: { gap: 4 },
-  title: { fontSize: 26, fontWeight: "700", color: Organic.text },
-  caption: { fontSize: 14, color: Organic.text, opacity: 0.8 },
-  captionLarge: { fontSize: 16 },
-  text: { fontSize: 15, color: Organic.text },
-  leftover: { backgroundColor: Organic.neutral100, borderRadius: 16, padding: 14, gap: 6 },
-  detailBar: { paddingHorizontal: 8, paddingTop: 8 },
-  detail: { gap: 12 },
+  // Hidden but laid out, so the wiki page and every scroll position keep their state; in the
+  // browser this also takes the hidden controls out of the keyboard's reach.
+  underSheet: Platform.OS === "web" ? ({ visibility: "hidden" } as ViewStyle) : {},
+  captionLarge: { ...Type.body, color: MUTED },
+  leftover: {
+    backgroundColor: Organic.neutral100,
+    borderRadius: OrganicRadius.medium,
+    padding: 14,
+    gap: 6,
+  },
+  // The back symbol's own margin takes the rest, so symbol and content share one edge.
+  detailBar: { paddingHorizontal: 12, paddingTop: 4 },
   rootBar: {
     flexDirection: "row",
     justifyContent: "space-between",
     paddingHorizontal: 12,
-    paddingTop: 6,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "transparent",
   },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: "center",
-    justifyContent: "center",
+  rootBarScrolled: {
     backgroundColor: Organic.neutral100,
+    borderBottomColor: Organic.divider,
   },
 });

@@ -11,7 +11,17 @@ import {
 import type { CabinetFeedState } from "../cabinet";
 import type { Preferences } from "../mine";
 import type { DayKey, FormatFilter, Schedule } from "../schedule";
-import { Organic, OrganicRadius } from "../theme";
+import {
+  Chip,
+  Icon,
+  LinkButton,
+  Organic,
+  OrganicRadius,
+  Panel,
+  RoundButton,
+  Type,
+  selectedButton,
+} from "../theme";
 import {
   chipNumber,
   chipWeekday,
@@ -21,10 +31,11 @@ import {
   weekdayName,
 } from "./dates";
 import type { FrameState, ScheduleViewName, Source } from "./frame";
-import { selectedButton } from "./a11y";
-import { Icon } from "./Icon";
 import { ClassCard, ClassRow, LessonRow } from "./rows";
-import { activeDay, lessonsOn, occurrencesOn, scheduleDays } from "./views";
+import { LoadState, type LoadStore } from "./StatusBlock";
+import { activeDay, dayContent, daySectionShown, scheduleDays, type DaySource } from "./views";
+
+type StoreFlags = { ready: boolean; busy: boolean };
 
 export type ScheduleTabProps = {
   frame: FrameState;
@@ -34,10 +45,12 @@ export type ScheduleTabProps = {
   feed: CabinetFeedState;
   onFeedRefresh: () => void;
   schedule: Schedule | null;
+  /** The store's loading state, shown at the top while no schedule has arrived. */
+  load: LoadStore;
   prefs: Preferences;
   now: number;
   today: DayKey;
-  store: { ready: boolean; busy: boolean };
+  store: StoreFlags;
   onSource: (source: Source) => void;
   onFormat: (format: FormatFilter) => void;
   onWeek: (index: 0 | 1) => void;
@@ -45,35 +58,37 @@ export type ScheduleTabProps = {
   onOpen: (id: string) => void;
 };
 
-function Chip(props: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      {...selectedButton(props.selected)}
-      onPress={props.onPress}
-      testID={props.testID}
-      style={({ pressed }) => [
-        styles.chip,
-        props.selected && styles.chipOn,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.chipText, props.selected && styles.chipTextOn]}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
 const FORMATS: { value: FormatFilter; label: string }[] = [
   { value: "all", label: "Все" },
   { value: "online", label: "Онлайн" },
   { value: "in-person", label: "Очно" },
 ];
 
+/** What a day's rows and cards need besides the day itself. */
+type RowContext = {
+  prefs: Preferences;
+  now: number;
+  store: StoreFlags;
+  onOpen: (id: string) => void;
+};
+
 /** The schedule tab: source switch, feed states, format filter and the chosen view. */
 export function ScheduleTab(props: ScheduleTabProps) {
   const { frame, cabinetMode, feed } = props;
   const { fontScale } = useWindowDimensions();
   const days = scheduleDays(props.today, cabinetMode, feed);
+  const source: DaySource = cabinetMode
+    ? { cabinet: true, lessons: feed.result?.lessons ?? null }
+    : { cabinet: false, schedule: props.schedule };
+  const rows: RowContext = {
+    prefs: props.prefs,
+    now: props.now,
+    store: props.store,
+    onOpen: props.onOpen,
+  };
+  // The school's days mean nothing before its timetable has arrived: its loading or failure
+  // stands in their place.
+  const waitingForSchool = !cabinetMode && props.schedule === null;
   return (
     <View style={styles.column} testID="schedule-tab">
       {props.cabinetPilotEnabled && (
@@ -93,25 +108,47 @@ export function ScheduleTab(props: ScheduleTabProps) {
         </View>
       )}
       {cabinetMode && <FeedStates feed={feed} onRefresh={props.onFeedRefresh} />}
-      <View
-        role="group"
-        accessibilityLabel="Формат занятий"
-        style={[styles.chips, fontScale > 1.2 && styles.chipsStacked]}
-      >
-        {FORMATS.map((f) => (
-          <Chip
-            key={f.value}
-            label={f.label}
-            selected={frame.format === f.value}
-            onPress={() => props.onFormat(f.value)}
-            testID={`format-${f.value}`}
-          />
-        ))}
-      </View>
-      {props.view === "week" ? (
-        <WeekView {...props} days={days} />
+      {waitingForSchool ? (
+        <LoadState store={props.load} />
       ) : (
-        <DayView {...props} days={days} calendar={props.view === "calendar"} />
+        <>
+          <View
+            role="group"
+            accessibilityLabel="Формат занятий"
+            style={[styles.chips, fontScale > 1.2 && styles.chipsStacked]}
+          >
+            {FORMATS.map((f) => (
+              <Chip
+                key={f.value}
+                label={f.label}
+                selected={frame.format === f.value}
+                onPress={() => props.onFormat(f.value)}
+                testID={`format-${f.value}`}
+              />
+            ))}
+          </View>
+          {props.view === "week" ? (
+            <WeekView
+              days={days}
+              week={frame.weekIndex}
+              today={props.today}
+              source={source}
+              format={frame.format}
+              rows={rows}
+              onWeek={props.onWeek}
+            />
+          ) : (
+            <DayView
+              days={days}
+              active={activeDay(frame.selectedDay, days, cabinetMode)}
+              calendar={props.view === "calendar"}
+              source={source}
+              format={frame.format}
+              rows={rows}
+              onDay={props.onDay}
+            />
+          )}
+        </>
       )}
     </View>
   );
@@ -128,50 +165,35 @@ function FeedStates({ feed, onRefresh }: { feed: CabinetFeedState; onRefresh: ()
             testID="feed-loading"
           />
         ) : (
-          <Text style={styles.title}>Расписание недоступно</Text>
+          <Text style={Type.heading}>Расписание недоступно</Text>
         ))}
       {feed.error && (
         <View style={styles.alert} role="alert">
-          <Text style={styles.text}>
+          <Text style={Type.body}>
             {feed.result
               ? "Не удалось обновить расписание. Показан предыдущий результат."
               : "Не удалось загрузить расписание. Проверьте подключение."}
           </Text>
-          <TextButton label="Повторить" onPress={onRefresh} disabled={feed.loading} />
+          <LinkButton label="Повторить" onPress={onRefresh} disabled={feed.loading} />
         </View>
       )}
       {feed.result && feed.result.lessons.length === 0 && (
-        <Text style={styles.text}>Нет доступных занятий на эти даты.</Text>
+        <Text style={Type.body}>Нет доступных занятий на эти даты.</Text>
       )}
     </>
   );
 }
 
-export function TextButton(props: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
+function WeekView(props: {
+  days: DayKey[];
+  week: 0 | 1;
+  today: DayKey;
+  source: DaySource;
+  format: FormatFilter;
+  rows: RowContext;
+  onWeek: (index: 0 | 1) => void;
 }) {
-  const disabled = props.disabled ?? false;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={props.onPress}
-      testID={props.testID}
-      style={({ pressed }) => [styles.textButton, (pressed || disabled) && styles.pressed]}
-    >
-      <Text style={styles.textButtonLabel}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-type ViewProps = ScheduleTabProps & { days: DayKey[] };
-
-function WeekView(props: ViewProps) {
-  const week = props.frame.weekIndex;
+  const { week, source } = props;
   const shown = props.days.slice(7 * week, 7 * week + 7);
   return (
     <View style={styles.column} testID="week-view">
@@ -183,10 +205,10 @@ function WeekView(props: ViewProps) {
           onPress={() => props.onWeek(0)}
         />
         <View style={styles.weekMiddle}>
-          <Text style={styles.title} testID="week-range">
+          <Text style={Type.heading} testID="week-range">
             {`${dayShortMonth(shown[0]!)} – ${dayShortMonth(shown[6]!)}`}
           </Text>
-          <Text style={styles.meta}>{week === 0 ? "Ближайшие 7 дней" : "Следующие 7 дней"}</Text>
+          <Text style={Type.caption}>{week === 0 ? "Ближайшие 7 дней" : "Следующие 7 дней"}</Text>
         </View>
         <RoundButton
           icon="forward"
@@ -195,168 +217,150 @@ function WeekView(props: ViewProps) {
           onPress={() => props.onWeek(1)}
         />
       </View>
-      {shown.map((day) => (
-        <DaySection key={day} {...props} day={day} />
-      ))}
+      {daySectionShown(source) &&
+        shown.map((day) => (
+          <View key={day} style={styles.section} testID={`day-${day}`}>
+            <View style={styles.heading}>
+              {day === props.today && <Icon name="dot" size={8} active />}
+              <Text style={styles.dayHeading} accessibilityRole="header">
+                {`${day === props.today ? "Сегодня, " : ""}${weekdayName(day)} · ${dayAndMonth(day)}`}
+              </Text>
+            </View>
+            <DayContentView
+              content={dayContent(source, day, props.format, "week")}
+              rows={props.rows}
+            />
+          </View>
+        ))}
     </View>
   );
 }
 
-function RoundButton(props: {
-  icon: "back" | "forward";
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
+/** The one drawing of a day's content, whichever source and view it comes from. */
+function DayContentView({
+  content,
+  rows,
+}: {
+  content: ReturnType<typeof dayContent>;
+  rows: RowContext;
 }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.disabled }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[styles.round, props.disabled && styles.faded]}
-    >
-      <Icon name={props.icon} color={Organic.accentDark} />
-    </Pressable>
-  );
-}
-
-function DaySection(props: ViewProps & { day: DayKey }) {
-  const { day, cabinetMode, feed } = props;
-  const lessons = feed.result?.lessons ?? [];
-  if (cabinetMode && lessons.length === 0) return null;
-  const today = day === props.today;
-  let content: React.ReactNode = null;
-  if (cabinetMode) {
-    const shown = lessonsOn(lessons, day, props.frame.format);
-    content =
-      shown.length > 0 ? (
-        <View style={styles.block}>
-          {shown.map((lesson, i) => (
+  switch (content.kind) {
+    case "nothing":
+      return null;
+    case "note":
+      return <Text style={content.small ? Type.caption : Type.body}>{content.text}</Text>;
+    case "lessons":
+      return (
+        <Panel style={styles.block}>
+          {content.lessons.map((lesson, i) => (
             <LessonRow key={lesson.id} lesson={lesson} index={i} />
+          ))}
+        </Panel>
+      );
+    case "classes":
+      return content.cards ? (
+        <View style={styles.column}>
+          {content.occurrences.map((o) => (
+            <ClassCard
+              key={o.id}
+              occurrence={o}
+              prefs={rows.prefs}
+              now={rows.now}
+              store={rows.store}
+              onOpen={rows.onOpen}
+            />
           ))}
         </View>
       ) : (
-        <Text style={styles.meta}>
-          {props.frame.format !== "all"
-            ? "Нет доступных занятий этого формата"
-            : "Нет доступных занятий"}
-        </Text>
-      );
-  } else if (props.schedule) {
-    const shown = occurrencesOn(props.schedule, day, props.frame.format);
-    content =
-      shown.length > 0 ? (
-        <View style={styles.block}>
-          {shown.map((o, i) => (
+        <Panel style={styles.block}>
+          {content.occurrences.map((o, i) => (
             <ClassRow
               key={o.id}
               occurrence={o}
               index={i}
-              prefs={props.prefs}
-              now={props.now}
-              onOpen={props.onOpen}
+              prefs={rows.prefs}
+              now={rows.now}
+              onOpen={rows.onOpen}
             />
           ))}
-        </View>
-      ) : (
-        <Text style={styles.meta}>
-          {props.frame.format !== "all" ? "Нет занятий этого формата" : "Нет занятий"}
-        </Text>
+        </Panel>
       );
   }
-  return (
-    <View style={styles.section} testID={`day-${day}`}>
-      <View style={styles.heading}>
-        {today && <Icon name="dot" size={8} active />}
-        <Text style={styles.headingText} accessibilityRole="header">
-          {`${today ? "Сегодня, " : ""}${weekdayName(day)} · ${dayAndMonth(day)}`}
-        </Text>
-      </View>
-      {content}
-    </View>
-  );
 }
 
-function DayView(props: ViewProps & { calendar: boolean }) {
-  const { days, cabinetMode, calendar } = props;
-  const active = activeDay(props.frame.selectedDay, days, cabinetMode);
-  const chips = days.map((day) => {
+const GRID_GAP = 6;
+
+function DayView(props: {
+  days: DayKey[];
+  active: DayKey;
+  calendar: boolean;
+  source: DaySource;
+  format: FormatFilter;
+  rows: RowContext;
+  onDay: (day: DayKey) => void;
+}) {
+  const { days, active, calendar } = props;
+  const chip = (day: DayKey) => {
     const on = day === active;
-    return (
-      <Pressable
-        key={day}
-        accessibilityRole="button"
-        accessibilityLabel={fullDate(day)}
-        {...selectedButton(on)}
-        onPress={() => props.onDay(day)}
-        testID={`chip-${day}`}
-        style={({ pressed }) => [
-          styles.dayChip,
-          calendar && styles.gridChip,
-          on && styles.dayChipOn,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.dayChipWeekday, on && styles.dayChipTextOn]}>{chipWeekday(day)}</Text>
-        <Text style={[styles.dayChipNumber, on && styles.dayChipTextOn]}>{chipNumber(day)}</Text>
-      </Pressable>
-    );
-  });
-  let content: React.ReactNode;
-  if (cabinetMode) {
-    const lessons = props.feed.result?.lessons ?? [];
-    const shown = lessonsOn(lessons, active, props.frame.format);
-    content =
-      shown.length > 0 ? (
-        <View style={styles.block}>
-          {shown.map((lesson, i) => (
-            <LessonRow key={lesson.id} lesson={lesson} index={i} />
-          ))}
-        </View>
-      ) : lessons.length > 0 ? (
-        <Text style={styles.text}>На эту дату нет доступных занятий выбранного формата.</Text>
-      ) : null;
-  } else {
-    const shown = occurrencesOn(props.schedule, active, props.frame.format);
-    content =
-      shown.length > 0 ? (
-        <View style={styles.column}>
-          {shown.map((o) => (
-            <ClassCard
-              key={o.id}
-              occurrence={o}
-              prefs={props.prefs}
-              now={props.now}
-              store={props.store}
-              onOpen={props.onOpen}
-            />
-          ))}
-        </View>
-      ) : props.schedule ? (
-        <Text style={styles.text}>На эту дату нет занятий выбранного формата.</Text>
-      ) : null;
-  }
+    return <DayChip key={day} day={day} on={on} wide={calendar} onPress={() => props.onDay(day)} />;
+  };
   return (
     <View style={styles.column} testID={calendar ? "calendar-view" : "day-view"}>
       {calendar ? (
         <>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={Type.heading} accessibilityRole="header">
             Ближайшие 14 дней
           </Text>
-          <View style={styles.grid}>{chips}</View>
+          {/* Two rows of seven that share the width, so the grid ends at the right margin. */}
+          <View style={styles.grid}>
+            {[days.slice(0, 7), days.slice(7, 14)].map((week, i) => (
+              <View key={i} style={styles.gridRow}>
+                {week.map(chip)}
+              </View>
+            ))}
+          </View>
         </>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <View style={styles.strip}>{chips}</View>
+        // The strip runs to the screen's edges and starts at the content's margin.
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.stripScroller}
+          contentContainerStyle={styles.strip}
+        >
+          {days.map(chip)}
         </ScrollView>
       )}
-      <Text style={styles.headingText} accessibilityRole="header" testID="active-day">
+      <Text style={styles.dayHeading} accessibilityRole="header" testID="active-day">
         {fullDate(active)}
       </Text>
-      {content}
+      <DayContentView
+        content={dayContent(props.source, active, props.format, "day")}
+        rows={props.rows}
+      />
     </View>
+  );
+}
+
+function DayChip(props: { day: DayKey; on: boolean; wide: boolean; onPress: () => void }) {
+  const { day, on } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={fullDate(day)}
+      {...selectedButton(on)}
+      onPress={props.onPress}
+      testID={`chip-${day}`}
+      style={({ pressed }) => [
+        styles.dayChip,
+        props.wide && styles.gridChip,
+        on && styles.dayChipOn,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.dayChipWeekday, on && styles.dayChipTextOn]}>{chipWeekday(day)}</Text>
+      <Text style={[styles.dayChipNumber, on && styles.dayChipTextOn]}>{chipNumber(day)}</Text>
+    </Pressable>
   );
 }
 
@@ -364,46 +368,23 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   chips: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
   chipsStacked: { flexDirection: "column", alignItems: "stretch" },
-  chip: {
-    minHeight: 40,
-    paddingHorizontal: 16,
-    justifyContent: "center",
-    borderRadius: OrganicRadius.pill,
-    borderWidth: 1,
-    borderColor: Organic.neutral300,
-    backgroundColor: Organic.neutral100,
-  },
-  chipOn: { backgroundColor: Organic.accentSoft, borderColor: Organic.accentBorder },
-  chipText: { fontSize: 15, color: Organic.text },
-  chipTextOn: { color: Organic.accentDark, fontWeight: "600" },
   pressed: { opacity: 0.65 },
-  faded: { opacity: 0.3 },
-  title: { fontSize: 17, fontWeight: "600", color: Organic.text },
-  text: { fontSize: 15, color: Organic.text },
-  meta: { fontSize: 14, color: Organic.text, opacity: 0.8 },
-  alert: { backgroundColor: Organic.surface, borderRadius: OrganicRadius.medium, padding: 14 },
-  textButton: { minHeight: 44, justifyContent: "center", alignSelf: "flex-start" },
-  textButtonLabel: { fontSize: 16, fontWeight: "600", color: Organic.accentDark },
+  alert: {
+    backgroundColor: Organic.surface,
+    borderRadius: OrganicRadius.medium,
+    padding: 14,
+    gap: 4,
+  },
   weekNav: { flexDirection: "row", alignItems: "center", gap: 8 },
   weekMiddle: { flex: 1, alignItems: "center" },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Organic.neutral100,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   section: { gap: 8 },
   heading: { flexDirection: "row", alignItems: "center", gap: 6 },
-  headingText: { fontSize: 15, fontWeight: "700", color: Organic.sageDark },
-  block: {
-    backgroundColor: Organic.neutral100,
-    borderRadius: OrganicRadius.medium,
-    overflow: "hidden",
-  },
-  strip: { flexDirection: "row", gap: 8 },
-  grid: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
+  dayHeading: { ...Type.heading, color: Organic.sageDark },
+  block: { padding: 0, gap: 0, overflow: "hidden" },
+  stripScroller: { marginHorizontal: -16 },
+  strip: { flexDirection: "row", gap: 8, paddingHorizontal: 16 },
+  grid: { gap: GRID_GAP },
+  gridRow: { flexDirection: "row", gap: GRID_GAP },
   dayChip: {
     width: 48,
     paddingVertical: 8,
@@ -411,9 +392,9 @@ const styles = StyleSheet.create({
     borderRadius: OrganicRadius.medium,
     backgroundColor: Organic.neutral100,
   },
-  gridChip: { width: "12.5%" },
+  gridChip: { width: undefined, flex: 1, minWidth: 0 },
   dayChipOn: { backgroundColor: Organic.sageDeep },
-  dayChipWeekday: { fontSize: 12, fontWeight: "600", color: Organic.sageDark },
-  dayChipNumber: { fontSize: 17, fontWeight: "600", color: Organic.text },
+  dayChipWeekday: { ...Type.small, color: Organic.sageDark },
+  dayChipNumber: Type.heading,
   dayChipTextOn: { color: Organic.white },
 });

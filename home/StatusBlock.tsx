@@ -2,12 +2,35 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { CabinetFeedState } from "../cabinet";
 import type { ScheduleView } from "../schedule";
-import { Organic, OrganicRadius } from "../theme";
+import { LinkButton, Organic, OrganicRadius, Type } from "../theme";
 import { stampTime } from "./dates";
-import { TextButton } from "./ScheduleTab";
+
+export type LoadStore = Pick<ScheduleView, "loading" | "refresh">;
+
+/** While the store has no schedule: its loading, or the failure with a way to try again. */
+export function LoadState({ store }: { store: LoadStore }) {
+  if (store.loading) {
+    return (
+      <ActivityIndicator
+        color={Organic.accent}
+        accessibilityLabel="Загрузка расписания"
+        testID="store-loading"
+      />
+    );
+  }
+  return (
+    <View style={styles.failed} testID="load-failed">
+      <Text style={Type.heading}>Не удалось загрузить занятия</Text>
+      <Text style={Type.body}>Проверь подключение. Мы попробуем снова.</Text>
+      <LinkButton label="Повторить загрузку" onPress={() => void store.refresh()} />
+    </View>
+  );
+}
 
 export function StatusBlock(props: {
   cabinetMode: boolean;
+  /** The school's loading state is drawn here, unless the schedule tab shows it at its top. */
+  loadShown: boolean;
   store: Pick<ScheduleView, "data" | "loading" | "error" | "offline" | "refresh" | "retry">;
   feed: CabinetFeedState;
   onFeedRefresh: () => void;
@@ -15,39 +38,29 @@ export function StatusBlock(props: {
   const { cabinetMode, store, feed } = props;
   return (
     <View style={styles.column}>
-      {!cabinetMode &&
-        !store.data &&
-        (store.loading ? (
-          <ActivityIndicator color={Organic.accent} testID="store-loading" />
-        ) : (
-          <View style={styles.column} testID="load-failed">
-            <Text style={styles.title}>Не удалось загрузить занятия</Text>
-            <Text style={styles.text}>Проверь подключение. Мы попробуем снова.</Text>
-            <TextButton label="Повторить загрузку" onPress={() => void store.refresh()} />
-          </View>
-        ))}
+      {!cabinetMode && !store.data && props.loadShown && <LoadState store={store} />}
       {!cabinetMode && store.error !== "" && (
         <View style={styles.alert} role="alert" testID="store-error">
-          <Text style={styles.text}>{store.error}</Text>
-          <TextButton label="Повторить" onPress={() => void store.retry()} />
+          <Text style={Type.body}>{store.error}</Text>
+          <LinkButton label="Повторить" onPress={() => void store.retry()} />
         </View>
       )}
       {cabinetMode && feed.result && (
         <View style={styles.footer} testID="feed-footer">
-          <Text style={styles.meta}>{`Обновлено ${stampTime(feed.result.fetchedAt)}`}</Text>
-          <TextButton label="Обновить" onPress={props.onFeedRefresh} disabled={feed.loading} />
+          <Text style={Type.caption}>{`Обновлено ${stampTime(feed.result.fetchedAt)}`}</Text>
+          <LinkButton label="Обновить" onPress={props.onFeedRefresh} disabled={feed.loading} />
         </View>
       )}
       {!cabinetMode && store.data && store.offline && (
         <View style={styles.footer} testID="offline-footer">
-          <Text
-            style={styles.meta}
-          >{`Без связи · сохранено ${stampTime(store.data.fetched_at)}`}</Text>
-          <Text style={styles.meta}>
+          <Text style={Type.caption}>
+            {`Без связи · сохранено ${stampTime(store.data.fetched_at)}`}
+          </Text>
+          <Text style={Type.caption}>
             Регулярное расписание школы. Отмены из Telegram пока не учитываются. Изменения
             проверяются при открытии приложения.
           </Text>
-          <TextButton label="Обновить" onPress={() => void store.refresh()} />
+          <LinkButton label="Обновить" onPress={() => void store.refresh()} />
         </View>
       )}
     </View>
@@ -56,9 +69,12 @@ export function StatusBlock(props: {
 
 const styles = StyleSheet.create({
   column: { gap: 8, paddingVertical: 8 },
-  title: { fontSize: 17, fontWeight: "600", color: Organic.text },
-  text: { fontSize: 15, color: Organic.text },
-  meta: { fontSize: 13, color: Organic.text, opacity: 0.8 },
-  alert: { backgroundColor: Organic.surface, borderRadius: OrganicRadius.medium, padding: 14 },
+  failed: { gap: 8 },
+  alert: {
+    backgroundColor: Organic.surface,
+    borderRadius: OrganicRadius.medium,
+    padding: 14,
+    gap: 4,
+  },
   footer: { gap: 4, paddingTop: 8 },
 });

@@ -1,11 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Organic } from "../theme";
+import { Icon, MUTED, Organic, Type, selectedButton } from "../theme";
 import { TAB_NAMES, type Tab } from "./frame";
-import { selectedButton } from "./a11y";
-import { Icon } from "./Icon";
-import { MUTED } from "./icons";
 
 const TABS: Tab[] = ["schedule", "mine", "wiki"];
 
@@ -48,5 +45,5 @@ const styles = StyleSheet.create({
     backgroundColor: Organic.background,
   },
   button: { flex: 1, alignItems: "center", gap: 2, minHeight: 48, justifyContent: "center" },
-  label: { fontSize: 12, fontWeight: "600" },
+  label: Type.small,
 });

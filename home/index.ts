@@ -2,6 +2,6 @@
 export { HomeScreen } from "./HomeScreen";
 export { NotFoundScreen } from "./NotFoundScreen";
 export { ScheduleScreen } from "./ScheduleScreen";
-export { Icon } from "./Icon";
-export type { IconName, IconProps } from "./icons";
+// The icon set lives in the theme, beside the back button that draws through it.
+export { Icon, type IconName, type IconProps } from "../theme";
 export { reminderLabel, backLabel, type FrameState, type Tab } from "./frame";

@@ -3,10 +3,17 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-na
 import { cabinetPresentation, type Lesson } from "../cabinet";
 import { isChosen, type Preferences } from "../mine";
 import { classInfo, dayKey, type Occurrence } from "../schedule";
-import { Organic, OrganicRadius } from "../theme";
+import {
+  checkedButton,
+  Icon,
+  MUTED,
+  Organic,
+  OrganicRadius,
+  Type,
+  selectedButton,
+  tabular,
+} from "../theme";
 import { clockTime, fullDate } from "./dates";
-import { checkedButton, selectedButton } from "./a11y";
-import { Icon } from "./Icon";
 import { cardModel, rowLabel, rowStatus } from "./views";
 
 type StoreFlags = { ready: boolean; busy: boolean };
@@ -29,6 +36,7 @@ export function ClassRow(props: {
   const chosen = isChosen(o, prefs);
   const status = rowStatus(o, prefs, now);
   const badgeBelow = fontScale > 1.3;
+  const cancelled = o.status === "cancelled";
   const badge = chosen && (
     <View style={styles.badge}>
       <Icon name="selected" size={20} color={Organic.sageDark} />
@@ -51,12 +59,12 @@ export function ClassRow(props: {
       ]}
     >
       <View style={[styles.times, fontScale > 1.3 && styles.wideTimes]}>
-        <Text style={styles.time}>{clockTime(o.starts_at)}</Text>
+        <Text style={[styles.time, cancelled && styles.mutedText]}>{clockTime(o.starts_at)}</Text>
         <Text style={styles.timeEnd}>{clockTime(o.ends_at)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{classInfo(o.title).title}</Text>
-        <Text style={styles.meta}>{metaLine(o.title)}</Text>
+        <Text style={[styles.title, cancelled && styles.struck]}>{classInfo(o.title).title}</Text>
+        <Text style={Type.caption}>{metaLine(o.title)}</Text>
         {status && <Text style={styles.status}>{status}</Text>}
         {badgeBelow && badge}
       </View>
@@ -82,13 +90,13 @@ export function LessonRow({ lesson, index }: { lesson: Lesson; index: number }) 
       style={[styles.row, fontScale > 1.5 && styles.stacked, index > 0 && styles.separated]}
     >
       <View style={[styles.times, fontScale > 1.3 && styles.wideTimes]}>
-        <Text style={styles.time}>{start}</Text>
+        <Text style={[styles.time, cancelled && styles.mutedText]}>{start}</Text>
         {shown.endsAt && <Text style={styles.timeEnd}>{clockTime(shown.endsAt)}</Text>}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{shown.title}</Text>
-        <Text style={styles.meta}>{shown.meta}</Text>
-        {shown.description !== "" && <Text style={styles.meta}>{shown.description}</Text>}
+        <Text style={[styles.title, cancelled && styles.struck]}>{shown.title}</Text>
+        <Text style={Type.caption}>{shown.meta}</Text>
+        {shown.description !== "" && <Text style={Type.caption}>{shown.description}</Text>}
         {cancelled && <Text style={styles.status}>Отменено</Text>}
       </View>
     </View>
@@ -106,19 +114,25 @@ export function ClassCard(props: {
   const card = cardModel(o, prefs, now, store);
   const open = () => props.onOpen(o.id);
   const start = clockTime(o.starts_at);
+  const cancelled = o.status === "cancelled";
   return (
-    <View style={[styles.card, card.chosen && styles.chosen]} testID={`card-${o.id}`}>
+    <View
+      style={[styles.card, card.chosen && styles.chosen, cancelled && styles.cancelledCard]}
+      testID={`card-${o.id}`}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Открыть ${o.title}, ${start}`}
         onPress={open}
         style={({ pressed }) => pressed && styles.pressed}
       >
-        <Text style={styles.cardTimes}>{`${start}–${clockTime(o.ends_at)}`}</Text>
-        <Text style={styles.title}>{o.title}</Text>
+        <Text style={[styles.cardTimes, cancelled && styles.mutedText]}>
+          {`${start}–${clockTime(o.ends_at)}`}
+        </Text>
+        <Text style={[styles.title, cancelled && styles.struck]}>{o.title}</Text>
       </Pressable>
       <View style={styles.cardFoot}>
-        <Text style={[styles.meta, styles.grow]}>{card.caption}</Text>
+        <Text style={[cancelled ? styles.status : Type.caption, styles.grow]}>{card.caption}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={card.buttonLabel}
@@ -136,7 +150,7 @@ export function ClassCard(props: {
         </Pressable>
       </View>
       {card.reminderPassed && (
-        <Text style={styles.meta}>
+        <Text style={Type.caption}>
           Время напоминания уже прошло. Выбери «В начале», чтобы напомнить к началу занятия.
         </Text>
       )}
@@ -144,6 +158,7 @@ export function ClassCard(props: {
   );
 }
 
+// Cancelled classes stay readable but step back: muted times and a struck-through title.
 const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
   stacked: { flexDirection: "column" },
@@ -152,26 +167,23 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.65 },
   times: { minWidth: 52 },
   wideTimes: { minWidth: 76 },
-  time: { fontSize: 16, fontWeight: "600", color: Organic.text, fontVariant: ["tabular-nums"] },
-  timeEnd: { fontSize: 14, color: Organic.text, opacity: 0.7, fontVariant: ["tabular-nums"] },
+  time: { ...Type.heading, ...tabular },
+  timeEnd: { ...Type.caption, ...tabular },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: "600", color: Organic.text },
-  meta: { fontSize: 14, color: Organic.text, opacity: 0.75 },
-  status: { fontSize: 14, color: Organic.accentDark, fontWeight: "600" },
+  title: Type.heading,
+  mutedText: { color: MUTED },
+  struck: { color: MUTED, textDecorationLine: "line-through" as const },
+  status: { ...Type.caption, fontWeight: "600", color: Organic.accentDark },
   badge: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start" },
-  badgeText: { fontSize: 14, color: Organic.sageDark, fontWeight: "600" },
+  badgeText: { ...Type.caption, fontWeight: "600", color: Organic.sageDark },
   card: {
     backgroundColor: Organic.neutral100,
     borderRadius: OrganicRadius.medium,
     padding: 14,
     gap: 10,
   },
-  cardTimes: {
-    fontSize: 15,
-    fontWeight: "600",
-    color: Organic.accentDark,
-    fontVariant: ["tabular-nums"],
-  },
+  cancelledCard: { backgroundColor: Organic.neutral200 },
+  cardTimes: { ...Type.heading, color: Organic.accentDark, ...tabular },
   cardFoot: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
   choose: {
@@ -184,6 +196,6 @@ const styles = StyleSheet.create({
   },
   chooseOn: { backgroundColor: Organic.sageDark, borderColor: Organic.sageDark },
   dimmed: { opacity: 0.4 },
-  chooseText: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
+  chooseText: Type.label,
   chooseTextOn: { color: Organic.white },
 });

@@ -3,6 +3,8 @@ import type { Occurrence, Schedule } from "../schedule";
 import {
   activeDay,
   cardModel,
+  dayContent,
+  type DaySource,
   leftoverChoices,
   occurrencesOn,
   rowLabel,
@@ -173,5 +175,80 @@ describe("schedule views", () => {
       { id: "gone:2025-03-09", date: "2025-03-09" },
       { id: "x:y:2025-03-04", date: "2025-03-04" },
     ]);
+  });
+
+  it("lists no chosen date as gone while no schedule has arrived", () => {
+    const p = prefs({ choices: { "gone:2025-03-09": true } });
+    expect(leftoverChoices(p, null, "2025-03-04")).toEqual([]);
+  });
+});
+
+describe("the content of a day", () => {
+  const lesson = {
+    id: "l1",
+    startsAt: "2025-03-04T16:30:00.000Z",
+  } as unknown as import("../cabinet").Lesson;
+  const feed = (lessons: unknown[] | null): DaySource => ({
+    cabinet: true,
+    lessons: lessons as never,
+  });
+  const school = (s: Schedule | null): DaySource => ({ cabinet: false, schedule: s });
+  const DAY = "2025-03-04";
+  const OTHER = "2025-03-05";
+
+  it.each([
+    // The feed: rows when the day has lessons, nothing while it has none at all.
+    { name: "feed lessons", source: feed([lesson]), day: DAY, layout: "week", kind: "lessons" },
+    { name: "feed empty", source: feed([]), day: DAY, layout: "week", kind: "nothing" },
+    { name: "feed pending", source: feed(null), day: DAY, layout: "day", kind: "nothing" },
+    {
+      name: "feed, other day, week",
+      source: feed([lesson]),
+      day: OTHER,
+      layout: "week",
+      text: "Нет доступных занятий",
+    },
+    {
+      name: "feed, other day, day view",
+      source: feed([lesson]),
+      day: OTHER,
+      layout: "day",
+      text: "На эту дату нет доступных занятий выбранного формата.",
+    },
+    // The school: rows in the week, cards in the day view, nothing before a schedule.
+    {
+      name: "school week",
+      source: school(schedule([oc()])),
+      day: DAY,
+      layout: "week",
+      kind: "classes",
+    },
+    { name: "school none yet", source: school(null), day: DAY, layout: "week", kind: "nothing" },
+    {
+      name: "school, other day, week",
+      source: school(schedule([oc()])),
+      day: OTHER,
+      layout: "week",
+      text: "Нет занятий",
+    },
+    {
+      name: "school, other day, day view",
+      source: school(schedule([oc()])),
+      day: OTHER,
+      layout: "day",
+      text: "На эту дату нет занятий выбранного формата.",
+    },
+  ] as const)("$name", ({ source, day, layout, ...expected }) => {
+    const content = dayContent(source, day, "all", layout);
+    if ("text" in expected) expect(content).toMatchObject({ kind: "note", text: expected.text });
+    else expect(content.kind).toBe(expected.kind);
+    if (content.kind === "classes") expect(content.cards).toBe(layout === "day");
+  });
+
+  it("names the filter when it hides the day's classes in the week view", () => {
+    const online = dayContent(school(schedule([oc()])), DAY, "online", "week");
+    expect(online).toMatchObject({ kind: "note", text: "Нет занятий этого формата" });
+    const feedOnline = dayContent(feed([lesson]), OTHER, "online", "week");
+    expect(feedOnline).toMatchObject({ text: "Нет доступных занятий этого формата" });
   });
 });

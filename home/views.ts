@@ -101,13 +101,82 @@ export function cardModel(
   };
 }
 
+/** What the schedule tab has to draw its days from: the feed in cabinet mode, else the store. */
+export type DaySource =
+  | { readonly cabinet: true; readonly lessons: readonly Lesson[] | null }
+  | { readonly cabinet: false; readonly schedule: Schedule | null };
+
+/**
+ * What one day shows: the feed's lessons as rows, the school's classes as rows (week view) or
+ * cards (day and calendar views), a note in place of them, or nothing.
+ */
+export type DayContent =
+  | { readonly kind: "lessons"; readonly lessons: readonly Lesson[] }
+  | {
+      readonly kind: "classes";
+      readonly occurrences: readonly Occurrence[];
+      readonly cards: boolean;
+    }
+  | { readonly kind: "note"; readonly text: string; readonly small: boolean }
+  | { readonly kind: "nothing" };
+
+const NOTHING: DayContent = { kind: "nothing" };
+
+/**
+ * The content of day `day` in the week view (a day section) or in the day and calendar views
+ * (the active day). The empty texts differ between the two, as do the rules for saying nothing.
+ */
+export function dayContent(
+  source: DaySource,
+  day: DayKey,
+  filter: FormatFilter,
+  layout: "week" | "day",
+): DayContent {
+  const week = layout === "week";
+  const filtered = filter !== "all";
+  if (source.cabinet) {
+    const all = source.lessons ?? [];
+    const lessons = lessonsOn(all, day, filter);
+    if (lessons.length > 0) return { kind: "lessons", lessons };
+    if (all.length === 0) return NOTHING;
+    if (!week)
+      return {
+        kind: "note",
+        text: "На эту дату нет доступных занятий выбранного формата.",
+        small: false,
+      };
+    return {
+      kind: "note",
+      text: filtered ? "Нет доступных занятий этого формата" : "Нет доступных занятий",
+      small: true,
+    };
+  }
+  if (!source.schedule) return NOTHING;
+  const occurrences = occurrencesOn(source.schedule, day, filter);
+  if (occurrences.length > 0) return { kind: "classes", occurrences, cards: !week };
+  if (!week)
+    return { kind: "note", text: "На эту дату нет занятий выбранного формата.", small: false };
+  return {
+    kind: "note",
+    text: filtered ? "Нет занятий этого формата" : "Нет занятий",
+    small: true,
+  };
+}
+
+/** Day sections of the week view are left out while the feed has nothing to show. */
+export function daySectionShown(source: DaySource): boolean {
+  return !source.cabinet || (source.lessons ?? []).length > 0;
+}
+
 /** Chosen ids, in stored order, whose class has left the schedule but whose date is still ahead. */
 export function leftoverChoices(
   prefs: Preferences,
   schedule: Schedule | null,
   today: DayKey,
 ): { id: string; date: string }[] {
-  const known = new Set(schedule?.occurrences.map((o) => o.id) ?? []);
+  // Before any schedule has arrived nothing can be said to have left it.
+  if (!schedule) return [];
+  const known = new Set(schedule.occurrences.map((o) => o.id));
   return Object.keys(prefs.choices)
     .filter((id) => !known.has(id))
     .map((id) => ({ id, date: id.slice(id.lastIndexOf(":") + 1) }))

@@ -73,6 +73,17 @@ jest.mock("react-native-webview", () => {
   return { WebView: View, default: View };
 });
 
+// The symbol view loads its symbol font after the first draw and redraws outside act(); a
+// plain box of the symbol's size keeps component tests quiet and synchronous.
+jest.mock("expo-symbols", () => {
+  const { createElement } = require("react");
+  const { View } = require("react-native");
+  return {
+    SymbolView: ({ size = 24 }: { size?: number }) =>
+      createElement(View, { style: { width: size, height: size } }),
+  };
+});
+
 // React Native's jest environment replaces `performance` with a bare `{ now }`. undici's fetch,
 // which tests use against the stand-ins, reports resource timing through
 // `performance.markResourceTiming` when a reply ends and throws outside the test without it.

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { classInfo } from "../schedule";
 import { AttendanceActions } from "./AttendanceActions";
@@ -42,6 +43,9 @@ describe("MyClasses", () => {
     renderMine({ all: [], prefs: prefs({ subscriptions: weekly }) });
     expect(screen.getByRole("header", { name: "РЕГУЛЯРНЫЕ ЗАНЯТИЯ · 1" })).toBeTruthy();
     expect(screen.getByText("Каждый вторник · 18:30")).toBeTruthy();
+    // The check mark after the date is drawn, not read out.
+    expect(screen.getByText("Хожу с 4 марта")).toBeTruthy();
+    expect(screen.queryByText(/✓/)).toBeNull();
     expect(
       screen.getByText(/Сейчас этой встречи нет в расписании на ближайшие 14 дней/),
     ).toBeTruthy();
@@ -123,6 +127,9 @@ describe("AttendanceActions", () => {
       />,
     );
     expect(screen.getByText("Занятие уже началось или завершилось")).toBeTruthy();
+    // The caption reads as written, not upper-cased by its style.
+    const caption = screen.getByRole("header", { name: "Мой выбор" });
+    expect(StyleSheet.flatten(caption.props.style).textTransform).toBeUndefined();
     expect(screen.queryAllByRole("button")).toHaveLength(0);
   });
 

@@ -8,8 +8,19 @@ import {
   parseInstant,
   type Occurrence,
 } from "../schedule";
-import { Organic, OrganicRadius } from "../theme";
-import { ActionButton } from "./AttendanceActions";
+import {
+  Icon,
+  LinkButton,
+  MUTED,
+  Organic,
+  OrganicRadius,
+  OutlinedButton,
+  Panel,
+  PrimaryButton,
+  RoundButton,
+  Type,
+  tabular,
+} from "../theme";
 import { isChosen, seriesId, subscribed, type Preferences, type Subscription } from "./choices";
 import {
   clock,
@@ -98,32 +109,30 @@ export function MyClasses(props: MyClassesProps) {
     <View style={styles.column} testID="my-classes">
       <ConfirmSheet {...props} />
       {cards.length === 0 && chosenDates.length === 0 && (
-        <View style={styles.card} testID="my-classes-empty">
-          <Text style={styles.title}>Пока ничего не выбрано</Text>
-          <Text style={styles.text}>
+        <Panel style={styles.card} testID="my-classes-empty">
+          <Text style={Type.heading}>Пока ничего не выбрано</Text>
+          <Text style={Type.body}>
             Откройте занятие в расписании и нажмите «Начну ходить…» или «Пойду на эту дату».
           </Text>
-          <ActionButton
-            label="Перейти к расписанию"
-            onPress={props.onSchedule}
-            disabled={false}
-            kind="primary"
-          />
-        </View>
+          <PrimaryButton label="Перейти к расписанию" onPress={props.onSchedule} />
+        </Panel>
       )}
       {cards.length > 0 && (
         <>
-          <Text style={styles.section} accessibilityRole="header">
+          <Text style={[Type.section, styles.section]} accessibilityRole="header">
             {`РЕГУЛЯРНЫЕ ЗАНЯТИЯ · ${cards.length}`}
           </Text>
           {cards.map((card) => (
-            <View key={card.id} style={styles.card} testID={`series-${card.id}`}>
-              <Text style={styles.title}>{card.title}</Text>
-              <Text style={styles.text}>{card.rhythm}</Text>
-              <Text style={styles.meta}>{card.format}</Text>
-              <Text style={styles.text}>{`Хожу с ${card.from} ✓`}</Text>
+            <Panel key={card.id} style={styles.card} testID={`series-${card.id}`}>
+              <Text style={Type.heading}>{card.title}</Text>
+              <Text style={Type.body}>{card.rhythm}</Text>
+              <Text style={Type.caption}>{card.format}</Text>
+              <View style={styles.line}>
+                <Text style={[Type.body, styles.since]}>{`Хожу с ${card.from}`}</Text>
+                <Icon name="check" size={18} color={Organic.sageDark} />
+              </View>
               {card.dates.length === 0 && (
-                <Text style={styles.meta}>
+                <Text style={Type.caption}>
                   Сейчас этой встречи нет в расписании на ближайшие 14 дней. Она остаётся в ваших
                   регулярных — даты появятся, когда школа их добавит.
                 </Text>
@@ -134,14 +143,14 @@ export function MyClasses(props: MyClassesProps) {
                   onPress={() => props.onOpen(card.next!.id)}
                   style={({ pressed }) => [styles.line, pressed && styles.pressed]}
                 >
-                  <Text style={styles.link}>
+                  <Text style={[Type.label, styles.grow]}>
                     {`Ближайшая: ${dayLabel(card.next.starts_at, today, true).toLowerCase()}, ${clock(card.next.starts_at)}`}
                   </Text>
-                  <Text style={styles.chevron}>›</Text>
+                  <Icon name="forward" color={Organic.accentDark} />
                 </Pressable>
               )}
               {card.cancelled.length > 0 && (
-                <Text style={styles.meta}>
+                <Text style={Type.caption}>
                   {`Школа отменила встречу: ${card.cancelled.map((o) => dayMonth(dayKey(o.starts_at))).join(", ")}.`}
                 </Text>
               )}
@@ -149,29 +158,31 @@ export function MyClasses(props: MyClassesProps) {
                 const date = dayMonth(dayKey(o.starts_at));
                 return (
                   <View key={o.id} style={styles.line}>
-                    <Text style={styles.text}>{`Пропускаю ${date}`}</Text>
-                    <ActionButton
+                    <Text style={[Type.body, styles.grow]}>{`Пропускаю ${date}`}</Text>
+                    <OutlinedButton
                       label="Вернуть"
                       accessibilityLabel={`Вернуть ${date}: ${card.title}`}
                       onPress={() => props.onRestore(o.id)}
                       disabled={disabled || hasStarted(o, now)}
+                      dimmed={disabled || hasStarted(o, now)}
+                      small
                     />
                   </View>
                 );
               })}
-              <ActionButton
+              <LinkButton
                 label="Больше не ходить каждую неделю"
                 onPress={() => onCancelPrompt(card.id)}
                 disabled={disabled}
-                kind="link"
+                dimmed={disabled}
               />
-            </View>
+            </Panel>
           ))}
         </>
       )}
       {chosenDates.length > 0 && (
         <>
-          <Text style={styles.section} accessibilityRole="header">
+          <Text style={[Type.section, styles.section]} accessibilityRole="header">
             БЛИЖАЙШИЕ ВЫБРАННЫЕ ДАТЫ
           </Text>
           <View style={styles.group}>
@@ -197,21 +208,23 @@ export function MyClasses(props: MyClassesProps) {
                   ]}
                 >
                   <View style={styles.dateColumn}>
-                    <Text style={styles.meta}>{dayLabel(o.starts_at, today, false)}</Text>
-                    <Text style={styles.text}>{shortDate(dayKey(o.starts_at))}</Text>
+                    <Text style={Type.caption}>{dayLabel(o.starts_at, today, false)}</Text>
+                    <Text style={[Type.body, tabular]}>{shortDate(dayKey(o.starts_at))}</Text>
                   </View>
                   <View style={styles.grow}>
-                    <Text style={styles.title}>{classInfo(o.title).title}</Text>
-                    <Text style={styles.meta}>
+                    <Text style={[Type.heading, o.status === "cancelled" && styles.struck]}>
+                      {classInfo(o.title).title}
+                    </Text>
+                    <Text style={Type.caption}>
                       {`${clock(o.starts_at)}–${clock(o.ends_at)} · ${kind}${state}`}
                     </Text>
                   </View>
-                  <Text style={styles.chevron}>›</Text>
+                  <Icon name="forward" />
                 </Pressable>
               );
             })}
           </View>
-          <Text style={styles.meta}>Показаны ближайшие 14 дней.</Text>
+          <Text style={Type.caption}>Показаны ближайшие 14 дней.</Text>
         </>
       )}
     </View>
@@ -236,29 +249,22 @@ function ConfirmSheet({ cancelSeries, disabled, onCancel, onCancelPrompt }: MyCl
         />
         <View style={styles.sheet} testID="cancel-sheet">
           <View style={styles.line}>
-            <Text style={[styles.title, styles.grow]} accessibilityRole="header">
+            <Text style={[Type.heading, styles.grow]} accessibilityRole="header">
               Больше не ходить каждую неделю?
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть"
-              onPress={close}
-              style={styles.close}
-            >
-              <Text style={styles.title}>×</Text>
-            </Pressable>
+            <RoundButton icon="cross" label="Закрыть" onPress={close} plain />
           </View>
-          <Text style={styles.text}>
+          <Text style={Type.body}>
             Регулярный выбор и будущие напоминания для этого занятия будут убраны.
           </Text>
-          <ActionButton
+          <PrimaryButton
             label="Да, убрать регулярный выбор"
             onPress={() => cancelSeries !== undefined && onCancel(cancelSeries)}
             disabled={disabled}
-            kind="primary"
+            dimmed={disabled}
             testID="cancel-sheet-confirm"
           />
-          <ActionButton label="Оставить" onPress={close} disabled={false} kind="link" />
+          <LinkButton label="Оставить" onPress={close} />
         </View>
       </View>
     </Modal>
@@ -267,19 +273,11 @@ function ConfirmSheet({ cancelSeries, disabled, onCancel, onCancelPrompt }: MyCl
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  card: {
-    backgroundColor: Organic.neutral100,
-    borderRadius: OrganicRadius.medium,
-    padding: 16,
-    gap: 6,
-  },
+  card: { gap: 6 },
   group: { backgroundColor: Organic.neutral100, borderRadius: OrganicRadius.medium },
-  section: { fontSize: 13, fontWeight: "700", color: Organic.sageDark, marginTop: 8 },
-  title: { fontSize: 17, fontWeight: "600", color: Organic.text },
-  text: { fontSize: 15, color: Organic.text },
-  meta: { fontSize: 14, color: Organic.text, opacity: 0.75 },
-  link: { fontSize: 15, color: Organic.accentDark, flex: 1 },
-  chevron: { fontSize: 20, color: Organic.neutral500 },
+  section: { marginTop: 8 },
+  since: { color: Organic.sageDark },
+  struck: { color: MUTED, textDecorationLine: "line-through" },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   pressed: { opacity: 0.65 },
   entry: { flexDirection: "row", alignItems: "center", gap: 12, padding: 14 },
@@ -303,5 +301,4 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 12,
   },
-  close: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
 });

@@ -21,5 +21,6 @@ export { exposeTestHooks } from "./testHooks";
 export { openedWebAddress } from "./webLink";
 export { keepOfflineShell } from "./offlineShell";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
+export { reminderReach, type ReminderReach } from "./reminderReach";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";

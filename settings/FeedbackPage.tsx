@@ -1,7 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useStore } from "../shared";
-import { AlertLine, Organic, OrganicRadius } from "../theme";
+import { AlertLine, TextField } from "../theme";
 import { FEEDBACK_KINDS } from "./feedback";
 import type { FeedbackForm } from "./feedbackForm";
 import { Button, Caption, ChoiceRow, pageText } from "./parts";
@@ -24,32 +24,28 @@ export function FeedbackPage({ form }: { form: FeedbackForm }) {
       <Text style={pageText.heading} accessibilityRole="header">
         Сообщение
       </Text>
-      <TextInput
+      <TextField
         accessibilityLabel="Сообщение"
         multiline
         maxLength={3000}
         placeholder="Что произошло или что хочется улучшить?"
-        placeholderTextColor={Organic.neutral500}
         value={state.message}
         onChangeText={form.changeMessage}
         editable={!inert}
         testID="feedback-message"
-        style={[styles.input, styles.multiline]}
       />
       <Text style={pageText.heading} accessibilityRole="header">
         Контакт для ответа · необязательно
       </Text>
-      <TextInput
+      <TextField
         accessibilityLabel="Контакт для ответа"
         maxLength={200}
         autoCapitalize="none"
         placeholder="Telegram или email"
-        placeholderTextColor={Organic.neutral500}
         value={state.contact}
         onChangeText={form.changeContact}
         editable={!inert}
         testID="feedback-contact"
-        style={styles.input}
       />
       <Caption text="Сообщение получит организатор. Автоматически добавляется только версия приложения. Черновик хранится на этом устройстве." />
       {state.sent ? (
@@ -82,16 +78,4 @@ export function FeedbackPage({ form }: { form: FeedbackForm }) {
 
 const styles = StyleSheet.create({
   page: { gap: 12 },
-  input: {
-    minHeight: 48,
-    borderRadius: OrganicRadius.small,
-    borderWidth: 1,
-    borderColor: Organic.neutral300,
-    backgroundColor: Organic.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 17,
-    color: Organic.text,
-  },
-  multiline: { minHeight: 140, textAlignVertical: "top" },
 });

@@ -47,10 +47,11 @@ describe("SettingsScreen", () => {
     expect(screen.getByTestId("settings-access")).toHaveTextContent(
       /Заявки нет на этом устройстве/,
     );
-    expect(screen.getByTestId("settings-view-week").props.accessibilityState.checked).toBe(true);
-    fireEvent.press(screen.getByTestId("settings-view-day"));
+    expect(screen.getByRole("radio", { name: "Неделя" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "День" })).not.toBeChecked();
+    fireEvent.press(screen.getByRole("radio", { name: "День" }));
     expect(p.onView).toHaveBeenCalledWith("day");
-    fireEvent.press(screen.getByTestId("settings-feedback"));
+    fireEvent.press(screen.getByRole("button", { name: /^Обратная связь/ }));
     expect(p.onPage).toHaveBeenCalledWith("feedback");
     expect(screen.getByText(/^Ормели · версия \S+ · бета$/)).toBeTruthy();
   });
@@ -100,7 +101,7 @@ describe("SettingsScreen", () => {
   it("the back button and the hardware back go back one page", () => {
     const p = props({ page: "about", backLabel: "Назад" });
     render(<SettingsScreen {...p} />);
-    fireEvent.press(screen.getByTestId("back-button"));
+    fireEvent.press(screen.getByRole("button", { name: "Назад" }));
     act(() => {
       DeviceEventEmitter.emit("hardwareBackPress");
     });

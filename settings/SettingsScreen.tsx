@@ -192,27 +192,31 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <View style={styles.stack} testID="settings-menu">
           {settings().cabinetAccountEnabled && HOSTED["cabinet-account"] ? (
             <Group>
-              <Entry label="Аккаунт школы" onPress={() => onPage("cabinet-account")} />
+              <Entry
+                label="Аккаунт школы"
+                icon="person"
+                onPress={() => onPage("cabinet-account")}
+              />
             </Group>
           ) : null}
           <Group>
             <Entry
               label="Напоминания"
-              icon="◷"
+              icon="bell"
               value={props.reminderLabel}
               onPress={() => onPage("reminders")}
               testID="settings-reminders"
             />
             <Entry
               label="Обратная связь"
-              icon="✉"
+              icon="feedback"
               caption="Ошибка, идея или вопрос"
               onPress={() => onPage("feedback")}
               testID="settings-feedback"
             />
             <Entry
               label="О приложении"
-              icon="ℹ"
+              icon="info"
               onPress={() => onPage("about")}
               testID="settings-about"
             />
@@ -221,7 +225,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Group>
             <Entry
               label="Доступ и мои данные"
-              icon="⚷"
+              icon="key"
               caption={summary}
               onPress={() => onPage("access-data")}
               testID="settings-access"
@@ -231,7 +235,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Group>
             <Entry
               label="Политика приватности"
-              icon="⚐"
+              icon="shield"
               caption="Открывается без входа"
               onPress={() => onPage("privacy")}
               testID="settings-privacy"
@@ -394,7 +398,8 @@ const styles = StyleSheet.create({
     backgroundColor: Organic.background,
     zIndex: 10,
   },
-  top: { paddingHorizontal: 16, maxWidth: 600, width: "100%", alignSelf: "center" },
+  // The back symbol's own margin takes the rest, so symbol and title share one edge.
+  top: { paddingHorizontal: 12, maxWidth: 600, width: "100%", alignSelf: "center" },
   scroller: { flex: 1 },
   scrollContent: { paddingHorizontal: 16, paddingBottom: 32 },
   column: { maxWidth: 600, width: "100%", alignSelf: "center", gap: 12 },

@@ -1,7 +1,16 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { LinkButton, Organic, OrganicRadius, PrimaryButton } from "../theme";
+import {
+  Icon,
+  LinkButton,
+  Organic,
+  OrganicRadius,
+  PrimaryButton,
+  SegmentedChoice,
+  Type,
+  type IconName,
+} from "../theme";
 
 // The building blocks of the settings pages: grouped entries, captions, choice rows, buttons.
 
@@ -15,7 +24,7 @@ export function Caption({ text }: { text: string }) {
 
 type EntryProps = {
   label: string;
-  icon?: string;
+  icon?: IconName;
   caption?: string;
   value?: string;
   onPress?: () => void;
@@ -26,21 +35,13 @@ type EntryProps = {
 export function Entry({ label, icon, caption, value, onPress, testID }: EntryProps) {
   const content = (
     <>
-      {icon ? (
-        <Text style={styles.icon} aria-hidden accessibilityElementsHidden>
-          {icon}
-        </Text>
-      ) : null}
+      {icon ? <Icon name={icon} size={22} color={Organic.accentDark} /> : null}
       <View style={styles.entryText}>
         <Text style={styles.entryLabel}>{label}</Text>
         {caption ? <Text style={styles.entryCaption}>{caption}</Text> : null}
       </View>
       {value ? <Text style={styles.entryValue}>{value}</Text> : null}
-      {onPress ? (
-        <Text style={styles.chevron} aria-hidden accessibilityElementsHidden>
-          ›
-        </Text>
-      ) : null}
+      {onPress ? <Icon name="forward" /> : null}
     </>
   );
   if (!onPress) {
@@ -51,7 +52,12 @@ export function Entry({ label, icon, caption, value, onPress, testID }: EntryPro
     );
   }
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      testID={testID}
+    >
       {content}
     </Pressable>
   );
@@ -65,7 +71,7 @@ type ChoiceProps<T extends string> = {
   testID: string;
 };
 
-/** A row of mutually exclusive options, each announced with its selected state. */
+/** A row of mutually exclusive options, each announced with its checked state. */
 export function ChoiceRow<T extends string>({
   options,
   selected,
@@ -74,27 +80,13 @@ export function ChoiceRow<T extends string>({
   testID,
 }: ChoiceProps<T>) {
   return (
-    <View style={styles.choices} accessibilityRole="radiogroup" testID={testID}>
-      {options.map((option) => {
-        const isSelected = option.value === selected;
-        return (
-          <Pressable
-            key={option.value}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: isSelected, disabled: !!disabled }}
-            aria-checked={isSelected}
-            disabled={disabled}
-            onPress={() => onChoose(option.value)}
-            testID={`${testID}-${option.value}`}
-            style={[styles.choice, isSelected && styles.choiceSelected, disabled && styles.dimmed]}
-          >
-            <Text style={[styles.choiceText, isSelected && styles.choiceTextSelected]}>
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <SegmentedChoice
+      options={options}
+      selected={selected}
+      onChoose={onChoose}
+      disabled={disabled}
+      testID={testID}
+    />
   );
 }
 
@@ -115,20 +107,20 @@ export function Button({ label, onPress, disabled, testID, kind = "primary" }: B
 }
 
 export const pageText = StyleSheet.create({
-  title: { fontSize: 28, fontWeight: "700", color: Organic.text, marginBottom: 8 },
-  heading: { fontSize: 17, fontWeight: "700", color: Organic.text },
-  body: { fontSize: 16, lineHeight: 22, color: Organic.text },
-  large: { fontSize: 30, fontWeight: "700", color: Organic.text },
-  thanks: { fontSize: 16, fontWeight: "600", color: Organic.sageDark },
+  title: { ...Type.title, marginBottom: 4 },
+  heading: Type.heading,
+  body: Type.body,
+  large: Type.title,
+  thanks: { ...Type.body, fontWeight: "600", color: Organic.sageDark },
 });
 
 const styles = StyleSheet.create({
   group: {
-    backgroundColor: Organic.white,
+    backgroundColor: Organic.neutral100,
     borderRadius: OrganicRadius.medium,
     overflow: "hidden",
   },
-  caption: { fontSize: 14, lineHeight: 19, color: Organic.sageDark, marginTop: 6 },
+  caption: { ...Type.caption, color: Organic.sageDark, marginTop: 6 },
   entry: {
     minHeight: 52,
     flexDirection: "row",
@@ -138,25 +130,12 @@ const styles = StyleSheet.create({
     gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Organic.divider,
+    // The group clips the last entry's separator, so only lines between entries show.
+    marginBottom: -StyleSheet.hairlineWidth,
   },
-  icon: { fontSize: 18, width: 24, textAlign: "center" },
+  pressed: { opacity: 0.65 },
   entryText: { flex: 1, gap: 2 },
-  entryLabel: { fontSize: 17, color: Organic.text },
-  entryCaption: { fontSize: 14, color: Organic.sageDark },
-  entryValue: { fontSize: 15, color: Organic.sageDark },
-  chevron: { fontSize: 22, color: Organic.sageDark },
-  choices: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
-  choice: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: OrganicRadius.pill,
-    borderWidth: 1,
-    borderColor: Organic.neutral300,
-    backgroundColor: Organic.white,
-    justifyContent: "center",
-  },
-  choiceSelected: { backgroundColor: Organic.accentDark, borderColor: Organic.accentDark },
-  choiceText: { fontSize: 16, color: Organic.text },
-  choiceTextSelected: { color: Organic.white, fontWeight: "700" },
-  dimmed: { opacity: 0.5 },
+  entryLabel: Type.body,
+  entryCaption: Type.caption,
+  entryValue: { ...Type.caption, color: Organic.sageDark },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from "react-native";
 
 import { Organic, OrganicRadius } from "./tokens";
+import { Type } from "./typography";
 
 /** A failure line, announced to assistive technology as it appears. */
 export function AlertLine({ text, testID }: { text: string; testID?: string }) {
@@ -18,8 +19,7 @@ export function AlertLine({ text, testID }: { text: string; testID?: string }) {
 
 const styles = StyleSheet.create({
   alert: {
-    fontSize: 15,
-    lineHeight: 21,
+    ...Type.body,
     color: "#8A1F11",
     backgroundColor: Organic.accentSoft,
     borderRadius: OrganicRadius.small,

@@ -1,6 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
+import { Icon } from "./Icon";
 import { Organic } from "./tokens";
+import { Type } from "./typography";
 
 type Props = {
   label?: string;
@@ -14,12 +16,6 @@ export function backButtonAccessibilityLabel(label: string): string {
   return label === DEFAULT_LABEL ? DEFAULT_LABEL : `${DEFAULT_LABEL}: ${label}`;
 }
 
-/**
- * The system back symbols ("chevron.left" on iOS, "arrow_back" on Android) come from the
- * platform's symbol fonts, which the browser build lacks; these glyphs draw the same shapes.
- */
-const BACK_GLYPH = Platform.select({ ios: "‹", default: "←" });
-
 export function BackButton({ label = DEFAULT_LABEL, onPress, disabled = false }: Props) {
   return (
     <Pressable
@@ -31,9 +27,8 @@ export function BackButton({ label = DEFAULT_LABEL, onPress, disabled = false }:
       testID="back-button"
       style={[styles.row, disabled && styles.disabled]}
     >
-      <View style={styles.symbolBox} importantForAccessibility="no" accessibilityElementsHidden>
-        <Text style={styles.symbol}>{BACK_GLYPH}</Text>
-      </View>
+      {/* "chevron.left" on iOS, "arrow_back" on Android and in the browser build */}
+      <Icon name="back" size={24} color={Organic.accentDark} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -47,7 +42,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   disabled: { opacity: 0.5 },
-  symbolBox: { width: 24, height: 24, alignItems: "center", justifyContent: "center" },
-  symbol: { fontSize: 24, lineHeight: 24, color: Organic.accentDark },
-  label: { fontSize: 17, color: Organic.accentDark, marginLeft: 4 },
+  // 17 points, as the back button has always been: the heading preset in the link colour.
+  label: { ...Type.heading, fontWeight: "400", color: Organic.accentDark, marginLeft: 6 },
 });

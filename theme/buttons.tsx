@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { Icon } from "./Icon";
+import type { IconName } from "./icons";
 import { Organic, OrganicRadius } from "./tokens";
+import { Type } from "./typography";
 
-// The app's three kinds of action button: the large rounded accent button, the outlined
-// button and the plain text link.
+// The app's three kinds of action button, in the order of their weight: the filled primary
+// button (one per screen or panel), the outlined button, and the plain text link.
 
 export type ButtonProps = {
   label: string;
@@ -11,6 +14,15 @@ export type ButtonProps = {
   disabled?: boolean;
   /** Drawn faded; a disabled button that is merely waiting for data is not. */
   dimmed?: boolean;
+  /** Announced as a link (it leaves the app) rather than as a button. */
+  role?: "button" | "link";
+  accessibilityLabel?: string;
+  /** A symbol after the label, e.g. "external" for a page that opens outside the app. */
+  icon?: IconName;
+  /** For a button that shows or hides more: its state, announced. */
+  expanded?: boolean;
+  /** 44 points high instead of 52, for buttons that sit in a line of text. */
+  small?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -25,19 +37,34 @@ function ActionButton({
   onPress,
   disabled,
   dimmed,
+  role = "button",
+  accessibilityLabel,
+  icon,
+  expanded,
+  small,
   testID,
   style,
 }: ButtonProps & { kind: Kind }) {
+  const textStyle = styles[TEXT_STYLE[kind]];
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityRole={role}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !!disabled, expanded }}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles[kind], dimmed && styles.dimmed, style]}
+      style={({ pressed }) => [
+        styles[kind],
+        small && kind !== "link" && styles.small,
+        (dimmed || pressed) && styles.dimmed,
+        style,
+      ]}
     >
-      <Text style={styles[TEXT_STYLE[kind]]}>{label}</Text>
+      <View style={styles.content}>
+        <Text style={[Type.label, textStyle]}>{label}</Text>
+        {icon ? <Icon name={icon} size={18} color={StyleSheet.flatten(textStyle).color} /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -57,24 +84,26 @@ export function LinkButton(props: ButtonProps) {
 const styles = StyleSheet.create({
   primary: {
     minHeight: 52,
-    borderRadius: OrganicRadius.large,
+    borderRadius: OrganicRadius.pill,
     backgroundColor: Organic.accentDark,
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 22,
   },
-  primaryText: { color: Organic.white, fontSize: 17, fontWeight: "700" },
+  primaryText: { color: Organic.white, textAlign: "center" },
   outlined: {
     minHeight: 52,
-    borderRadius: OrganicRadius.large,
-    borderWidth: 2,
+    borderRadius: OrganicRadius.pill,
+    borderWidth: 1.5,
     borderColor: Organic.accentDark,
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 22,
   },
-  outlinedText: { color: Organic.accentDark, fontSize: 17, fontWeight: "700" },
+  outlinedText: { color: Organic.accentDark, textAlign: "center" },
+  small: { minHeight: 44, paddingHorizontal: 16 },
   dimmed: { opacity: 0.5 },
   link: { minHeight: 44, justifyContent: "center", alignSelf: "flex-start" },
-  linkText: { color: Organic.accentDark, fontSize: 16, fontWeight: "600" },
+  linkText: { color: Organic.accentDark },
+  content: { flexDirection: "row", alignItems: "center", gap: 6 },
 });

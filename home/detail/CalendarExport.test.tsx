@@ -26,17 +26,18 @@ function expand(weekly: boolean) {
   fireEvent.press(screen.getByTestId("calendar-export-toggle"));
 }
 
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+const option = (name: string) => screen.getByRole("radio", { name });
 
 beforeEach(() => jest.clearAllMocks());
 
 describe("CalendarExport", () => {
   it("preselects the weekly copy for a subscribed class; a choice changes only the export", async () => {
     expand(true);
-    expect(selected("calendar-export-weekly")).toBe(true);
+    expect(option("Каждую неделю")).toBeChecked();
     expect(screen.getByText(/^Копия каждую неделю с этой даты\./)).toBeTruthy();
-    fireEvent.press(screen.getByTestId("calendar-export-single"));
-    expect(selected("calendar-export-single")).toBe(true);
+    fireEvent.press(option("Эта дата"));
+    expect(option("Эта дата")).toBeChecked();
+    expect(option("Каждую неделю")).not.toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId("calendar-export-google")));
     expect(openExternal.mock.calls[0]![0]).not.toContain("recur=");
   });

@@ -4,7 +4,14 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { calendarLocation, googleCalendarURL, nativeCalendarEvent } from "../../mine";
 import { addCalendarEvent, deviceCalendarAvailable, openExternal } from "../../platform";
 import type { Occurrence } from "../../schedule";
-import { Organic, OrganicRadius } from "../../theme";
+import {
+  Organic,
+  OrganicRadius,
+  OutlinedButton,
+  PrimaryButton,
+  SegmentedChoice,
+  Type,
+} from "../../theme";
 
 export const CHECK_PHONE_CALENDAR = "Проверь сохранение в приложении календаря.";
 export const CHECK_GOOGLE_CALENDAR = "Сохрани событие в открывшемся Google Calendar.";
@@ -14,10 +21,12 @@ type Props = {
   event: Occurrence;
   /** The choice shown first: the weekly copy for a class the student goes to every week. */
   weekly: boolean;
+  /** Drawn as the panel's primary action. */
+  prominent?: boolean;
 };
 
 /** Copies one class into a calendar; the copy is not linked to the app afterwards. */
-export function CalendarExport({ event, weekly }: Props) {
+export function CalendarExport({ event, weekly, prominent = false }: Props) {
   const [expanded, setExpanded] = useState(false);
   const [choice, setChoice] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
@@ -49,22 +58,6 @@ export function CalendarExport({ event, weekly }: Props) {
     }
   };
 
-  const option = (label: string, value: boolean, testID: string) => {
-    const selected = repeat === value;
-    return (
-      <Pressable
-        onPress={() => setChoice(value)}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ selected, disabled: busy }}
-        style={[styles.option, selected && styles.optionSelected, busy && styles.disabled]}
-        testID={testID}
-      >
-        <Text style={[styles.optionLabel, selected && styles.optionLabelSelected]}>{label}</Text>
-      </Pressable>
-    );
-  };
-
   const target = (label: string, to: "phone" | "google", testID: string) => (
     <Pressable
       onPress={() => void exportTo(to)}
@@ -78,25 +71,28 @@ export function CalendarExport({ event, weekly }: Props) {
     </Pressable>
   );
 
+  const Toggle = prominent && !expanded ? PrimaryButton : OutlinedButton;
   return (
     <View style={styles.column} testID="calendar-export">
-      <Pressable
+      <Toggle
+        label={expanded ? "Скрыть выбор календаря" : "Добавить в календарь"}
         onPress={() => setExpanded((value) => !value)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        style={({ pressed }) => [styles.toggle, pressed && styles.disabled]}
+        expanded={expanded}
+        small
         testID="calendar-export-toggle"
-      >
-        <Text style={styles.toggleLabel}>
-          {expanded ? "Скрыть выбор календаря" : "Добавить в календарь"}
-        </Text>
-      </Pressable>
+      />
       {expanded ? (
         <View style={styles.column}>
-          <View style={styles.options}>
-            {option("Эта дата", false, "calendar-export-single")}
-            {option("Каждую неделю", true, "calendar-export-weekly")}
-          </View>
+          <SegmentedChoice
+            options={[
+              { value: false, label: "Эта дата", testID: "calendar-export-single" },
+              { value: true, label: "Каждую неделю", testID: "calendar-export-weekly" },
+            ]}
+            selected={repeat}
+            onChoose={setChoice}
+            disabled={busy}
+            accessibilityLabel="Повтор в календаре"
+          />
           {deviceCalendarAvailable
             ? target("Календарь телефона", "phone", "calendar-export-phone")
             : null}
@@ -121,31 +117,6 @@ export function CalendarExport({ event, weekly }: Props) {
 
 const styles = StyleSheet.create({
   column: { gap: 8 },
-  toggle: {
-    minHeight: 44,
-    justifyContent: "center",
-    alignItems: "center",
-    borderRadius: OrganicRadius.pill,
-    borderWidth: 1,
-    borderColor: Organic.accentBorder,
-  },
-  toggleLabel: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
-  options: { flexDirection: "row", gap: 8 },
-  option: {
-    flex: 1,
-    minHeight: 40,
-    justifyContent: "center",
-    alignItems: "center",
-    borderRadius: OrganicRadius.pill,
-    backgroundColor: Organic.neutral200,
-  },
-  optionSelected: {
-    backgroundColor: Organic.accentSoft,
-    borderWidth: 1,
-    borderColor: Organic.accent,
-  },
-  optionLabel: { fontSize: 14, color: Organic.text },
-  optionLabelSelected: { color: Organic.accentDark, fontWeight: "600" },
   target: {
     minHeight: 44,
     justifyContent: "center",
@@ -153,7 +124,7 @@ const styles = StyleSheet.create({
     borderRadius: OrganicRadius.pill,
     backgroundColor: Organic.neutral100,
   },
-  targetLabel: { fontSize: 15, fontWeight: "600", color: Organic.text },
+  targetLabel: { ...Type.label, color: Organic.text },
   disabled: { opacity: 0.5 },
-  caption: { fontSize: 13, color: Organic.text, opacity: 0.8 },
+  caption: Type.caption,
 });

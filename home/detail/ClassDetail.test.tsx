@@ -124,7 +124,7 @@ describe("ClassDetail", () => {
   it("describes the class: format, title, date line, place and length", () => {
     show({ id: IN_PERSON.id });
     expect(screen.getByTestId("class-detail-format")).toHaveTextContent("Очно");
-    expect(screen.getByTestId("class-detail-title")).toHaveTextContent("Тайцзи");
+    expect(screen.getByRole("header", { name: /Тайцзи/ })).toBeTruthy();
     expect(screen.getByTestId("class-detail-when")).toHaveTextContent(
       "понедельник, 17 марта · 19:00–19:45",
     );
@@ -144,7 +144,7 @@ describe("ClassDetail", () => {
 
   it("offers the meeting with access and a valid room, until the class ends", () => {
     const { rerender } = show({ zoom: { room: ROOM } });
-    expect(shown("zoom-join")).toBe(true);
+    expect(screen.getByRole("link", { name: "Открыть занятие в Zoom" })).toBeTruthy();
     expect(screen.getByTestId("zoom-password")).toHaveTextContent("medit2");
     rerender({ store: fakeStore({ now: AFTER }) });
     expect(shown("class-detail-meeting")).toBe(false);
@@ -161,7 +161,7 @@ describe("ClassDetail", () => {
   ])("with access and %s, says what the room is doing", (_, zoom, text) => {
     show({ zoom });
     expect(screen.getByTestId("class-detail-room-status")).toHaveTextContent(text);
-    expect(shown("zoom-join")).toBe(false);
+    expect(screen.queryByRole("link", { name: "Открыть занятие в Zoom" })).toBeNull();
   });
 
   it.each(["offline", "locked", "loading"] as const)(
@@ -178,7 +178,7 @@ describe("ClassDetail", () => {
     const retry = jest.fn();
     show({ id: IN_PERSON.id, zoom: { error: "Не удалось", retry } });
     expect(screen.getByTestId("class-detail-room-error")).toHaveTextContent("Не удалось");
-    fireEvent.press(screen.getByTestId("class-detail-room-retry"));
+    fireEvent.press(screen.getByRole("button", { name: "Повторить" }));
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
@@ -218,14 +218,16 @@ describe("ClassDetail", () => {
     const { rerender, onOpenReminders } = show();
     expect(shown("class-detail-reminders")).toBe(false);
     rerender({ store: fakeStore({ prefs: { ...NO_PREFS, choices: { [ONLINE.id]: true } } }) });
-    fireEvent.press(screen.getByTestId("class-detail-reminders"));
+    fireEvent.press(screen.getByRole("button", { name: "Напоминания" }));
     expect(onOpenReminders).toHaveBeenCalled();
   });
 
   it("opens the meeting, and on refusal shows the notice and the link to copy", async () => {
     const { onNotice, rerender } = show({ zoom: { room: ROOM } });
     openExternal.mockRejectedValueOnce(new Error("no app"));
-    await act(async () => fireEvent.press(screen.getByTestId("zoom-join")));
+    await act(async () =>
+      fireEvent.press(screen.getByRole("link", { name: "Открыть занятие в Zoom" })),
+    );
     expect(onNotice.mock.calls).toEqual([
       [""],
       ["Не удалось открыть Zoom. Проверьте интернет или откройте ссылку вручную."],
@@ -238,7 +240,9 @@ describe("ClassDetail", () => {
   it("opens the school page, and reports a failure through the store", async () => {
     const { store } = show();
     openExternal.mockRejectedValueOnce(new Error("no browser"));
-    await act(async () => fireEvent.press(screen.getByTestId("class-detail-school-page")));
+    await act(async () =>
+      fireEvent.press(screen.getByRole("link", { name: "Материал школы о направлении ↗" })),
+    );
     expect(openExternal).toHaveBeenCalledWith(expect.stringMatching(/\/meditation$/));
     expect(store.setError).toHaveBeenCalledWith("Не удалось открыть материал школы.");
   });
@@ -252,17 +256,23 @@ describe("ZoomPassword in the panel", () => {
     show({ zoom: { room: ROOM } });
     for (const answer of answers) {
       copyText.mockResolvedValueOnce(answer);
-      await act(async () => fireEvent.press(screen.getByTestId("zoom-password-copy")));
+      await act(async () =>
+        fireEvent.press(screen.getByRole("button", { name: "Скопировать пароль встречи" })),
+      );
     }
     expect(copyText).toHaveBeenCalledWith("medit2");
-    expect(screen.getByTestId("zoom-password-copy")).toHaveTextContent(label);
+    expect(screen.getByRole("button", { name: "Скопировать пароль встречи" })).toHaveTextContent(
+      label,
+    );
     expect(shown("zoom-password-failed")).toBe(hint);
   });
 
   it("shows the hold-to-select hint when the clipboard fails", async () => {
     show({ zoom: { room: ROOM } });
     copyText.mockRejectedValueOnce(new Error("denied"));
-    await act(async () => fireEvent.press(screen.getByTestId("zoom-password-copy")));
+    await act(async () =>
+      fireEvent.press(screen.getByRole("button", { name: "Скопировать пароль встречи" })),
+    );
     expect(screen.getByTestId("zoom-password-failed")).toHaveTextContent(
       "Не удалось скопировать. Нажмите и удерживайте пароль, чтобы выделить его.",
     );

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useAccess, type AccessState } from "../../access";
 import {
@@ -19,7 +19,15 @@ import {
   type RoomLookup,
   type ScheduleView,
 } from "../../schedule";
-import { Organic, OrganicRadius } from "../../theme";
+import {
+  AlertLine,
+  LinkButton,
+  Organic,
+  OrganicRadius,
+  OutlinedButton,
+  Panel,
+  Type,
+} from "../../theme";
 import { CalendarExport } from "./CalendarExport";
 import { detailDateLine, durationMinutes } from "./format";
 import { JoinZoomButton } from "./JoinZoomButton";
@@ -75,7 +83,7 @@ export function ClassDetail(props: ClassDetailProps) {
   if (event === null) {
     return (
       <View style={styles.panel} testID="class-detail">
-        <Text style={styles.body} testID="class-detail-gone">
+        <Text style={Type.body} testID="class-detail-gone">
           {CLASS_GONE}
         </Text>
       </View>
@@ -89,6 +97,9 @@ export function ClassDetail(props: ClassDetailProps) {
   const open = !cancelled && !ended;
   const active = access === "active";
   const AttendanceActions = props.AttendanceActions ?? StoreAttendanceActions;
+  const chosen = isChosen(event, store.prefs);
+  const meetingShown = zoom.room !== null && open;
+  const promptShown = info.online && open && !active;
 
   const openAccess = () => props.onOpenAccess(`Вернуться к занятию «${info.title}»`);
   const openSchoolPage = () => {
@@ -102,25 +113,25 @@ export function ClassDetail(props: ClassDetailProps) {
           {info.format}
         </Text>
       </View>
-      <Text style={styles.title} accessibilityRole="header" testID="class-detail-title">
+      <Text style={Type.title} accessibilityRole="header" testID="class-detail-title">
         {info.title}
       </Text>
-      <Text style={styles.body}>{info.description}</Text>
+      <Text style={Type.body}>{info.description}</Text>
       <Text style={styles.dateLine} testID="class-detail-when">
         {detailDateLine(event.starts_at, event.ends_at)}
       </Text>
       {info.location !== null ? (
         <View>
-          <Text style={styles.body} testID="class-detail-place">
+          <Text style={Type.body} testID="class-detail-place">
             {info.location}
           </Text>
-          <Text style={styles.caption} testID="class-detail-length">
+          <Text style={Type.caption} testID="class-detail-length">
             {`Время Израиля · ${durationMinutes(event.starts_at, event.ends_at)} мин`}
           </Text>
         </View>
       ) : null}
 
-      {info.online && open && !active ? (
+      {promptShown ? (
         props.renderAccessPrompt ? (
           props.renderAccessPrompt(openAccess)
         ) : (
@@ -128,39 +139,35 @@ export function ClassDetail(props: ClassDetailProps) {
         )
       ) : null}
       {info.online && !open ? (
-        <Text style={styles.caption} testID="class-detail-closed">
+        <Text style={Type.caption} testID="class-detail-closed">
           {cancelled ? "Занятие отменено" : "Встреча закончилась"}
         </Text>
       ) : null}
       {info.online && active && open && zoom.error === "" && zoom.room === null ? (
-        <Text style={styles.caption} testID="class-detail-room-status">
+        <Text style={Type.caption} testID="class-detail-room-status">
           {zoom.loading ? ROOM_LOADING : ROOM_MISSING}
         </Text>
       ) : null}
       {zoom.error !== "" ? (
         <View style={styles.alertRow}>
-          <Text style={styles.alert} accessibilityRole="alert" testID="class-detail-room-error">
-            {zoom.error}
-          </Text>
+          <AlertLine text={zoom.error} testID="class-detail-room-error" />
           <LinkButton label="Повторить" onPress={zoom.retry} testID="class-detail-room-retry" />
         </View>
       ) : null}
-      {zoom.room !== null && open ? (
-        <View style={styles.meeting} testID="class-detail-meeting">
-          <Text style={styles.meetingTitle}>Онлайн-встреча</Text>
+      {zoom.room !== null && meetingShown ? (
+        <Panel style={styles.meeting} testID="class-detail-meeting">
+          <Text style={Type.heading}>Онлайн-встреча</Text>
           <JoinZoomButton url={zoom.room.url} onNotice={onNotice} />
           <ZoomPassword key={`${event.id}\n${zoom.room.password}`} password={zoom.room.password} />
           {notice !== "" ? (
-            <View>
-              <Text style={styles.alert} accessibilityRole="alert" testID="class-detail-notice">
-                {notice}
-              </Text>
+            <View style={styles.alertRow}>
+              <AlertLine text={notice} testID="class-detail-notice" />
               <Text style={styles.link} selectable testID="class-detail-room-url">
                 {zoom.room.url}
               </Text>
             </View>
           ) : null}
-        </View>
+        </Panel>
       ) : null}
 
       <AttendanceActions
@@ -178,6 +185,9 @@ export function ClassDetail(props: ClassDetailProps) {
           key={`calendar:${event.id}`}
           event={event}
           weekly={subscribed(event, store.prefs)}
+          // Once the class is chosen, putting it in the calendar is what is left to do, unless
+          // the meeting's join button or the access prompt holds the panel's one primary action.
+          prominent={chosen && !meetingShown && !promptShown}
         />
       ) : null}
       <LinkButton
@@ -186,45 +196,25 @@ export function ClassDetail(props: ClassDetailProps) {
         role="link"
         testID="class-detail-school-page"
       />
-      {isChosen(event, store.prefs) ? (
-        <Pressable
+      {chosen ? (
+        <OutlinedButton
+          label="Напоминания"
           onPress={props.onOpenReminders}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+          small
           testID="class-detail-reminders"
-        >
-          <Text style={styles.outlinedLabel}>Напоминания</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
-  );
-}
-
-function LinkButton(props: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-  role?: "link" | "button";
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole={props.role ?? "button"}
-      style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
-      testID={props.testID}
-    >
-      <Text style={styles.linkButtonLabel}>{props.label}</Text>
-    </Pressable>
   );
 }
 
 // Stands in for the access screens' own prompt until the panel is handed one.
 function FallbackAccessPrompt({ onPress }: { onPress: () => void }) {
   return (
-    <View style={styles.meeting} testID="online-access-prompt">
-      <Text style={styles.meetingTitle}>Онлайн-ссылка доступна участникам группы</Text>
+    <Panel testID="online-access-prompt">
+      <Text style={Type.heading}>Онлайн-ссылка доступна участникам группы</Text>
       <LinkButton label="Получить доступ" onPress={onPress} testID="online-access-prompt-open" />
-    </View>
+    </Panel>
   );
 }
 
@@ -237,33 +227,12 @@ const styles = StyleSheet.create({
     borderRadius: OrganicRadius.pill,
     backgroundColor: Organic.accentSoft,
   },
-  tagLabel: { fontSize: 13, fontWeight: "600", color: Organic.accentDark },
-  title: { fontSize: 26, fontWeight: "700", color: Organic.text },
-  body: { fontSize: 16, color: Organic.text },
-  dateLine: { fontSize: 16, fontWeight: "600", color: Organic.text },
-  caption: { fontSize: 13, color: Organic.text, opacity: 0.8 },
-  alertRow: { gap: 4 },
-  alert: { fontSize: 14, color: Organic.accentDark },
-  meeting: {
-    gap: 10,
-    padding: 14,
-    borderRadius: OrganicRadius.medium,
-    backgroundColor: Organic.neutral100,
-  },
-  meetingTitle: { fontSize: 16, fontWeight: "700", color: Organic.text },
-  link: { fontSize: 14, color: Organic.accent, textDecorationLine: "underline" },
-  linkButton: { minHeight: 44, justifyContent: "center" },
-  linkButtonLabel: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
-  pressed: { opacity: 0.5 },
-  outlined: {
-    minHeight: 44,
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: OrganicRadius.pill,
-    borderWidth: 1,
-    borderColor: Organic.accentBorder,
-  },
-  outlinedLabel: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
+  tagLabel: { ...Type.small, color: Organic.accentDark },
+  dateLine: { ...Type.body, fontWeight: "600" },
+  alertRow: { gap: 6 },
+  meeting: { gap: 10 },
+  // The address in the link colour, to be selected and copied by hand.
+  link: { ...Type.body, color: Organic.accentDark, textDecorationLine: "underline" },
 });
 
 export type ClassDetailPaneProps = Omit<ClassDetailProps, "access" | "zoom">;

@@ -1,7 +1,5 @@
-import { Pressable, StyleSheet, Text } from "react-native";
-
 import { openExternal } from "../../platform";
-import { Organic, OrganicRadius } from "../../theme";
+import { PrimaryButton } from "../../theme";
 
 export const ZOOM_OPEN_FAILED =
   "Не удалось открыть Zoom. Проверьте интернет или откройте ссылку вручную.";
@@ -18,28 +16,16 @@ export function JoinZoomButton({ url, onNotice }: Props) {
     onNotice("");
     openExternal(url).catch(() => onNotice(ZOOM_OPEN_FAILED));
   };
+  // The panel's primary button: white on the dark accent reads at 6.7:1, where the light
+  // accent would fall short of 4.5:1 for text of this size.
   return (
-    <Pressable
+    <PrimaryButton
+      label="Открыть Zoom"
       onPress={join}
-      accessibilityRole="link"
+      role="link"
       accessibilityLabel="Открыть занятие в Zoom"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={{ alignSelf: "stretch" }}
       testID="zoom-join"
-    >
-      <Text style={styles.label}>Открыть Zoom</Text>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: "stretch",
-    minHeight: 52,
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: OrganicRadius.pill,
-    backgroundColor: Organic.accent,
-  },
-  pressed: { opacity: 0.65 },
-  label: { fontSize: 17, fontWeight: "700", color: Organic.white },
-});

@@ -1,23 +1,37 @@
-import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from "react-native";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { openExactAlarmSettings, testReminder, type ReminderLead } from "../../mine";
-import { openAppSettings } from "../../platform";
+import { openAppSettings, reminderReach } from "../../platform";
 import type { ScheduleView } from "../../schedule";
-import { Organic, OrganicRadius } from "../../theme";
-import { Icon } from "../Icon";
+import {
+  Icon,
+  LinkButton,
+  Organic,
+  OrganicRadius,
+  SegmentedChoice,
+  ToggleSwitch,
+  Type,
+} from "../../theme";
 
 export const EXACT_SETTINGS_FAILED =
   "Не удалось открыть настройки точных напоминаний. Попробуй ещё раз.";
 export const TEST_SENT_EXACT = "Сверни приложение — через 10 секунд придёт уведомление.";
 export const TEST_SENT_INEXACT =
   "Тест запланирован. Сверни приложение; Android может задержать уведомление.";
+/** The browser build's test: it has no exact alarms, and reminders need the page open. */
+export const TEST_SENT_OPEN_PAGE =
+  "Через 10 секунд придёт уведомление. Оставь вкладку с приложением открытой.";
+export const BROWSER_DELIVERY =
+  "В браузере напоминания приходят, пока вкладка с приложением открыта.";
+export const BROWSER_PERMISSION =
+  "Уведомления для этого сайта разрешаются в настройках браузера (значок слева от адреса).";
 export const TEST_FAILED = "Не удалось отправить проверку. Проверь разрешение уведомлений.";
 
-const LEADS: readonly { label: string; minutes: ReminderLead }[] = [
-  { label: "В начале", minutes: 0 },
-  { label: "15 мин", minutes: 15 },
-  { label: "30 мин", minutes: 30 },
-  { label: "1 час", minutes: 60 },
+const LEADS: readonly { label: string; value: ReminderLead; testID: string }[] = [
+  { label: "В начале", value: 0, testID: "reminders-lead-0" },
+  { label: "15 мин", value: 15, testID: "reminders-lead-15" },
+  { label: "30 мин", value: 30, testID: "reminders-lead-30" },
+  { label: "1 час", value: 60, testID: "reminders-lead-60" },
 ];
 
 export type RemindersStore = Pick<
@@ -36,11 +50,20 @@ type Props = {
 export function RemindersPanel({ store, testNotice, onTestNotice }: Props) {
   const { fontScale } = useWindowDimensions();
   const on = store.prefs.enabled && store.allowed;
+  // Only what this device does is offered: the exact-alarm right is Android's, and a browser
+  // has neither a closed-app delivery nor a settings page of the app.
+  const reach = reminderReach();
 
   const sendTest = async () => {
     try {
       await testReminder();
-      onTestNotice(store.exactAllowed ? TEST_SENT_EXACT : TEST_SENT_INEXACT);
+      onTestNotice(
+        !reach.whileClosed
+          ? TEST_SENT_OPEN_PAGE
+          : store.exactAllowed || !reach.exactAlarms
+            ? TEST_SENT_EXACT
+            : TEST_SENT_INEXACT,
+      );
     } catch {
       onTestNotice(TEST_FAILED);
     }
@@ -51,91 +74,75 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: Props) {
       <View style={styles.row}>
         <Icon name="bell" active={on} />
         <View style={styles.rowText}>
-          <Text style={styles.title}>Напоминать о занятиях</Text>
-          <Text style={styles.caption} testID="reminders-caption">
+          <Text style={Type.heading}>Напоминать о занятиях</Text>
+          <Text style={Type.caption} testID="reminders-caption">
             {on ? `Запланировано: ${store.scheduled}` : "Для выбранных дат, даже без интернета"}
           </Text>
         </View>
-        <Switch
+        <ToggleSwitch
           value={on}
           onValueChange={(value) => void store.setEnabled(value)}
           disabled={store.busy || !store.ready}
           accessibilityLabel="Напоминать о занятиях"
-          trackColor={{ false: Organic.neutral300, true: Organic.sage }}
           testID="reminders-switch"
         />
       </View>
       {on ? (
         <View style={styles.column}>
-          {!store.exactAllowed ? (
+          {reach.exactAlarms && !store.exactAllowed ? (
             <View style={styles.column}>
-              <Text style={styles.caption}>
+              <Text style={Type.caption}>
                 Android может задерживать напоминания. Разреши точные напоминания, чтобы получать их
                 вовремя.
               </Text>
-              <TextButton
+              <LinkButton
                 label="Настроить точные напоминания"
                 onPress={() =>
-                  openExactAlarmSettings().catch(() => onTestNotice(EXACT_SETTINGS_FAILED))
+                  void openExactAlarmSettings().catch(() => onTestNotice(EXACT_SETTINGS_FAILED))
                 }
                 testID="reminders-exact"
               />
             </View>
           ) : null}
-          <Text style={styles.section}>КОГДА НАПОМНИТЬ</Text>
-          <View style={[styles.segments, fontScale > 1.2 && styles.segmentsStacked]}>
-            {LEADS.map(({ label, minutes }) => {
-              const selected = store.prefs.lead === minutes;
-              return (
-                <Pressable
-                  key={minutes}
-                  onPress={() => void store.setLead(minutes)}
-                  disabled={store.busy}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected, selected, disabled: store.busy }}
-                  style={[styles.segment, selected && styles.segmentSelected]}
-                  testID={`reminders-lead-${minutes}`}
-                >
-                  <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>
-                    {label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <TextButton
+          {!reach.whileClosed ? (
+            <Text style={Type.caption} testID="reminders-browser">
+              {BROWSER_DELIVERY}
+            </Text>
+          ) : null}
+          <Text style={Type.section}>КОГДА НАПОМНИТЬ</Text>
+          <SegmentedChoice
+            options={LEADS}
+            selected={store.prefs.lead}
+            onChoose={(minutes) => void store.setLead(minutes)}
+            disabled={store.busy}
+            accessibilityLabel="Когда напомнить"
+            stacked={fontScale > 1.2}
+          />
+          <LinkButton
             label="Проверить уведомление"
             onPress={() => void sendTest()}
             testID="reminders-test"
           />
           {testNotice !== "" ? (
-            <Text style={styles.caption} testID="reminders-test-notice">
+            <Text style={Type.caption} testID="reminders-test-notice">
               {testNotice}
             </Text>
           ) : null}
         </View>
       ) : null}
-      {!store.allowed ? (
-        <TextButton
+      {!store.allowed && reach.appSettings ? (
+        <LinkButton
           label="Настройки уведомлений устройства"
           onPress={() => void openAppSettings().catch(() => undefined)}
           testID="reminders-device-settings"
         />
       ) : null}
+      {!store.allowed && !reach.appSettings ? (
+        <Text style={Type.caption} testID="reminders-browser-permission">
+          {BROWSER_PERMISSION}
+        </Text>
+      ) : null}
     </View>
-  );
-}
-
-function TextButton(props: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.textButton, pressed && styles.muted]}
-      testID={props.testID}
-    >
-      <Text style={styles.textButtonLabel}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -149,24 +156,5 @@ const styles = StyleSheet.create({
     borderRadius: OrganicRadius.medium,
     backgroundColor: Organic.neutral100,
   },
-  muted: { opacity: 0.5 },
   rowText: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: "600", color: Organic.text },
-  caption: { fontSize: 13, color: Organic.text, opacity: 0.8 },
-  section: { fontSize: 12, fontWeight: "600", letterSpacing: 1, color: Organic.sageDark },
-  segments: { flexDirection: "row", gap: 6 },
-  segmentsStacked: { flexDirection: "column" },
-  segment: {
-    flex: 1,
-    minHeight: 40,
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: OrganicRadius.small,
-    backgroundColor: Organic.neutral200,
-  },
-  segmentSelected: { backgroundColor: Organic.sageDeep },
-  segmentLabel: { fontSize: 14, color: Organic.text },
-  segmentLabelSelected: { color: Organic.white, fontWeight: "600" },
-  textButton: { minHeight: 44, justifyContent: "center" },
-  textButtonLabel: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
 });

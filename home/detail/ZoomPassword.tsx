@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { copyText } from "../../platform";
-import { Organic, OrganicRadius } from "../../theme";
+import { AlertLine, Organic, OrganicRadius, OutlinedButton, Type } from "../../theme";
 
 export const COPY_FAILED =
   "Не удалось скопировать. Нажмите и удерживайте пароль, чтобы выделить его.";
@@ -31,21 +31,15 @@ export function ZoomPassword({ password }: { password: string }) {
             {password}
           </Text>
         </View>
-        <Pressable
+        <OutlinedButton
+          label={copied ? "Скопировано" : "Скопировать"}
           onPress={() => void copy()}
-          accessibilityRole="button"
           accessibilityLabel="Скопировать пароль встречи"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          small
           testID="zoom-password-copy"
-        >
-          <Text style={styles.buttonLabel}>{copied ? "Скопировано" : "Скопировать"}</Text>
-        </Pressable>
+        />
       </View>
-      {failed ? (
-        <Text style={styles.alert} accessibilityRole="alert" testID="zoom-password-failed">
-          {COPY_FAILED}
-        </Text>
-      ) : null}
+      {failed ? <AlertLine text={COPY_FAILED} testID="zoom-password-failed" /> : null}
     </View>
   );
 }
@@ -61,17 +55,6 @@ const styles = StyleSheet.create({
     backgroundColor: Organic.white,
   },
   text: { flex: 1, gap: 2 },
-  caption: { fontSize: 13, color: Organic.text, opacity: 0.7 },
-  password: { fontSize: 17, fontWeight: "700", color: Organic.text },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 14,
-    justifyContent: "center",
-    borderRadius: OrganicRadius.pill,
-    borderWidth: 1,
-    borderColor: Organic.accentBorder,
-  },
-  pressed: { opacity: 0.5 },
-  buttonLabel: { fontSize: 15, fontWeight: "600", color: Organic.accentDark },
-  alert: { fontSize: 13, color: Organic.accentDark },
+  caption: Type.caption,
+  password: { ...Type.heading, fontWeight: "700" },
 });

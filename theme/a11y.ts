@@ -21,3 +21,16 @@ export function checkedButton(
   if (Platform.OS === "web") return { accessibilityState: { disabled }, "aria-pressed": chosen };
   return { accessibilityState: { checked: chosen, selected: chosen, disabled } };
 }
+
+/**
+ * One option of a choice among several (a radio): checked and selected on phones; in the
+ * browser react-native-web drops the checked state of `accessibilityState`, so it goes out as
+ * aria-checked, which ARIA requires on a radio.
+ */
+export function radioOption(
+  selected: boolean,
+  disabled: boolean,
+): { accessibilityState: AccessibilityState; "aria-checked"?: boolean } {
+  if (Platform.OS === "web") return { accessibilityState: { disabled }, "aria-checked": selected };
+  return { accessibilityState: { checked: selected, selected, disabled } };
+}
