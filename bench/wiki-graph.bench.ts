@@ -15,8 +15,7 @@ import { chromium, type Frame, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki } from "../servers";
-import { GraphEngine } from "../wiki/page/graph/engine";
-import type { GraphDocument } from "../wiki/page/shell/document";
+import { GraphEngine, type GraphDocument } from "../wiki/testing";
 
 // The wiki graph: its layout in Node beside bare d3-force with the same forces, settings and
 // ticks; the page's size beside the bundled graph libraries alone; and the first drawn frame of
