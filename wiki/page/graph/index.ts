@@ -173,6 +173,13 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     return out;
   }
 
+  /** The drawing area may have changed size (the tab shown, the filters opened, the screen turned). */
+  function measure(): void {
+    if (!sigma || container.offsetWidth === 0) return;
+    sigma.resize();
+    sigma.refresh({ skipIndexation: true });
+  }
+
   function redraw(): void {
     computeFocus();
     sigma?.refresh({ skipIndexation: true });
@@ -410,7 +417,7 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     container.setAttribute("aria-hidden", String(shown));
     listToggle.textContent = shown ? "Показать граф" : "Показать списком";
     if (shown) renderList();
-    else requestAnimationFrame(() => sigma?.resize());
+    else requestAnimationFrame(measure);
   }
 
   // ---- panel ----
@@ -688,7 +695,7 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     const open = el("filters").hidden;
     el("filters").hidden = !open;
     filtersToggle.setAttribute("aria-expanded", String(open));
-    requestAnimationFrame(() => sigma?.resize());
+    requestAnimationFrame(measure);
   });
   listToggle.addEventListener("click", () => setListShown(!listShown));
   el("zin").addEventListener("click", () => zoomBy(1.5));
@@ -709,7 +716,7 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     else return;
     event.preventDefault();
   });
-  window.addEventListener("resize", () => sigma?.resize());
+  window.addEventListener("resize", measure);
 
   updateFilterControls();
   updateModeControls();
@@ -721,7 +728,7 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
       if (sigma) bindRenderer(sigma);
       else setListShown(true);
     }
-    requestAnimationFrame(() => sigma?.resize());
+    requestAnimationFrame(measure);
     const next = stateFromParams(index, route.params);
     if (built && sameHash && route.hash === shownKey) {
       redraw();
