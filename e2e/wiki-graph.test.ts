@@ -8,8 +8,15 @@ import { openWikiPage, type WikiPageHost } from "./wikiPageHost";
 
 type Point = { x: number; y: number };
 
+/** The page's console lines that tell of its policy refusing something. */
+let refused: string[] = [];
+
 async function openGraph(context: BrowserContext): Promise<{ host: WikiPageHost; frame: Frame }> {
   const host = await openWikiPage(context);
+  refused = [];
+  host.page.on("console", (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
+  });
   const frame = await host.frame();
   await frame.locator("#nav-graph").click();
   await settled(frame);
@@ -61,6 +68,8 @@ describeInBrowser("the wiki graph in the page", () => {
       return canvas !== null && canvas.width > 0;
     });
     expect(drawn).toBe(true);
+    // The renderer lives within the page's policy: nothing evaluated, no worker, nothing fetched.
+    expect(refused).toEqual([]);
     const section = graph.nodes.find((node) => node.type === "section")!;
     const point = (await nodePoint(frame, section.id))!;
     await host.page.mouse.click(point.x, point.y);
