@@ -89,6 +89,8 @@ async function layoutFigures(): Promise<void> {
     const page: number[] = [];
     const floor: number[] = [];
     let longest = 0;
+    let cold = 0;
+    const typical: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // The page's whole rebuild: visible set, drawn graph, seed positions and the yielded run.
       const engine = new GraphEngine(doc, quietHooks);
@@ -97,7 +99,10 @@ async function layoutFigures(): Promise<void> {
       const steps: number[] = [];
       await engine.rebuild(true, undefined, (elapsed) => steps.push(elapsed));
       page.push(performance.now() - began);
-      longest = Math.max(longest, ...steps);
+      // The process's first run pays for compiling the forces; it is shown apart.
+      if (round === 0) cold = Math.max(...steps);
+      else longest = Math.max(longest, ...steps);
+      typical.push(median(steps));
       engine.drawn.forEachNode((id) => seeds.set(id, seedOf(engine, id)));
       floor.push(bareLayout(doc, seeds));
     }
@@ -107,7 +112,8 @@ async function layoutFigures(): Promise<void> {
     );
     if (doc.nodes.length <= 500) {
       process.stdout.write(
-        `  ${"".padEnd(20)} longest step between two yields ${longest.toFixed(2)} ms (goal ≤ 16 ms)${longest <= 16 ? "" : "  OVER GOAL"}\n`,
+        `  ${"".padEnd(20)} longest step between two yields ${longest.toFixed(2)} ms (goal ≤ 16 ms)${longest <= 16 ? "" : "  OVER GOAL"},` +
+          ` median step ${median(typical).toFixed(2)} ms, first run, not yet compiled: ${cold.toFixed(2)} ms\n`,
       );
     }
   }
