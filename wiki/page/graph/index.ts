@@ -11,6 +11,7 @@ import {
   allSectionsChosen,
   clickSection,
   EDGE_STYLE,
+  focusSets,
   hashOfState,
   isConcept,
   neighbourEntries,
@@ -121,9 +122,9 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
       labelSet = new Set();
       return;
     }
-    const neighbours = engine.drawn.neighbors(focusNode);
-    focusSet = new Set([focusNode, ...neighbours]);
-    labelSet = neighbours.length <= 12 ? focusSet : new Set([focusNode]);
+    const sets = focusSets(focusNode, engine.drawn.neighbors(focusNode));
+    focusSet = sets.focus;
+    labelSet = sets.labels;
   }
 
   function nodeReducer(id: string, data: NodeAttributes): Partial<NodeDisplayData> {

@@ -2,6 +2,7 @@ import type { GraphDocument } from "../shell/document";
 import { GraphEngine, type EngineHooks } from "./engine";
 import {
   clickSection,
+  focusSets,
   hashOfState,
   indexGraph,
   LocalCache,
@@ -144,6 +145,17 @@ describe("panel and filter rules", () => {
       "a-f-002",
       "a-f-001",
     ]);
+  });
+
+  it.each([
+    [12, 13],
+    [13, 1],
+  ])("a focus node with %i neighbours labels %i nodes", (count, labelled) => {
+    const neighbours = Array.from({ length: count }, (_, at) => `n${at}`);
+    const sets = focusSets("f", neighbours);
+    expect(sets.focus.size).toBe(count + 1);
+    expect(sets.labels.size).toBe(labelled);
+    expect(sets.labels.has("f")).toBe(true);
   });
 
   it.each([

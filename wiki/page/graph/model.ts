@@ -326,3 +326,12 @@ export function searchNodes(index: GraphIndex, query: string, limit = 12): Graph
   found.sort((a, b) => a.rank - b.rank);
   return found.slice(0, limit).map((entry) => entry.node);
 }
+
+/** The focus set and the label set of a focus node with its drawn neighbours. */
+export function focusSets(
+  focus: string,
+  neighbours: readonly string[],
+): { focus: Set<string>; labels: Set<string> } {
+  const all = new Set([focus, ...neighbours]);
+  return { focus: all, labels: neighbours.length <= 12 ? all : new Set([focus]) };
+}
