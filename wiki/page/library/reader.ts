@@ -111,9 +111,10 @@ export function createReader(state: LibraryState): (route: Route) => void {
         window.addEventListener(type, touch, { passive: true, capture: true });
     });
     const summary = $("#article-summary", root);
-    if (context.doc.semantic_enabled) articleConcepts(state, id, ticket);
     try {
-      const value = await context.api(`/api/wiki/materials/${encodeURIComponent(id)}`);
+      const request = context.api(`/api/wiki/materials/${encodeURIComponent(id)}`);
+      if (context.doc.semantic_enabled) articleConcepts(state, id, ticket);
+      const value = await request;
       if (router.ticket() !== ticket) return;
       const record = (
         typeof value === "object" && value !== null ? value : { title: "" }
