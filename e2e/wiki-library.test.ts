@@ -196,15 +196,13 @@ describeInBrowser("the wiki library in the page", () => {
     const before = await frame.locator("#library").innerHTML();
     await host.page.evaluate(
       (id) =>
-        document
-          .querySelector<HTMLIFrameElement>("#wiki")!
-          .contentWindow!.postMessage(
-            JSON.stringify({
-              ormelle: "reply",
-              envelope: { id, value: { title: "Поздно", description: "Поздний ответ" } },
-            }),
-            "*",
-          ),
+        document.querySelector<HTMLIFrameElement>("#wiki")!.contentWindow!.postMessage(
+          JSON.stringify({
+            ormelle: "reply",
+            envelope: { id, value: { title: "Поздно", description: "Поздний ответ" } },
+          }),
+          "*",
+        ),
       asked.id,
     );
     await frame.waitForTimeout(200);

@@ -45,7 +45,9 @@ function pageStyles(): string {
         .sort()
         .map((name) => join(PAGE_DIR, folder, name)),
     );
-  return [join(PAGE_DIR, "styles.css"), ...areas].map((file) => readFileSync(file, "utf8")).join("\n");
+  return [join(PAGE_DIR, "styles.css"), ...areas]
+    .map((file) => readFileSync(file, "utf8"))
+    .join("\n");
 }
 
 export async function buildWikiHtml(nonce: string): Promise<string> {
