@@ -208,4 +208,72 @@ describeInBrowser("the wiki library in the page", () => {
     await frame.waitForTimeout(200);
     expect(await frame.locator("#library").innerHTML()).toBe(before);
   });
+
+  it("shows the concept paths the host does not serve as quiet failures with a way on", async () => {
+    const { host, frame } = await open(context);
+    await frame.locator(".lib-content a.card").first().click();
+    await frame.getByText("Связи не загрузились.").waitFor();
+    const concept = host.content.graph.nodes.find((node) => node.concept_id)!;
+    await frame.evaluate((id) => (location.hash = `#view=concept&id=${id}`), concept.concept_id!);
+    await frame.getByText("Описание не загрузилось.", { exact: true }).waitFor();
+    await screenshot(host.page, "wiki-library-concept-failed");
+    await frame.getByRole("link", { name: "К темам и словарю" }).click();
+    await frame.getByText("Страницы не загрузились.").waitFor();
+    expect(await frame.getByRole("button", { name: "Повторить" }).count()).toBe(1);
+  });
+
+  it("restores a reader's place when the material arrives, unless the reader scrolled meanwhile", async () => {
+    const { host, frame } = await open(context);
+    const hold = new Set<string>();
+    host.override = (message) =>
+      message.type === "public" && hold.has(String(message.value)) ? "hold" : undefined;
+    const node = host.content.graph.nodes.find(
+      (n) => n.type === "material" && host.content.materials.get(n.id)?.annotation?.points.length,
+    )!;
+    const path = `/api/wiki/materials/${node.id}`;
+    await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), node.id);
+    await frame.locator(".fragment").first().waitFor();
+    await frame.evaluate(() => window.scrollTo(0, 300));
+    await frame.waitForFunction(() => window.scrollY === 300);
+    await frame.evaluate(() => (location.hash = "#view=catalog"));
+    await frame.getByRole("heading", { name: "Все материалы", level: 1 }).waitFor();
+
+    const replyHeld = async () => {
+      const asked = (await host.messages()).filter((m) => m.value === path);
+      return asked[asked.length - 1]!.id as string;
+    };
+    const answer = (id: string) =>
+      host.page.evaluate(
+        ({ id, value }) =>
+          document
+            .querySelector<HTMLIFrameElement>("#wiki")!
+            .contentWindow!.postMessage(
+              JSON.stringify({ ormelle: "reply", envelope: { id, value } }),
+              "*",
+            ),
+        { id, value: host.content.materials.get(node.id) },
+      );
+
+    // Untouched: back to the reader, the place comes back once the page is tall again.
+    hold.add(path);
+    await frame.evaluate(() => history.back());
+    await frame.getByText("Загружаем описание…").waitFor();
+    await answer(await replyHeld());
+    await frame.waitForFunction(() => window.scrollY === 300);
+
+    // Touched: a wheel turn while loading keeps where the reader is.
+    await frame.evaluate(() => (location.hash = "#view=catalog"));
+    await frame.getByRole("heading", { name: "Все материалы", level: 1 }).waitFor();
+    await frame.evaluate(() => history.back());
+    await frame.getByText("Загружаем описание…").waitFor();
+    await frame.waitForTimeout(50);
+    await frame.evaluate(() => {
+      window.dispatchEvent(new WheelEvent("wheel", { deltaY: 40 }));
+      window.scrollTo(0, 0);
+    });
+    await answer(await replyHeld());
+    await frame.locator(".fragment").first().waitFor();
+    await frame.waitForTimeout(100);
+    expect(await frame.evaluate(() => window.scrollY)).toBe(0);
+  });
 });

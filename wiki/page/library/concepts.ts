@@ -39,9 +39,13 @@ export function pointsMarkup(entry: Linked): string {
   );
 }
 
-function failure(message: string, retry: boolean, toListing: boolean): string {
+// Inside the app these pages always end here, so the failure says so instead of looking broken.
+const HOSTED_NOTE = "В приложении темы и словарь пока не открываются — они есть на сайте вики.";
+
+function failure(message: string, retry: boolean, toListing: boolean, hosted: boolean): string {
   return (
     `<div class="notice notice-quiet"><p>${escapeHtml(message)}</p>` +
+    (hosted ? `<p class="notice-caption">${HOSTED_NOTE}</p>` : "") +
     (retry
       ? `<button type="button" class="button button-primary" data-retry>Повторить</button>`
       : "") +
@@ -89,6 +93,7 @@ export function conceptBody(concept: Record<string, unknown>): string {
 export function createConcepts(state: LibraryState): (route: Route) => void {
   const { context, root } = state;
   const { router } = context;
+  const hosted = context.bridge !== null;
 
   async function listing(route: Route): Promise<void> {
     const ticket = router.ticket();
@@ -120,7 +125,7 @@ export function createConcepts(state: LibraryState): (route: Route) => void {
       if (router.ticket() !== ticket) return;
       if (error instanceof ApiError && error.auth) return context.showLogin(EXPIRED);
       body.removeAttribute("role");
-      body.innerHTML = failure("Страницы не загрузились.", true, false);
+      body.innerHTML = failure("Страницы не загрузились.", true, false, hosted);
       $("[data-retry]", body).addEventListener("click", () => void listing(route));
     }
   }
@@ -154,8 +159,13 @@ export function createConcepts(state: LibraryState): (route: Route) => void {
       body.removeAttribute("role");
       const missing = error instanceof Error && error.message === "404";
       body.innerHTML = missing
-        ? failure("Страница отсутствует или требует повторной проверки источников.", false, true)
-        : failure("Описание не загрузилось.", true, true);
+        ? failure(
+            "Страница отсутствует или требует повторной проверки источников.",
+            false,
+            true,
+            hosted,
+          )
+        : failure("Описание не загрузилось.", true, true, hosted);
       body.querySelector("[data-retry]")?.addEventListener("click", () => void page(route));
     }
   }
@@ -191,7 +201,9 @@ export function articleConcepts(state: LibraryState, id: string, ticket: number)
     } catch (error) {
       if (context.router.ticket() !== ticket || !section?.isConnected) return;
       if (error instanceof ApiError && error.auth) return context.showLogin(EXPIRED);
-      section.innerHTML = `<h2>Темы и понятия</h2>` + failure("Связи не загрузились.", true, false);
+      section.innerHTML =
+        `<h2>Темы и понятия</h2>` +
+        failure("Связи не загрузились.", true, false, context.bridge !== null);
       section.hidden = false;
       $("[data-retry]", section).addEventListener("click", () => void run());
     }
