@@ -119,6 +119,19 @@ describeInBrowser("the wiki library in the page", () => {
     ).toBe("true");
   });
 
+  it("lists the updates by last change, concepts among them, with dated publication cards", async () => {
+    const { host, frame } = await open(context);
+    await frame.locator("#nav-recent").click();
+    await frame.getByRole("heading", { name: "Новые и обновлённые" }).waitFor();
+    const lines = await frame.locator(".lib-content .card-line").allTextContents();
+    expect(lines).toContain("Конспект обновлён");
+    expect(lines).toContain("Дата исходной публикации");
+    expect(await frame.locator(".lib-content a.card").first().locator(".card-date").count()).toBe(
+      1,
+    );
+    await screenshot(host.page, "wiki-library-updates");
+  });
+
   it("goes from the home list to the catalogue of a section, keeping the typed query", async () => {
     const { frame } = await open(context);
     await field(frame).fill("занятие");
