@@ -16,7 +16,9 @@ export {
 export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lifecycle";
 export { now, every, after, nextFrame } from "./timers";
 export { randomBytes, sha256Bytes, sha256Hex, base64, hex } from "./crypto";
-export { openExternal, openAppSettings, openAuthSession, type AuthSessionResult } from "./links";
+export { openExternal, openAppSettings } from "./links";
+export { authSession } from "./authSession";
+export type { AuthSessionPort, AuthSessionResult } from "./authSession.types";
 export { appVersion, isPhysicalDevice, copyText } from "./device";
 export { notifications } from "./notifications";
 export type {
@@ -27,7 +29,7 @@ export type {
   PendingNotification,
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
-export { forgetOpenedWebFragment, openedWebAddress } from "./webLink";
+export { forgetOpenedWebFragment, openedWebAddress, openedWebUrl } from "./webLink";
 export { keepOfflineShell } from "./offlineShell";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { reminderReach, type ReminderReach } from "./reminderReach";
