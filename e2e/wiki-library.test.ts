@@ -246,8 +246,13 @@ describeInBrowser("the wiki library in the page", () => {
     const path = `/api/wiki/materials/${node.id}`;
     await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), node.id);
     await frame.locator(".fragment").first().waitFor();
+    // Inside the app no fragment links to the recording.
+    for (const time of await frame.locator(".fragment-time").allTextContents()) {
+      expect(time).toMatch(/^\d{2}:\d{2} · Запись доступна после проверки доступа$/);
+    }
     await frame.evaluate(() => window.scrollTo(0, 300));
     await frame.waitForFunction(() => window.scrollY === 300);
+    await screenshot(host.page, "wiki-library-fragments");
     await frame.evaluate(() => (location.hash = "#view=catalog"));
     await frame.getByRole("heading", { name: "Все материалы", level: 1 }).waitFor();
 
