@@ -1,6 +1,6 @@
 import { clearInvitation, getInvitation } from "../access";
 import { overrideSettingsForTest } from "../config/testing";
-import { redirectSystemPath } from "./+native-intent";
+import { redirectSystemPath } from "../routes/+native-intent";
 
 const TOKEN = "T0k_".repeat(11);
 
