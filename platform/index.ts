@@ -6,9 +6,12 @@ export type { SecureStore } from "./secureStore.types";
 export { httpRequest, readText, RequestTimeoutError, type HttpRequest } from "./http";
 export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lifecycle";
 export { now, every, after, nextFrame } from "./timers";
-export { randomBytes, sha256Bytes, sha256Hex, base64, hex } from "./crypto";
+export { sha256Bytes, sha256Hex, base64, hex } from "./crypto";
+export { randomBytes } from "./random";
 export { openExternal, openAppSettings, openAuthSession, type AuthSessionResult } from "./links";
-export { appVersion, isPhysicalDevice, copyText } from "./device";
+export { appVersion } from "./device";
+export { copyText } from "./clipboard";
+export { isPhysicalDevice } from "./physicalDevice";
 export { notifications } from "./notifications";
 export type {
   LocalNotification,
