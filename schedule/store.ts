@@ -48,7 +48,7 @@ export type ChoicesModel = {
 
 export type ScheduleStoreDeps = {
   choices: ChoicesModel;
-  reminders: Pick<Reminders, "notificationPermission" | "updateReminders" | "exactAlarmsAllowed">;
+  reminders: Pick<Reminders, "notificationPermission" | "passReminders" | "exactAlarmsAllowed">;
   loadSchedule?: () => Promise<Schedule>;
   kv?: KeyValueStore;
   now?: () => number;
@@ -195,17 +195,31 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
     return latestPrefs;
   }
 
+  // The schedule and preferences of the last pass that went through: a refresh that brings
+  // the same schedule back needs no second pass over the same inputs.
+  let passed: { schedule: Schedule | null; prefs: Preferences } | null = null;
+
   async function reminderPass() {
+    passed = null;
     const prefs = await currentPreferences();
-    const granted = await reminders.notificationPermission(false);
-    const count = await reminders.updateReminders(latestSchedule?.occurrences ?? [], prefs);
-    set({ allowed: granted, scheduled: count, exactAllowed: reminders.exactAlarmsAllowed() });
+    const schedule = latestSchedule;
+    // One answer of each kind per pass: the permission and the exact-alarm right shown are
+    // the ones the plan was made under.
+    const pass = await reminders.passReminders(schedule?.occurrences ?? [], prefs);
+    passed = { schedule, prefs };
+    set(pass);
   }
+
+  // The schedule as storage holds it, so that an unchanged schedule is not written again.
+  let storedText: string | null = null;
 
   async function readCachedSchedule(): Promise<Schedule | null> {
     try {
       const text = await kv.getItem(SCHEDULE_KEY);
-      return text === null ? null : telegramSchedule(decodeSchedule(JSON.parse(text)));
+      if (text === null) return null;
+      const schedule = telegramSchedule(decodeSchedule(JSON.parse(text)));
+      storedText = JSON.stringify(schedule);
+      return schedule;
     } catch {
       return null;
     }
@@ -260,12 +274,22 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
         return;
       }
       await queue.run(async () => {
-        latestSchedule = fresh;
-        set({ data: fresh, offline: false, now: clock() });
-        try {
-          await kv.setItem(SCHEDULE_KEY, JSON.stringify(fresh));
-        } catch {
-          set({ error: CACHE_FAILED });
+        const text = JSON.stringify(fresh);
+        if (latestSchedule !== null && text === storedText) {
+          // The same schedule again: the one on screen stays (nothing redraws), storage
+          // already holds it, and a pass over it and the same preferences has been made.
+          set({ offline: false, now: clock() });
+          if (passed?.schedule === latestSchedule && passed.prefs === latestPrefs) return;
+        } else {
+          latestSchedule = fresh;
+          set({ data: fresh, offline: false, now: clock() });
+          try {
+            await kv.setItem(SCHEDULE_KEY, text);
+            storedText = text;
+          } catch {
+            storedText = null;
+            set({ error: CACHE_FAILED });
+          }
         }
         try {
           await reminderPass();
