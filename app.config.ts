@@ -17,6 +17,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: "example.taijischool.ormeli",
       permissions: ["POST_NOTIFICATIONS", "SCHEDULE_EXACT_ALARM"],
+      // Asked for by libraries, used by nothing: the calendar export opens the system's
+      // new-event dialog, which needs no calendar permission.
+      blockedPermissions: [
+        "android.permission.SYSTEM_ALERT_WINDOW",
+        "android.permission.READ_EXTERNAL_STORAGE",
+        "android.permission.WRITE_EXTERNAL_STORAGE",
+        "android.permission.READ_CALENDAR",
+        "android.permission.WRITE_CALENDAR",
+      ],
     },
     web: { bundler: "metro", output: "single", backgroundColor: "#F5EAD8", lang: "ru" },
     plugins: [

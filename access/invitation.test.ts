@@ -11,6 +11,7 @@ import {
   setAccessReturn,
   subscribeInvitation,
 } from "./invitation";
+import { incomingLink, invitationText } from "../jest/generators";
 
 const TOKEN = "Ab3_-xYz".repeat(6); // 48 characters of the token alphabet
 const CODE = "ABCD2345WXYZ";
@@ -63,26 +64,27 @@ describe("invitationCredential", () => {
     expect(invitationCredential(token)).toBe(token);
   });
 
-  it("never throws, and answers only a normal code, an unchanged token or none", () => {
-    const text = fc.oneof(
-      fc.string({ maxLength: 200 }),
-      fc.string({ unit: "grapheme", maxLength: 60 }),
-      fc.webUrl({ withFragments: true, withQueryParameters: true }),
-      fc
-        .tuple(fc.constantFrom("brellwick://invite#", "https://x.example/invite#", ""), fc.string())
-        .map(([prefix, rest]) => prefix + rest),
-    );
+  it("answers the credential of a valid text, and for a broken one a normal code, a token of the text or none", () => {
+    const seen = { held: 0, none: 0 };
     fc.assert(
-      fc.property(text, (input) => {
-        const credential = invitationCredential(input);
-        if (credential === null) return;
-        expect(isInvitationCode(credential) || /^[A-Za-z0-9_-]{32,128}$/.test(credential)).toBe(
-          true,
-        );
-        if (!isInvitationCode(credential)) expect(input).toContain(credential);
+      fc.property(invitationText("https://school.example"), ({ value, intact, credential }) => {
+        const held = invitationCredential(value);
+        if (intact) expect(held).toBe(credential);
+        if (held === null) {
+          seen.none += 1;
+          return;
+        }
+        seen.held += 1;
+        expect(isInvitationCode(held) || /^[A-Za-z0-9_-]{32,128}$/.test(held)).toBe(true);
+        // A token is taken as written; links are read as the URL standard reads them, without
+        // tabs and line breaks.
+        const read = /^\s*(https|brellwick):/i.test(value) ? value.replace(/[\t\n\r]/g, "") : value;
+        if (!isInvitationCode(held)) expect(read).toContain(held);
       }),
-      { numRuns: 2000 },
+      { numRuns: 300 },
     );
+    expect(seen.held).toBeGreaterThan(30);
+    expect(seen.none).toBeGreaterThan(30);
   });
 });
 
@@ -131,35 +133,30 @@ describe("redirectInvitation", () => {
     expect(getInvitation()).toBeNull();
   });
 
-  it("never throws; links of other schemes stay unchanged, invitation links go to /invite", () => {
+  it("sends invitation links to /invite with their credential, and leaves other links as they came", () => {
+    const seen = { invite: 0, other: 0 };
     fc.assert(
-      fc.property(
-        fc.oneof(
-          fc.string({ maxLength: 120 }),
-          fc.webUrl({ withFragments: true, withQueryParameters: true }),
-          fc.string().map((rest) => `brellwick://${rest}`),
-          fc.string().map((rest) => `brellwick://invite#${rest}`),
-        ),
-        (link) => {
-          const route = redirectInvitation(link);
-          let scheme: string | null = null;
-          try {
-            scheme = new URL(link, "brellwick://").protocol;
-          } catch {
-            expect(route).toBe("/");
-            return;
-          }
-          if (scheme !== "brellwick:") expect(route).toBe(link);
-          else expect([link, "/invite"]).toContain(route);
-          const pending = getInvitation();
-          if (pending !== null) {
-            expect(isInvitationCode(pending) || /^[A-Za-z0-9_-]{32,128}$/.test(pending)).toBe(true);
-          }
-          clearInvitation();
-        },
-      ),
-      { numRuns: 1500 },
+      fc.property(incomingLink, ({ value, intact }) => {
+        clearInvitation();
+        const route = redirectInvitation(value);
+        const pending = getInvitation();
+        if (route !== "/invite") {
+          expect(intact).toBe(false);
+          expect(pending).toBeNull();
+          expect([value, "/"]).toContain(route);
+          seen.other += 1;
+          return;
+        }
+        seen.invite += 1;
+        if (intact) expect(pending).toBe(value.slice(value.indexOf("#") + 1));
+        if (pending !== null) {
+          expect(isInvitationCode(pending) || /^[A-Za-z0-9_-]{32,128}$/.test(pending)).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
     );
+    expect(seen.invite).toBeGreaterThan(30);
+    expect(seen.other).toBeGreaterThan(30);
   });
 });
 

@@ -16,6 +16,7 @@ export type FakeCall = {
   headers: Record<string, string>;
   body: unknown;
   cache: RequestCache | undefined;
+  redirect: RequestRedirect | undefined;
   reply(status: number, body?: unknown): void;
   fail(message?: string): void;
 };
@@ -46,6 +47,7 @@ export function fakeServer(): FakeServer {
         headers: { ...(init.headers as Record<string, string>) },
         body: text === undefined ? undefined : (JSON.parse(text) as unknown),
         cache: init.cache,
+        redirect: init.redirect,
         reply(status, body) {
           const payload = body === undefined ? "" : JSON.stringify(body);
           resolve({ status, ok: status >= 200 && status < 300, text: async () => payload });

@@ -1,5 +1,12 @@
 import { joinOrigin, settings } from "../config";
-import { httpRequest, now, readText, RequestTimeoutError } from "../platform";
+import {
+  httpRequest,
+  now,
+  readText,
+  ReplyTooLargeError,
+  RequestTimeoutError,
+  SMALL_REPLY_CHARS,
+} from "../platform";
 
 /** The access API counts as not connected unless it is reached over TLS. */
 export function accessApiConnected(): boolean {
@@ -69,10 +76,18 @@ export async function exchange(
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       timeoutMs: options.timeoutMs,
       noStore: true,
+      redirect: "error",
     });
     status = response.status;
-    text = await readText(response, Math.max(1, options.timeoutMs - (now() - started)));
+    text = await readText(
+      response,
+      Math.max(1, options.timeoutMs - (now() - started)),
+      SMALL_REPLY_CHARS,
+    );
   } catch (error) {
+    // The server answered, but with more than the access API ever says: an unreadable body.
+    if (error instanceof ReplyTooLargeError)
+      return { status: status!, body: undefined, readable: false };
     throw new TransportFailure(kindOf(error));
   }
   try {

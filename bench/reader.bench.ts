@@ -3,6 +3,7 @@ import "./nodePlatform";
 import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 
 import { sitePage } from "../schedule/testing";
+import { adversarialPages } from "./readerPages";
 
 // The page reader against the floor: one bare htmlparser2 tokenizer pass over the same text,
 // with entity decoding and no work in the callbacks. Goal: the reader within 1.5x of it. A
@@ -66,8 +67,48 @@ async function loadReader(): Promise<typeof import("../schedule")> {
   return import("../schedule");
 }
 
+function readOrFail(read: () => unknown): void {
+  try {
+    read();
+  } catch (error) {
+    if (!(error instanceof Error)) throw error;
+  }
+}
+
+// Hostile pages: each must stay linear, the reader within 3x of the bare tokenizer on the
+// same text, at a quarter of the size limit and at the limit itself.
+function adversarial(
+  parseWeek: (html: string) => unknown,
+  maxChars: number,
+  maxOpen: number,
+): void {
+  const sizes = [maxChars / 4, maxChars];
+  process.stdout.write("hostile pages (reader / floor, goal <= 3x; ms per M chars at each size)\n");
+  let worst = 0;
+  const byName = new Map<string, string[]>();
+  for (const size of sizes) {
+    for (const [name, page] of adversarialPages(size, maxOpen)) {
+      const [reader, floor] = timeEach(
+        [() => readOrFail(() => parseWeek(page)), () => bareTokenizer(page)],
+        size > maxChars / 2 ? 3 : 5,
+      ) as [number, number];
+      worst = Math.max(worst, reader / floor);
+      const perM = (ms: number) => (ms / (page.length / 1e6)).toFixed(1);
+      const cells = byName.get(name) ?? [];
+      cells.push(
+        `${(page.length / 1e6).toFixed(1)}M: ${perM(reader)} / ${perM(floor)} ms (${(reader / floor).toFixed(2)}x)`,
+      );
+      byName.set(name, cells);
+    }
+  }
+  for (const [name, cells] of byName) {
+    process.stdout.write(`  ${name.padEnd(42)} ${cells.join("   ")}\n`);
+  }
+  process.stdout.write(`  worst reader / floor ${worst.toFixed(2)}x (goal <= 3x)\n`);
+}
+
 export async function run(): Promise<void> {
-  const { MAX_PAGE_CHARS, parseWeek } = await loadReader();
+  const { MAX_OPEN_ELEMENTS, MAX_PAGE_CHARS, parseWeek } = await loadReader();
   const cases: [string, string, number][] = [
     ["realistic page", sitePage(150_000), 60],
     ["page at the size limit", sitePage(MAX_PAGE_CHARS, true), 12],
@@ -88,4 +129,5 @@ export async function run(): Promise<void> {
         `  reader / floor ${(reader / floor).toFixed(2)}x (goal <= 1.5x)\n`,
     );
   }
+  adversarial(parseWeek, MAX_PAGE_CHARS, MAX_OPEN_ELEMENTS);
 }

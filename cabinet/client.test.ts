@@ -159,6 +159,7 @@ describe("cabinet protocol client", () => {
     ["502", me, jsonAnswer(502, { error: "server_error" }), "invalid-response"],
     ["a redirect", me, { status: 302, headers: { location: "https://evil.example/" } }, "network"],
     ["a slow server", me, { ...jsonAnswer(200, {}), delayMs: 800 }, "network"],
+
     ["revoke with {}", revoke, jsonAnswer(200, {}), "invalid-response"],
     ["revoke with 401", revoke, jsonAnswer(401, { error: "invalid_token" }), "invalid_token"],
     [
@@ -186,6 +187,15 @@ describe("cabinet protocol client", () => {
       (error: { kind: string }) => error.kind,
     );
     expect(outcome).toBe(expected);
+  });
+
+  it("stops reading a good reply padded past the size limit, and calls it invalid", async () => {
+    // In memory: undici's reply streams stall inside jest past their first chunk.
+    const padded = JSON.stringify(TOKEN) + " ".repeat(70_000);
+    const http = jest.fn(async () => new Response(padded, { status: 200, headers: JSON_TYPE }));
+    const padding = createAccountClient({ origin, http, timeoutMs: 500 });
+    await expect(exchange(padding)).rejects.toMatchObject({ kind: "invalid-response" });
+    expect(http.mock.calls[0]).toMatchObject([expect.any(String), { redirect: "error" }]);
   });
 
   it.each([

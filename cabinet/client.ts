@@ -1,4 +1,10 @@
-import { httpRequest, readText, type HttpRequest } from "../platform";
+import {
+  httpRequest,
+  readText,
+  ReplyTooLargeError,
+  SMALL_REPLY_CHARS,
+  type HttpRequest,
+} from "../platform";
 import {
   CALLBACK,
   CLIENT_ID,
@@ -91,8 +97,10 @@ export function createAccountClient(options: AccountClientOptions): AccountClien
       if (response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400))
         throw new CabinetError("network");
       const left = Math.max(1, timeoutMs - (Date.now() - started));
-      return { response, text: await readText(response, left) };
-    } catch {
+      return { response, text: await readText(response, left, SMALL_REPLY_CHARS) };
+    } catch (error) {
+      // More than any reply of these endpoints holds: an answer, but not a valid one.
+      if (error instanceof ReplyTooLargeError) malformed();
       throw new CabinetError("network");
     }
   }

@@ -9,6 +9,7 @@ import {
   decodePublicLessons,
   type Lesson,
 } from "./feed";
+import { lessonFeed } from "../jest/generators";
 
 const lesson = (patch: Partial<Lesson> & Record<string, unknown> = {}): Lesson => ({
   id: "l1",
@@ -98,18 +99,38 @@ describe("decodePublicLessons", () => {
     );
   });
 
-  it("random JSON passes only when it is a list of well-formed lessons", () => {
+  it("generated lesson lists pass whole, as sent, or fail with the feed's message", () => {
+    const window = {
+      ...WINDOW,
+      fromMs: Date.parse(WINDOW.from),
+      toMs: Date.parse(WINDOW.to),
+    };
+    const seen = { accepted: 0, refused: 0 };
     fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
+      fc.property(lessonFeed(window), ({ value, intact }) => {
+        let lessons: Lesson[];
         try {
-          const lessons = decodePublicLessons(value);
-          expect(Array.isArray(value)).toBe(true);
-          expect(lessons).toHaveLength(0);
+          lessons = decodePublicLessons(value, WINDOW);
         } catch (error) {
+          expect(intact).toBe(false);
           expect((error as Error).message).toBe("Некорректный ответ сервиса расписания");
+          seen.refused += 1;
+          return;
+        }
+        seen.accepted += 1;
+        expect(lessons).toEqual(value);
+        const starts = lessons.map((l) => Date.parse(l.startsAt));
+        expect([...starts].sort((a, b) => a - b)).toEqual(starts);
+        expect(new Set(lessons.map((l) => l.id)).size).toBe(lessons.length);
+        for (const start of starts) {
+          expect(start).toBeGreaterThanOrEqual(window.fromMs);
+          expect(start).toBeLessThan(window.toMs);
         }
       }),
+      { numRuns: 200 },
     );
+    expect(seen.accepted).toBeGreaterThan(20);
+    expect(seen.refused).toBeGreaterThan(20);
   });
 });
 
@@ -132,6 +153,11 @@ describe("createCabinetPilot", () => {
       "invalid-response",
     ],
     ["no reply", () => Promise.reject(new TypeError("offline")), "network"],
+    [
+      "a good list padded past the size limit",
+      () => reply(200, JSON.stringify([lesson()]) + " ".repeat(2_000_000)),
+      "invalid-response",
+    ],
   ])("%s keeps the previous result and reports %s", async (_name, failing, kind) => {
     const answers = [() => reply(200, JSON.stringify([lesson()])), failing];
     const http = jest.fn(async () => answers.shift()!());

@@ -1,4 +1,10 @@
-import { httpRequest, now as systemNow, readText } from "../platform";
+import {
+  httpRequest,
+  LIST_REPLY_CHARS,
+  now as systemNow,
+  readText,
+  ReplyTooLargeError,
+} from "../platform";
 import { dayKey, schoolInstant, type FormatFilter } from "../schedule";
 import { valueStore } from "../shared";
 import type { CabinetHttp } from "./client";
@@ -208,8 +214,10 @@ export function createCabinetPilot(
     try {
       response = await http(url, { method: "GET", timeoutMs });
       if (response.status !== 200) throw new FeedFailure("http");
-      text = await readText(response, Math.max(1, timeoutMs - (Date.now() - started)));
+      const left = Math.max(1, timeoutMs - (Date.now() - started));
+      text = await readText(response, left, LIST_REPLY_CHARS);
     } catch (error) {
+      if (error instanceof ReplyTooLargeError) throw new FeedFailure("invalid-response");
       throw error instanceof FeedFailure ? error : new FeedFailure("network");
     }
     const media = (response.headers.get("content-type") ?? "").split(";")[0]!.trim().toLowerCase();

@@ -2,17 +2,26 @@ import * as fc from "fast-check";
 
 import { overrideSettingsForTest } from "../config/testing";
 import {
+  ACCOUNT_ROLES,
   ATTEMPT_MS,
   CALLBACK,
   ISSUERS,
   accountDTO,
   authorizeURL,
   callback,
+  hiddenTiles,
   issuer,
   meDTO,
   tokenDTO,
   type PendingSignIn,
 } from "./records";
+import {
+  accountRecord,
+  meRecord,
+  signInRedirect,
+  tokenRecord,
+  type Case,
+} from "../jest/generators";
 import { s256Challenge } from "./pkce";
 
 const STATE = "s".repeat(43);
@@ -135,24 +144,80 @@ describe("meDTO", () => {
   });
 });
 
-describe("random JSON never passes the validators unless well-formed", () => {
-  it.each([
-    ["tokenDTO", (value: unknown) => tokenDTO(value)],
-    ["accountDTO", (value: unknown) => accountDTO(value)],
-    ["meDTO", (value: unknown) => meDTO(value, GRANT)],
-  ])("%s", (_name, validate) => {
+describe("generated records, valid ones and ones broken in one place", () => {
+  const lists = { roles: ACCOUNT_ROLES, tiles: hiddenTiles };
+
+  /** Runs the property and checks that both the accepting and the refusing branch ran. */
+  function bothBranches(cases: fc.Arbitrary<Case>, judge: (c: Case) => boolean) {
+    const seen = { accepted: 0, refused: 0 };
     fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
-        try {
-          validate(value);
-        } catch (error) {
-          expect(error).toMatchObject({ kind: "invalid-response" });
-          return;
-        }
-        // Random JSON that passes must at least be an object; nothing else ever does.
-        expect(typeof value).toBe("object");
+      fc.property(cases, (c) => {
+        seen[judge(c) ? "accepted" : "refused"] += 1;
       }),
+      { numRuns: 200 },
     );
+    expect(seen.accepted).toBeGreaterThan(20);
+    expect(seen.refused).toBeGreaterThan(20);
+  }
+
+  /** The decoder's answer, or null when it refused the value as an invalid response. */
+  function decoded<T>(run: () => T): T | null {
+    try {
+      return run();
+    } catch (error) {
+      expect(error).toMatchObject({ kind: "invalid-response" });
+      return null;
+    }
+  }
+
+  it("tokenDTO keeps every member of an accepted token as sent, and accepts every valid one", () => {
+    bothBranches(tokenRecord(fc.constant(GRANT)), ({ value, intact }) => {
+      const result = decoded(() => tokenDTO(value));
+      if (result === null) {
+        expect(intact).toBe(false);
+        return false;
+      }
+      const source = value as Record<string, unknown>;
+      for (const name of Object.keys(result))
+        expect(result[name as keyof typeof result]).toBe(source[name]);
+      expect(result.renew_after).toBeLessThan(result.expires_in);
+      expect(result.session_id).toBe(GRANT);
+      return true;
+    });
+  });
+
+  it("accountDTO answers a copy that keeps the known members and their rules", () => {
+    bothBranches(accountRecord(lists), ({ value, intact }) => {
+      const result = decoded(() => accountDTO(value));
+      if (result === null) {
+        expect(intact).toBe(false);
+        return false;
+      }
+      const source = value as Record<string, unknown>;
+      expect(result).not.toBe(source);
+      expect(result.roles).toEqual(source.roles);
+      expect(result.homeHiddenTiles).toEqual(source.homeHiddenTiles);
+      expect(result.hasEmail).toBe(typeof result.email === "string");
+      if (result.studentMode) expect(result.roles).toEqual([]);
+      return true;
+    });
+  });
+
+  it("meDTO accepts only the held session, reduced to its three members", () => {
+    bothBranches(meRecord(GRANT, lists), ({ value, intact }) => {
+      const result = decoded(() => meDTO(value, GRANT));
+      if (result === null) {
+        expect(intact).toBe(false);
+        return false;
+      }
+      const session = (value as { session: Record<string, unknown> }).session;
+      expect(result.session).toEqual({
+        id: GRANT,
+        expires_in: session.expires_in,
+        renew_after: session.renew_after,
+      });
+      return true;
+    });
   });
 
   it("a record mutated in one member is judged by that member alone", () => {
@@ -259,30 +324,31 @@ describe("callback", () => {
     expect(callback(url, pending({ phase: "exchange" }), at).kind).toBe("none");
   });
 
-  it("random redirect URLs never yield a code for a wrong state or issuer", () => {
-    const chars = fc.constantFrom(..."abcXYZ019_-%&=+?#:/".split(""));
+  it("generated redirects yield an answer only for this attempt's state and issuer", () => {
+    const seen = { answered: 0, none: 0 };
     fc.assert(
       fc.property(
-        fc.string({ unit: chars, maxLength: 60 }),
-        fc.constantFrom(STATE, "t".repeat(43), ""),
-        fc.constantFrom(ISSUERS[0]!, "https://evil.example", ""),
-        fc.shuffledSubarray(["code", "state", "iss", "error", "junk"]),
-        (noise, state, issuerValue, order) => {
-          const values: Record<string, string> = {
-            code: CODE,
-            state,
-            iss: encodeURIComponent(issuerValue),
-            error: "server_error",
-            junk: noise,
-          };
-          const url = good(order.map((name) => `${name}=${values[name]}`).join("&") + noise);
-          const answer = callback(url, pending(), at);
-          if (answer.kind !== "none") {
-            expect(state).toBe(STATE);
-            expect(issuerValue).toBe(ISSUERS[0]);
+        signInRedirect({ base: CALLBACK, state: STATE, issuer: ISSUERS[0]! }),
+        ({ value, intact }) => {
+          const answer = callback(value, pending(), at);
+          if (answer.kind === "none") {
+            expect(intact).toBe(false);
+            seen.none += 1;
+            return;
           }
+          seen.answered += 1;
+          const params = new URLSearchParams(value.slice(value.indexOf("?") + 1));
+          expect(value.startsWith(`${CALLBACK}?`)).toBe(true);
+          expect([...params.keys()].sort()).toEqual([answer.kind, "iss", "state"].sort());
+          expect(params.get("state")).toBe(STATE);
+          expect(params.get("iss")).toBe(ISSUERS[0]);
+          expect(params.get(answer.kind)).toBe(answer.code);
+          if (answer.kind === "code") expect(answer.code).toMatch(/^[A-Za-z0-9_-]{43}$/);
         },
       ),
+      { numRuns: 300 },
     );
+    expect(seen.answered).toBeGreaterThan(30);
+    expect(seen.none).toBeGreaterThan(30);
   });
 });

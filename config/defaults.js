@@ -17,8 +17,9 @@ const PRODUCTION_SETTINGS = {
   cabinetStagingOrigin: `https://staging.cabinet.${SCHOOL_DOMAIN}`,
   cabinetCallbackScheme: callbackSchemeFor(SCHOOL_DOMAIN),
   zoomHosts: ["zoom.us", "us02web.zoom.us"],
-  wikiRecordingDomains: ["youtube.com", "www.youtube.com", "youtu.be"],
-  wikiMeetingDomains: ["zoom.us", "us02web.zoom.us"],
+  // A sub-domain matches its domain, so "www.youtube.com" and "us02web.zoom.us" are covered.
+  wikiRecordingDomains: ["youtube.com", "youtu.be", "youtube-nocookie.com"],
+  wikiMeetingDomains: ["zoom.us", "zoom.com"],
   wikiLocalOrigin: "https://wiki.ormeli.localhost",
   wikiScriptNonce: "ormeli-wiki-page",
   supportAddress: "support@taiji-school.example",

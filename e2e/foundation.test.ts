@@ -88,7 +88,7 @@ describeInBrowser("the app in Chromium", () => {
     expect(after).toEqual([]);
   });
 
-  it("keeps secure items sealed in IndexedDB, never in localStorage", async () => {
+  it("keeps secure items sealed in IndexedDB, never in clear there or in localStorage", async () => {
     const page = await openApp(context, "/");
     await page.waitForFunction(() => "__ormeliPorts" in window);
     const result = await page.evaluate(async () => {
@@ -96,8 +96,70 @@ describeInBrowser("the app in Chromium", () => {
       await ports.secureStore.setItem("ormelle.access.session.v1", "token-visible-only-here");
       const back = await ports.secureStore.getItem("ormelle.access.session.v1");
       const local = JSON.stringify({ ...localStorage });
-      return { back, inLocalStorage: local.includes("token-visible-only-here") };
+
+      // Every record of every database, keys and values, read as text in the ways a byte
+      // copy of the value could show it: UTF-8, UTF-16 and one byte per character.
+      const texts: string[] = [];
+      const asTexts = (value: unknown): string[] => {
+        if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+          const bytes =
+            value instanceof ArrayBuffer
+              ? new Uint8Array(value)
+              : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+          const even = bytes.byteLength - (bytes.byteLength % 2);
+          return [
+            new TextDecoder().decode(bytes),
+            new TextDecoder("utf-16le").decode(bytes.subarray(0, even)),
+            Array.from(bytes, (b) => String.fromCharCode(b)).join(""),
+          ];
+        }
+        if (typeof value === "string") return [value];
+        if (value !== null && typeof value === "object") {
+          return Object.entries(value).flatMap(([key, inner]) => [key, ...asTexts(inner)]);
+        }
+        return [String(value)];
+      };
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((done, fail) => {
+          r.onsuccess = () => done(r.result);
+          r.onerror = () => fail(r.error);
+        });
+      // A plain record beside them shows that the scan does see text where there is some.
+      const canary = indexedDB.open("e2e-canary", 1);
+      canary.onupgradeneeded = () => canary.result.createObjectStore("plain");
+      const canaryDb = await request(canary);
+      const put = canaryDb.transaction("plain", "readwrite").objectStore("plain");
+      await request(put.put(new TextEncoder().encode("canary-in-clear"), "k"));
+      canaryDb.close();
+      const records: Record<string, number> = {};
+      for (const { name } of await indexedDB.databases()) {
+        if (!name) continue;
+        const db = await request(indexedDB.open(name));
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const store = db.transaction(storeName, "readonly").objectStore(storeName);
+          const [keys, values] = await Promise.all([
+            request(store.getAllKeys()),
+            request(store.getAll()),
+          ]);
+          records[`${name}/${storeName}`] = values.length;
+          texts.push(...keys.flatMap(asTexts), ...values.flatMap(asTexts));
+        }
+        db.close();
+      }
+      return {
+        back,
+        inLocalStorage: local.includes("token-visible-only-here"),
+        inIndexedDB: texts.some((text) => text.includes("token-visible-only-here")),
+        canarySeen: texts.some((text) => text.includes("canary-in-clear")),
+        sealedItems: records["ormeli-secure/items"] ?? 0,
+      };
     });
-    expect(result).toEqual({ back: "token-visible-only-here", inLocalStorage: false });
+    expect(result).toEqual({
+      back: "token-visible-only-here",
+      inLocalStorage: false,
+      inIndexedDB: false,
+      canarySeen: true,
+      sealedItems: 1,
+    });
   });
 });

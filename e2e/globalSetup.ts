@@ -37,7 +37,7 @@ export default async function globalSetup() {
   const port = await freePort();
   const origin = `https://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), "ormeli-e2e-"));
-  const appDir = await buildWeb({ origin, outDir: "dist", quiet: true });
+  const appDir = await buildWeb({ origin, outDir: "dist", quiet: true, testHooks: true });
   globalThis.__standIns = await startAll({ port, appDir, dataDir, controls: true });
   process.env.E2E_ORIGIN = origin;
   process.env.E2E_CONTROLS_SECRET = globalThis.__standIns.controls?.secret ?? "";

@@ -74,6 +74,29 @@ describeInBrowser("invitations in Chromium", () => {
     await page.waitForURL((url) => url.pathname === "/" && url.searchParams.get("tab") === "wiki");
   });
 
+  it("takes the token out of the address bar and the history once it holds it", async () => {
+    const { link } = invitation();
+    const token = link.slice(link.indexOf("#") + 1);
+    const page = await openApp(await profile(), `/invite#${token}`);
+    await page.getByTestId("invite-pending").waitFor();
+    await page.waitForFunction(() => window.location.hash === "");
+    const left = await page.evaluate(() => ({
+      href: window.location.href,
+      state: JSON.stringify(window.history.state) ?? "",
+    }));
+    expect(left.href).toBe(`${new URL(page.url()).origin}/invite`);
+    expect(left.state).not.toContain(token);
+    // The invitation is still the one to redeem.
+    await page.getByTestId("invitation-enter").click();
+    await page.getByTestId("invitation-dialog-success").waitFor();
+    // The entry was replaced, not pushed over one that still holds the token: one step back
+    // is the blank page the tab started on, and forward again is the bare address.
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    await page.goForward();
+    expect(page.url()).toBe(`${new URL(left.href).origin}/invite`);
+  });
+
   it("/invite without an invitation shows the request screen to a phone without access", async () => {
     const page = await openApp(await profile(), "/invite#not-a-credential");
     await page.getByTestId("request-screen").waitFor();

@@ -19,6 +19,7 @@ module.exports = {
       },
     ],
   },
+  setupFiles: ["<rootDir>/e2e/setup.ts"],
   globalSetup: "<rootDir>/e2e/globalSetup.ts",
   globalTeardown: "<rootDir>/e2e/globalTeardown.ts",
   testTimeout: 60_000,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import {
   Platform,
   RefreshControl,
@@ -29,6 +29,7 @@ import {
   Type,
   refreshTint,
 } from "../theme";
+import { WikiScreen } from "../wiki";
 import { accessReturnSlot, onInvitationArrived } from "./accessSeam";
 import {
   backClosesDetail,
@@ -76,6 +77,11 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const detailRef = useRef<ScrollView>(null);
 
   const pages = useMemo(() => pageStack(() => frame, dispatch, accessReturnSlot), [frame]);
+  // One callback for the screen's life: a new one would make the wiki drop its open replies.
+  const setWikiDetail = useCallback(
+    (detail: boolean) => dispatch({ type: "setWikiDetail", detail }),
+    [],
+  );
 
   useEffect(() => {
     if (tabQuery === "wiki") dispatch({ type: "routeWiki" });
@@ -226,7 +232,17 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                 const { width, height } = e.nativeEvent.layout;
                 dispatch({ type: "setWikiSize", width, height });
               }}
-            />
+            >
+              <WikiScreen
+                active={onWiki && frame.pages.length === 0}
+                onDetailChange={setWikiDetail}
+                onOpenAccess={() =>
+                  pages.openAccess(
+                    latestRef.current.wikiDetail ? "Вернуться к материалу" : "Вернуться в вики",
+                  )
+                }
+              />
+            </View>
           )}
           <View
             style={[styles.fill, onWiki && styles.gone]}

@@ -21,6 +21,7 @@ import {
   Type,
   tabular,
 } from "../theme";
+import { AllClassesExport } from "./AllClassesExport";
 import { isChosen, seriesId, subscribed, type Preferences, type Subscription } from "./choices";
 import {
   clock,
@@ -227,6 +228,7 @@ export function MyClasses(props: MyClassesProps) {
           <Text style={Type.caption}>Показаны ближайшие 14 дней.</Text>
         </>
       )}
+      <AllClassesExport all={all} prefs={prefs} now={now} />
     </View>
   );
 }

@@ -1,3 +1,6 @@
+import * as fc from "fast-check";
+
+import { storedSubscriptions } from "../jest/generators";
 import {
   cancelWeekly,
   chooseWeekly,
@@ -173,5 +176,24 @@ describe("decodeSubscriptions", () => {
     const decoded = decodeSubscriptions(stored);
     expect(Object.keys(decoded)).toEqual(["a", "k".repeat(199), "b"]);
     expect(decoded.b).toEqual(good);
+  });
+});
+
+describe("decodeSubscriptions on generated stored maps", () => {
+  it("keeps exactly the well-formed entries, each with its three members only", () => {
+    const seen = { kept: 0, empty: 0 };
+    fc.assert(
+      fc.property(storedSubscriptions(200), ({ value, expected }) => {
+        const kept = decodeSubscriptions(value);
+        expect(kept).toEqual(expected);
+        for (const subscription of Object.values(kept)) {
+          expect(Object.keys(subscription)).toEqual(["title", "from", "startsAt"]);
+        }
+        seen[Object.keys(kept).length > 0 ? "kept" : "empty"] += 1;
+      }),
+      { numRuns: 200 },
+    );
+    expect(seen.kept).toBeGreaterThan(20);
+    expect(seen.empty).toBeGreaterThan(20);
   });
 });

@@ -56,3 +56,11 @@ export {
   CALENDAR_NOTE,
   GOOGLE_CALENDAR_TEMPLATE,
 } from "./calendar";
+export {
+  exportedClasses,
+  myClassesCalendar,
+  schoolZoneDefinition,
+  CALENDAR_FILE_NAME,
+  type ExportedClass,
+} from "./calendarFile";
+export { AllClassesExport, EXPORT_ALL_LABEL, NOTHING_TO_EXPORT } from "./AllClassesExport";

@@ -55,6 +55,21 @@ describe("server reminder pairing", () => {
     await expect(syncChoices({})).rejects.toThrow(text);
   });
 
+  it("refuses a redirect without following it, as a change the server did not save", async () => {
+    secure().set(DEVICE_TOKEN_KEY, "t".repeat(40));
+    const fetchSpy = answer(307, {});
+    await expect(syncChoices({ "a:2025-03-04": true })).rejects.toThrow(
+      "Сервер не сохранил изменения. Повторите подключение.",
+    );
+    expect(fetchSpy.mock.calls[0]![1]!.redirect).toBe("manual");
+  });
+
+  it("rejects a pairing reply longer than any the server sends, storing nothing", async () => {
+    answer(200, { token: "k".repeat(70_000) });
+    await expect(pairDevice("ABC123")).rejects.toThrow("Неверный ответ сервера.");
+    expect(secure().has(DEVICE_TOKEN_KEY)).toBe(false);
+  });
+
   it("sends nothing to an origin without HTTPS", async () => {
     const restore = overrideSettingsForTest({ apiOrigin: "http://api.example" });
     const fetchSpy = jest.spyOn(globalThis, "fetch");

@@ -1,5 +1,11 @@
 import { joinOrigin, settings } from "../config";
-import { httpRequest, secureStore } from "../platform";
+import {
+  httpRequest,
+  readText,
+  RedirectRefusedError,
+  secureStore,
+  SMALL_REPLY_CHARS,
+} from "../platform";
 
 // Reminders sent by the API server to a paired phone. This build never pairs a phone, so only
 // `retireServerReminders` runs, and it finds nothing to retire.
@@ -29,15 +35,28 @@ async function deviceRequest(call: DeviceCall): Promise<unknown> {
   const token = call.token === undefined ? await secureStore.getItem(DEVICE_TOKEN_KEY) : call.token;
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await httpRequest(joinOrigin(origin, DEVICE_PATH + call.path), {
-    method: call.method,
-    headers,
-    body: JSON.stringify(call.body),
-    timeoutMs: DEVICE_LIMIT_MS,
-  });
+  const started = Date.now();
+  let response: Response;
+  try {
+    response = await httpRequest(joinOrigin(origin, DEVICE_PATH + call.path), {
+      method: call.method,
+      headers,
+      body: JSON.stringify(call.body),
+      timeoutMs: DEVICE_LIMIT_MS,
+      redirect: "error",
+    });
+  } catch (error) {
+    if (error instanceof RedirectRefusedError) throw new Error(NOT_SAVED);
+    throw error;
+  }
   if (response.status === 401) throw new Error(NOT_AUTHORISED);
   if (response.status < 200 || response.status > 299) throw new Error(NOT_SAVED);
-  return response.json() as Promise<unknown>;
+  try {
+    const left = Math.max(1, DEVICE_LIMIT_MS - (Date.now() - started));
+    return JSON.parse(await readText(response, left, SMALL_REPLY_CHARS)) as unknown;
+  } catch {
+    throw new Error(BAD_REPLY);
+  }
 }
 
 export function isPaired(): boolean {

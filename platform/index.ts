@@ -3,7 +3,16 @@
 export { keyValueStore, type KeyValueStore } from "./kv";
 export { secureStore } from "./secureStore";
 export type { SecureStore } from "./secureStore.types";
-export { httpRequest, readText, RequestTimeoutError, type HttpRequest } from "./http";
+export {
+  httpRequest,
+  LIST_REPLY_CHARS,
+  readText,
+  RedirectRefusedError,
+  ReplyTooLargeError,
+  RequestTimeoutError,
+  SMALL_REPLY_CHARS,
+  type HttpRequest,
+} from "./http";
 export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lifecycle";
 export { now, every, after, nextFrame } from "./timers";
 export { sha256Bytes, sha256Hex, base64, hex } from "./crypto";
@@ -21,9 +30,12 @@ export type {
   PendingNotification,
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
-export { openedWebAddress } from "./webLink";
+export { forgetOpenedWebFragment, openedWebAddress } from "./webLink";
 export { keepOfflineShell } from "./offlineShell";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { reminderReach, type ReminderReach } from "./reminderReach";
 export { addCalendarEvent, deviceCalendarAvailable, type DeviceCalendarEvent } from "./calendar";
 export { onHardwareBack } from "./hardwareBack";
+export { shareFile, type FileHandOver, type SharedFile } from "./fileShare";
+export { PageView } from "./webView";
+export type { PageDelivery, PageViewHandle, PageViewProps } from "./webView.types";

@@ -2,3 +2,6 @@
 export function openedWebAddress(): string | null {
   return null;
 }
+
+/** Browser builds only: see webLink.web.ts. */
+export function forgetOpenedWebFragment(): void {}

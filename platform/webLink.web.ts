@@ -4,3 +4,14 @@ export function openedWebAddress(): string | null {
   const { pathname, search, hash } = window.location;
   return pathname + search + hash;
 }
+
+/**
+ * Drops the fragment from the address bar and from the current history entry, in place, so
+ * that a credential it carried (an invitation token) does not stay where anyone with the
+ * browser, its history or a shared screen can read it. The path and query stay.
+ */
+export function forgetOpenedWebFragment(): void {
+  if (typeof window === "undefined" || window.location.hash === "") return;
+  const { pathname, search } = window.location;
+  window.history.replaceState(window.history.state, "", pathname + search);
+}

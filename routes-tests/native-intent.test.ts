@@ -1,5 +1,8 @@
-import { clearInvitation, getInvitation } from "../access";
+import * as fc from "fast-check";
+
+import { clearInvitation, getInvitation, isInvitationCode } from "../access";
 import { overrideSettingsForTest } from "../config/testing";
+import { incomingLink } from "../jest/generators";
 import { redirectSystemPath } from "../routes/+native-intent";
 
 const TOKEN = "T0k_".repeat(11);
@@ -27,5 +30,32 @@ describe("redirectSystemPath", () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe("redirectSystemPath on generated links", () => {
+  it("opens /invite for every invitation link, holding its credential, and passes others on", async () => {
+    const seen = { invite: 0, other: 0 };
+    await fc.assert(
+      fc.asyncProperty(incomingLink, async ({ value, intact }) => {
+        clearInvitation();
+        const route = await redirectSystemPath({ path: value, initial: false });
+        const pending = getInvitation();
+        if (route !== "/invite") {
+          expect(intact).toBe(false);
+          expect(pending).toBeNull();
+          seen.other += 1;
+          return;
+        }
+        seen.invite += 1;
+        if (intact) expect(pending).toBe(value.slice(value.indexOf("#") + 1));
+        if (pending !== null) {
+          expect(isInvitationCode(pending) || /^[A-Za-z0-9_-]{32,128}$/.test(pending)).toBe(true);
+        }
+      }),
+      { numRuns: 200 },
+    );
+    expect(seen.invite).toBeGreaterThan(20);
+    expect(seen.other).toBeGreaterThan(20);
   });
 });

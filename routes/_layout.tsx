@@ -4,7 +4,13 @@ import { useEffect } from "react";
 
 import { startSessionUpkeep } from "../access";
 import { settings } from "../config";
-import { exposeTestHooks, keepOfflineShell, notifications, openedWebAddress } from "../platform";
+import {
+  exposeTestHooks,
+  forgetOpenedWebFragment,
+  keepOfflineShell,
+  notifications,
+  openedWebAddress,
+} from "../platform";
 import { Organic } from "../theme";
 import { redirectSystemPath } from "./+native-intent";
 
@@ -23,6 +29,8 @@ function handOverBrowserInvitation() {
   const pathname = address.replace(/[?#].*$/, "");
   if (pathname !== "/invite") return;
   void redirectSystemPath({ path: address, initial: true }).then((target) => {
+    // The invitation is taken: its token has no business in the address bar any longer.
+    forgetOpenedWebFragment();
     if (target !== pathname) router.replace(target as "/");
   });
 }

@@ -1,5 +1,5 @@
 import { joinOrigin, settings } from "../config";
-import { httpRequest, readText, now } from "../platform";
+import { httpRequest, readText, now, SMALL_REPLY_CHARS } from "../platform";
 
 // The common rules of every call to the app's own API server. Each feature states its own
 // requests, statuses and messages; this module only holds what they all share.
@@ -29,6 +29,8 @@ export type ApiRequest = {
   noStore?: boolean;
   /** Extra headers a call needs (an idempotency key, say). */
   headers?: Record<string, string>;
+  /** The longest reply the call takes; a small JSON reply unless it says more. */
+  maxChars?: number;
 };
 
 export type ApiReply = {
@@ -55,8 +57,13 @@ export async function apiRequest(path: string, request: ApiRequest): Promise<Api
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
     timeoutMs: request.timeoutMs,
     noStore: request.noStore ?? true,
+    redirect: "error",
   });
-  const text = await readText(response, remaining(started, request.timeoutMs));
+  const text = await readText(
+    response,
+    remaining(started, request.timeoutMs),
+    request.maxChars ?? SMALL_REPLY_CHARS,
+  );
   return {
     status: response.status,
     ok: response.status >= 200 && response.status <= 299,

@@ -1,8 +1,10 @@
 import * as fc from "fast-check";
 
-import { block, occurrenceDoc, scheduleDoc, WEEKDAY_NAMES, weekPage } from "./fixtures";
+import { scheduleDocument, timetablePage } from "../jest/generators";
+import { WEEKDAY_NAMES } from "./fixtures";
 import { PAGE_FAILURES, parseWeek, scheduleFromHTML } from "./reader";
 import { decodeSchedule, INVALID_OCCURRENCE, INVALID_SCHEDULE } from "./records";
+import { sourceUrl } from "./source";
 
 // Hostile and broken input: every page and every schedule document either gives a whole,
 // valid schedule or fails with one of the listed messages, never with another exception.
@@ -56,107 +58,73 @@ const fragment = fc.oneof(
 
 const generatedPage = fc.array(fragment, { maxLength: 60 }).map((parts) => parts.join(""));
 
-const validPage = weekPage({
-  0: block("Понедельник", "8.00-9.00 Цигун (Парк) + онлайн", "19:30 — 21:00 Илицюань"),
-  5: block("Суббота", "18:00–19:00 Медитация<br>онлайн"),
-});
-
-/** A valid page with a slice cut out, a fragment put in, or both. */
-const mutatedPage = fc
-  .tuple(fc.nat(validPage.length), fc.nat(40), fc.nat(validPage.length), fragment)
-  .map(([cutAt, cutLength, insertAt, insert]) => {
-    const cut = validPage.slice(0, cutAt) + validPage.slice(cutAt + cutLength);
-    const at = Math.min(insertAt, cut.length);
-    return cut.slice(0, at) + insert + cut.slice(at);
+describe("the page reader on random and generated pages", () => {
+  it("gives a whole schedule or a listed failure on random fragments", () => {
+    fc.assert(
+      fc.property(generatedPage, (page) => {
+        const result = outcome(() => scheduleFromHTML(page, NOW));
+        if ("message" in result) expect(PAGE_MESSAGES).toContain(result.message);
+        else expect(decodeSchedule(result.value)).toBe(result.value);
+      }),
+      { numRuns: 300 },
+    );
   });
 
-describe("the page reader on random and mutated pages", () => {
-  it.each([
-    ["generated", generatedPage],
-    ["mutated", mutatedPage],
-  ])("gives a whole schedule or a listed failure (%s pages)", (kind, pages) => {
-    let accepted = 0;
+  it("reads every class of a valid page twice in the fortnight, and a broken one whole or not at all", () => {
+    const seen = { accepted: 0, refused: 0 };
     fc.assert(
-      fc.property(pages, (page) => {
+      fc.property(timetablePage, ({ value: page, intact, classes }) => {
         const result = outcome(() => scheduleFromHTML(page, NOW));
         if ("message" in result) {
+          expect(intact).toBe(false);
           expect(PAGE_MESSAGES).toContain(result.message);
+          seen.refused += 1;
           return;
         }
+        seen.accepted += 1;
         const schedule = result.value;
-        accepted += 1;
         expect(decodeSchedule(schedule)).toBe(schedule);
         // Nothing partial: every class of the week on each of its two dates in the fortnight.
-        expect(schedule.occurrences).toHaveLength(parseWeek(page).length * 2);
-        for (const o of schedule.occurrences)
+        const week = parseWeek(page);
+        if (intact) expect(week).toHaveLength(classes);
+        expect(schedule.occurrences).toHaveLength(week.length * 2);
+        for (const o of schedule.occurrences) {
           expect(o.id).toMatch(/^[0-9a-f]{20}:\d{4}-\d{2}-\d{2}$/);
+          expect(week.map((entry) => entry.title)).toContain(o.title);
+        }
       }),
-      { numRuns: 400 },
+      { numRuns: 200 },
     );
-    // Most mutations miss the timetable, so the accepting path must be exercised too.
-    if (kind === "mutated") expect(accepted).toBeGreaterThan(20);
+    expect(seen.accepted).toBeGreaterThan(20);
+    expect(seen.refused).toBeGreaterThan(20);
   });
 });
 
-const instantText = fc.oneof(
-  fc.constantFrom(
-    "2025-03-04T10:00:00Z",
-    "2025-03-04T12:00:00+02:00",
-    "2025-03-04T10:00:00",
-    "2025-13-04T10:00:00Z",
-    "",
-  ),
-  fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
-  fc.string({ maxLength: 30 }),
-);
-
-// Mostly valid members, so that whole valid documents come up often enough to be checked too.
-const mostly = <T>(valid: T, other: fc.Arbitrary<unknown>) =>
-  fc.oneof({ arbitrary: fc.constant(valid), weight: 4 }, { arbitrary: other, weight: 1 });
-const field = (valid: unknown) => mostly(valid, fc.jsonValue({ maxDepth: 1 }));
-
-const occurrence = fc.record({
-  id: fc.oneof(fc.constantFrom("a:2025-03-04", "b:2025-03-04"), fc.jsonValue({ maxDepth: 0 })),
-  title: field("Цигун"),
-  starts_at: mostly(occurrenceDoc().starts_at, instantText),
-  ends_at: mostly(occurrenceDoc().ends_at, instantText),
-  status: mostly("scheduled", fc.oneof(fc.constantFrom("cancelled", "moved"), fc.jsonValue())),
-});
-
-const document = fc.oneof(
-  fc.jsonValue(),
-  fc
-    .record({
-      revision: field("r"),
-      fetched_at: mostly("2025-03-04T10:00:00Z", instantText),
-      valid_until: mostly("2025-03-04T10:05:00Z", instantText),
-      timezone: fc.constantFrom("Asia/Jerusalem", "UTC"),
-      kind: field("weekly_template"),
-      exceptions_verified: field(false),
-      occurrences: fc.oneof(
-        { arbitrary: fc.array(mostly(null, fc.jsonValue()), { maxLength: 4 }), weight: 1 },
-        { arbitrary: fc.array(occurrence, { maxLength: 4 }), weight: 4 },
-        { arbitrary: fc.jsonValue({ maxDepth: 1 }), weight: 1 },
-      ),
-    })
-    .map((fields) => scheduleDoc(fields)),
-);
-
-describe("decodeSchedule on random and mutated documents", () => {
-  it("returns the document itself or fails with one of its two messages", () => {
+describe("decodeSchedule on generated documents", () => {
+  it("returns a valid document itself and refuses a broken one with one of its two messages", () => {
     const seen = new Set<string>();
     fc.assert(
-      fc.property(document, (doc) => {
-        const result = outcome(() => decodeSchedule(doc));
+      fc.property(scheduleDocument(sourceUrl()), ({ value, intact }) => {
+        const result = outcome(() => decodeSchedule(value));
         if ("message" in result) {
+          expect(intact).toBe(false);
           expect([INVALID_SCHEDULE, INVALID_OCCURRENCE]).toContain(result.message);
           seen.add(result.message);
-        } else {
-          expect(result.value).toBe(doc);
-          seen.add("valid");
+          return;
+        }
+        seen.add("valid");
+        const schedule = result.value;
+        expect(schedule).toBe(value);
+        expect(Date.parse(schedule.valid_until)).toBeGreaterThan(Date.parse(schedule.fetched_at));
+        expect(new Set(schedule.occurrences.map((o) => o.id)).size).toBe(
+          schedule.occurrences.length,
+        );
+        for (const o of schedule.occurrences) {
+          expect(Date.parse(o.ends_at)).toBeGreaterThan(Date.parse(o.starts_at));
+          expect(["scheduled", "cancelled"]).toContain(o.status);
         }
       }),
-      { numRuns: 1000 },
+      { numRuns: 300 },
     );
     expect(seen).toEqual(new Set(["valid", INVALID_SCHEDULE, INVALID_OCCURRENCE]));
   });

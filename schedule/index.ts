@@ -24,6 +24,7 @@ export {
   type SchoolWall,
 } from "./time";
 export {
+  MAX_OPEN_ELEMENTS,
   MAX_PAGE_CHARS,
   PAGE_FAILURES,
   parseWeek,

@@ -71,6 +71,31 @@ describe("loadSchedule", () => {
     }
   });
 
+  it("refuses redirects from the API server but lets the school's page follow its own", async () => {
+    const requests = fakeNetwork({ [API]: "hang", [PAGE]: "hang" });
+    startLoad();
+    expect(requests.map((r) => r.init.redirect)).toEqual(["manual", "follow"]);
+  });
+
+  it.each<[string, Answer, Answer]>([
+    [
+      "a redirect from the API server",
+      { afterMs: 10, status: 307, body: apiBody() },
+      { afterMs: 50, body: pageBody },
+    ],
+    [
+      "a page above the size limit",
+      { afterMs: 50, body: apiBody() },
+      { afterMs: 10, body: pageBody + " ".repeat(4_000_000) },
+    ],
+  ])("lets the other source win over %s", async (_, api, page) => {
+    fakeNetwork({ [API]: api, [PAGE]: page });
+    const outcome = startLoad();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(outcome.settledAfter).toBe(50);
+    expect(outcome.schedule).toBeDefined();
+  });
+
   it.each<[string, Answer, Answer, number, string]>([
     [
       "the API in 1 s beats the page in 3 s",

@@ -1,6 +1,6 @@
-import { httpRequest, now, readText } from "../platform";
+import { httpRequest, LIST_REPLY_CHARS, now, readText } from "../platform";
 import { apiUrl, remaining } from "./api";
-import { scheduleFromHTML } from "./reader";
+import { MAX_PAGE_CHARS, scheduleFromHTML } from "./reader";
 import { decodeSchedule, parseInstant, type Occurrence, type Schedule } from "./records";
 import { sourceUrl } from "./source";
 import { dayKey, schoolClockTime, schoolInstant, weekdayNumber } from "./time";
@@ -22,25 +22,43 @@ export const SERIES_END_TIMES: readonly {
   { seriesId: "2d41332d55f7f4e78730", weekday: 5, start: "18:00", end: "20:00" },
 ];
 
-async function readSource(url: string, check: (body: string) => Schedule): Promise<Schedule> {
+type Source = {
+  url: string;
+  /** The API server is the app's own and never redirects; the school's site may. */
+  redirect: "follow" | "error";
+  maxChars: number;
+  check: (body: string) => Schedule;
+};
+
+async function readSource({ url, redirect, maxChars, check }: Source): Promise<Schedule> {
   const started = now();
-  const response = await httpRequest(url, { timeoutMs: SOURCE_LIMIT_MS, noStore: true });
+  const response = await httpRequest(url, { timeoutMs: SOURCE_LIMIT_MS, noStore: true, redirect });
   if (response.status < 200 || response.status > 299) {
     void response.body?.cancel().catch(() => undefined);
     throw new Error("Source unavailable");
   }
-  const body = await readText(response, remaining(started, SOURCE_LIMIT_MS));
+  const body = await readText(response, remaining(started, SOURCE_LIMIT_MS), maxChars);
   return check(body);
 }
 
 // No "https://" check here, unlike every other API call: the timetable is public, and a
 // source that cannot be reached simply loses the race.
 function readApiSchedule(): Promise<Schedule> {
-  return readSource(apiUrl(SCHEDULE_PATH), (body) => decodeSchedule(JSON.parse(body)));
+  return readSource({
+    url: apiUrl(SCHEDULE_PATH),
+    redirect: "error",
+    maxChars: LIST_REPLY_CHARS,
+    check: (body) => decodeSchedule(JSON.parse(body)),
+  });
 }
 
 function readPageSchedule(): Promise<Schedule> {
-  return readSource(sourceUrl(), (body) => scheduleFromHTML(body, now()));
+  return readSource({
+    url: sourceUrl(),
+    redirect: "follow",
+    maxChars: MAX_PAGE_CHARS,
+    check: (body) => scheduleFromHTML(body, now()),
+  });
 }
 
 /**

@@ -1,5 +1,11 @@
 import { block, weekPage } from "./fixtures";
-import { MAX_PAGE_CHARS, parseWeek, scheduleFromHTML, seriesIdFor } from "./reader";
+import {
+  MAX_OPEN_ELEMENTS,
+  MAX_PAGE_CHARS,
+  parseWeek,
+  scheduleFromHTML,
+  seriesIdFor,
+} from "./reader";
 import { sourceUrl } from "./source";
 import { weekdayNumber } from "./time";
 
@@ -144,6 +150,33 @@ describe("parseWeek", () => {
     expect(() => parseWeek(page + " ".repeat(MAX_PAGE_CHARS - page.length + 1))).toThrow(
       new Error("Unexpected source size"),
     );
+  });
+});
+
+describe("the open-element bound", () => {
+  // Elements that never close pile up on the reader's stack; a page deeper than any real one
+  // is refused as too big rather than read at ever-growing cost.
+  const wrapped = (depth: number, page: string) =>
+    "<span>".repeat(depth) + page + "</span>".repeat(depth);
+
+  it("reads a timetable inside open elements up to the bound", () => {
+    // html, body, the block's div and its line stand on top of the wrappers.
+    const week = parseWeek(wrapped(MAX_OPEN_ELEMENTS - 4, weekPage()));
+    expect(week).toHaveLength(7);
+    expect(week[0]).toMatchObject({ weekday: 0, start: "10:00", end: "11:00" });
+  });
+
+  it.each([
+    ["one wrapper too many", wrapped(MAX_OPEN_ELEMENTS + 1, weekPage())],
+    ["unclosed elements after the timetable", weekPage() + "<b>".repeat(MAX_OPEN_ELEMENTS + 1)],
+    ["deep nesting before it", "<div>".repeat(MAX_OPEN_ELEMENTS * 3) + weekPage()],
+  ])("fails with the size error on %s", (_, page) => {
+    expect(() => parseWeek(page)).toThrow(new Error("Unexpected source size"));
+  });
+
+  it("reads end tags of elements that are not open as nothing, however deep the stack", () => {
+    const page = wrapped(MAX_OPEN_ELEMENTS - 4, weekPage()) + "</i>".repeat(50_000);
+    expect(parseWeek(page)).toHaveLength(7);
   });
 });
 

@@ -29,6 +29,11 @@ export const PAGE_FAILURES = [
 ] as const;
 
 export const MAX_PAGE_CHARS = 4_000_000;
+/**
+ * Real pages nest a few dozen elements deep; a page that keeps thousands open is broken or
+ * hostile, and is refused as too big (browsers stop nesting at 512).
+ */
+export const MAX_OPEN_ELEMENTS = 1024;
 
 const WEEKDAYS: ReadonlyMap<string, number> = new Map([
   ["Понедельник", 0],
@@ -49,7 +54,41 @@ export function seriesIdFor(weekday: number, title: string): string {
   return sha256Hex(`${weekday}:${title}`).slice(0, 20);
 }
 
+// What `\s` matches beyond ASCII, and the zero-width space, which lines drop.
+function isWideSpace(c: number): boolean {
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200b) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+// Whether a line already has single spaces between words and none at either end: most lines
+// have, and skip the three passes below (a page may hold hundreds of thousands of lines).
+function isNormalLine(text: string): boolean {
+  let previousSpace = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 32) {
+      if (previousSpace) return false;
+      previousSpace = true;
+    } else if ((c >= 9 && c <= 13) || (c >= 0xa0 && isWideSpace(c))) {
+      return false;
+    } else {
+      previousSpace = false;
+    }
+  }
+  return !previousSpace;
+}
+
 function normaliseLine(text: string): string {
+  if (isNormalLine(text)) return text;
   return text
     .replace(/\u200b/g, "")
     .replace(/\s+/g, " ")
@@ -259,8 +298,11 @@ class BlockReader implements TokenizerCallbacks {
   readonly blocks: string[][] = [];
 
   // The open elements, innermost last, as the Parser keeps them: needed to know which
-  // elements an end tag or a block start ends implicitly.
+  // elements an end tag or a block start ends implicitly. Beside them, how many of each name
+  // are open, so that asking whether one is open never searches the stack: a page of end tags
+  // for elements that are not open would otherwise cost the stack's depth per tag.
   private readonly open: string[] = [];
+  private readonly openCounts = new Map<string, number>();
   private readonly contexts: number[] = [HTML_CONTEXT];
   private tagName = "";
 
@@ -312,7 +354,7 @@ class BlockReader implements TokenizerCallbacks {
     if (this.contexts.length > 1) {
       // The end of an svg element from inside one of its HTML islands keeps its svg spelling.
       const svgName = SVG_NAMES.get(name);
-      if (svgName !== undefined && this.open.includes(svgName)) return svgName;
+      if (svgName !== undefined && this.isOpen(svgName)) return svgName;
     }
     return context === HTML_CONTEXT && name === "image" ? "img" : name;
   }
@@ -320,7 +362,7 @@ class BlockReader implements TokenizerCallbacks {
   private openElement(name: string): void {
     this.tagName = name;
     // A form inside a form is dropped whole, with the ends it would imply.
-    if (name === "form" && this.open.includes("form")) {
+    if (name === "form" && this.isOpen("form")) {
       this.tagName = "";
       return;
     }
@@ -331,7 +373,9 @@ class BlockReader implements TokenizerCallbacks {
       }
     }
     if (!VOID_ELEMENTS.has(name)) {
+      if (this.open.length >= MAX_OPEN_ELEMENTS) throw new Error("Unexpected source size");
       this.open.push(name);
+      this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
       if (name === "svg") this.contexts.push(SVG_CONTEXT);
       else if (name === "math") this.contexts.push(MATH_CONTEXT);
       else if (HTML_INTEGRATION.has(name)) this.contexts.push(HTML_CONTEXT);
@@ -346,10 +390,16 @@ class BlockReader implements TokenizerCallbacks {
     this.testId = null;
   }
 
-  private popElement(): void {
+  private isOpen(name: string): boolean {
+    return (this.openCounts.get(name) ?? 0) > 0;
+  }
+
+  private popElement(): string {
     const name = this.open.pop()!;
+    this.openCounts.set(name, this.openCounts.get(name)! - 1);
     if (name === "svg" || name === "math" || HTML_INTEGRATION.has(name)) this.contexts.pop();
     this.elementClosed(name);
+    return name;
   }
 
   private closeCurrentTag(): void {
@@ -423,9 +473,9 @@ class BlockReader implements TokenizerCallbacks {
       if (name === "br") this.elementOpened("br");
       return;
     }
-    const at = this.open.lastIndexOf(name);
-    if (at !== -1) {
-      while (this.open.length > at) this.popElement();
+    if (this.isOpen(name)) {
+      // Each element is popped once, so the pops of a whole page add up to its pushes.
+      while (this.popElement() !== name);
     } else if (name === "p") {
       // A stray `</p>` is an empty paragraph.
       this.openElement("p");

@@ -1,3 +1,6 @@
+import * as fc from "fast-check";
+
+import { storedChoices } from "../jest/generators";
 import { occurrenceDoc, scheduleDoc } from "./fixtures";
 import {
   decodeChoices,
@@ -139,5 +142,23 @@ describe("decodeChoices", () => {
 
   it.each<unknown>([[["a"]], "a", 1, null, undefined])("gives an empty map for %p", (value) => {
     expect(decodeChoices(value)).toEqual({});
+  });
+});
+
+describe("decodeChoices on generated stored maps", () => {
+  it("keeps exactly the entries set to true under a short key, as own plain entries", () => {
+    const seen = { kept: 0, empty: 0 };
+    fc.assert(
+      fc.property(storedChoices(200), ({ value, expected }) => {
+        const kept = decodeChoices(value);
+        expect(kept).toEqual(expected);
+        expect(Object.keys(kept)).toEqual(Object.keys(expected));
+        expect(Object.getPrototypeOf(kept)).toBe(Object.prototype);
+        seen[Object.keys(kept).length > 0 ? "kept" : "empty"] += 1;
+      }),
+      { numRuns: 200 },
+    );
+    expect(seen.kept).toBeGreaterThan(20);
+    expect(seen.empty).toBeGreaterThan(20);
   });
 });

@@ -1,9 +1,14 @@
 import { act, renderHook } from "@testing-library/react-native";
 
+import * as fc from "fast-check";
+
 import type { AccessState } from "../access";
+import { settings } from "../config";
+import { zoomLink } from "../jest/generators";
 import type { Occurrence, Schedule } from "./records";
 import {
   applyTelegramTimes,
+  isZoomJoinLink,
   useClassZoom,
   zoomForOccurrence,
   ROOM_LOAD_FAILED,
@@ -192,5 +197,29 @@ describe("useClassZoom", () => {
     setAccess("locked");
     hook.rerender({ open: CLASS });
     expect(hook.result.current.error).toBe("");
+  });
+});
+
+describe("isZoomJoinLink on generated links", () => {
+  it("takes every plain join link of a permitted host, and nothing but such links", () => {
+    const seen = { taken: 0, refused: 0 };
+    fc.assert(
+      fc.property(zoomLink(settings().zoomHosts), ({ value, intact }) => {
+        if (!isZoomJoinLink(value)) {
+          expect(intact).toBe(false);
+          seen.refused += 1;
+          return;
+        }
+        seen.taken += 1;
+        const url = new URL(value);
+        expect(url.protocol).toBe("https:");
+        expect(settings().zoomHosts).toContain(url.host);
+        expect(url.username + url.password).toBe("");
+        expect(url.pathname).toMatch(/^\/j\/\d+$/);
+      }),
+      { numRuns: 200 },
+    );
+    expect(seen.taken).toBeGreaterThan(20);
+    expect(seen.refused).toBeGreaterThan(20);
   });
 });

@@ -1,6 +1,7 @@
 import { execFileSync, spawn } from "node:child_process";
 import { resolve } from "node:path";
 
+import { writeWikiModule } from "./build-wiki";
 import { compressBuild } from "./compress";
 import { writeServiceWorker } from "./service-worker";
 
@@ -11,6 +12,12 @@ export type WebBuild = {
   /** Stand-ins mounted apart get their own origins. */
   origins?: Partial<{ api: string; school: string; cabinet: string }>;
   quiet?: boolean;
+  /**
+   * Browser tests only: hands the device ports to the page. A student's build never has them,
+   * whatever the environment says, since any script of the page could then read the secure
+   * store in clear.
+   */
+  testHooks?: boolean;
 };
 
 /**
@@ -31,7 +38,9 @@ export function buildNumber(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Exports the browser build with its settings pointed at the local stand-ins. */
-export function buildWeb(build: WebBuild): Promise<string> {
+export async function buildWeb(build: WebBuild): Promise<string> {
+  // The app bundles the wiki page's generated HTML text; make it from source first.
+  await writeWikiModule();
   const outDir = resolve(build.outDir ?? "dist");
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -39,14 +48,14 @@ export function buildWeb(build: WebBuild): Promise<string> {
     CI: "1",
     EXPO_NO_TELEMETRY: "1",
     EXPO_PUBLIC_LOCAL_ORIGIN: build.origin,
-    EXPO_PUBLIC_TEST_HOOKS: "1",
+    EXPO_PUBLIC_TEST_HOOKS: build.testHooks === true ? "1" : "0",
     EXPO_PUBLIC_BUILD_NUMBER: buildNumber(),
   };
   if (build.origins?.api) env.EXPO_PUBLIC_API_ORIGIN = build.origins.api;
   if (build.origins?.school) env.EXPO_PUBLIC_SCHOOL_ORIGIN = build.origins.school;
   if (build.origins?.cabinet) env.EXPO_PUBLIC_CABINET_ORIGIN = build.origins.cabinet;
   const cli = resolve("node_modules/.bin/expo");
-  return new Promise((done, fail) => {
+  return await new Promise((done, fail) => {
     const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir], {
       env,
       stdio: build.quiet ? ["ignore", "pipe", "pipe"] : "inherit",

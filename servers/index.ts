@@ -16,4 +16,11 @@ export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<
 }
 
 export type { RunningStandIns } from "./core";
+export {
+  generateWiki,
+  protectedMaterialRecord,
+  publicMaterialRecord,
+  seedWiki,
+  type WikiContent,
+} from "./wiki";
 export { SERVER_PATH_PREFIXES } from "./paths";

@@ -53,3 +53,6 @@ export async function startTestStandIns(
     },
   };
 }
+
+/** Tests change a material's links while the stand-ins run, as an organiser would. */
+export { changeWikiLinks } from "./api/wiki";

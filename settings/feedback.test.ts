@@ -50,6 +50,22 @@ describe("sendFeedback", () => {
     );
   });
 
+  it("refuses a redirect as no answer and never follows it with the message", async () => {
+    const calls = replyWith({ status: 307, body: "" });
+    await expect(sendFeedback(message)).rejects.toThrow(
+      "Не удалось связаться с сервером. Черновик сохранён — проверьте интернет и повторите отправку.",
+    );
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.init.redirect).toBe("manual");
+  });
+
+  it("does not take a reply longer than any the server sends as sent", async () => {
+    replyWith({ status: 200, body: `{"status":"sent","pad":"${"x".repeat(70_000)}"}` });
+    await expect(sendFeedback(message)).rejects.toThrow(
+      "Не удалось отправить. Черновик сохранён — попробуйте ещё раз.",
+    );
+  });
+
   const GENERAL = "Не удалось отправить. Черновик сохранён — попробуйте ещё раз.";
   it.each<[string, Reply, string]>([
     ["200 with another status", { status: 200, body: '{"status":"queued"}' }, GENERAL],

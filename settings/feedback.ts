@@ -1,5 +1,5 @@
 import { joinOrigin, settings } from "../config";
-import { httpRequest, now, readText } from "../platform";
+import { httpRequest, now, readText, ReplyTooLargeError, SMALL_REPLY_CHARS } from "../platform";
 import { isRecord } from "../shared";
 
 export type FeedbackKind = "Ошибка" | "Идея" | "Вопрос";
@@ -46,7 +46,7 @@ function parseBody(text: string): unknown {
 export async function sendFeedback(record: FeedbackMessage): Promise<void> {
   const origin = settings().apiOrigin;
   if (!origin.startsWith("https://")) throw new Error(NOT_CONNECTED);
-  let status: number;
+  let status = 0;
   let body: unknown;
   const started = now();
   try {
@@ -62,13 +62,16 @@ export async function sendFeedback(record: FeedbackMessage): Promise<void> {
       }),
       timeoutMs: FEEDBACK_TIMEOUT_MS,
       noStore: false,
+      redirect: "error",
     });
     status = response.status;
     // One limit for the whole exchange: the body gets only what the headers left of it.
     const left = Math.max(1, FEEDBACK_TIMEOUT_MS - (now() - started));
-    body = parseBody(await readText(response, left));
-  } catch {
-    throw new Error(NO_ANSWER);
+    body = parseBody(await readText(response, left, SMALL_REPLY_CHARS));
+  } catch (error) {
+    // An answer too long to be the server's own is an answer, just not an acceptance.
+    if (!(error instanceof ReplyTooLargeError)) throw new Error(NO_ANSWER);
+    body = undefined;
   }
   const accepted = status >= 200 && status < 300 && isRecord(body) && body.status === "sent";
   if (accepted) return;

@@ -65,6 +65,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The live access session whose bearer token the request carries, checked as the zoom rooms
+ * check theirs; other closed endpoints (the authorised wiki) use it.
+ */
+export function liveSessionOf(
+  db: Database.Database,
+  request: StandInRequest,
+): { id: number } | undefined {
+  const token = request.bearer();
+  if (token === null || !TOKEN.test(token)) return undefined;
+  return db
+    .prepare("SELECT id FROM access_sessions WHERE token_hash = ? AND ended_at IS NULL")
+    .get(sha256Hex(token)) as { id: number } | undefined;
+}
+
 /** "/api/access/…": sessions, invitations, access requests, deletion and the zoom rooms. */
 export function accessRoutes(context: StandInContext): Route[] {
   const db: Database.Database = context.db;

@@ -2,6 +2,7 @@ import { json, route, type StandIn } from "../core";
 import { accessRoutes } from "./access";
 import { feedbackRoutes } from "./feedback";
 import { scheduleRoutes } from "./schedule";
+import { wikiRoutes } from "./wiki";
 
 /** The app's own API server. */
 export const apiStandIn: StandIn = {
@@ -11,5 +12,6 @@ export const apiStandIn: StandIn = {
     ...scheduleRoutes(context),
     ...accessRoutes(context),
     ...feedbackRoutes(context),
+    ...wikiRoutes(context),
   ],
 };

@@ -1,0 +1,191 @@
+import { gzipSync } from "node:zlib";
+
+import { chromium, type Browser, type Frame, type Page } from "playwright-core";
+
+import { findChromium } from "../e2e/chromium";
+import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
+import { generateWiki } from "../servers";
+
+// The wiki page: its size as the app ships it, and its start-up in Chromium, framed as the
+// browser build frames it, from the document's navigation start to the first view drawn. Beside
+// it, a bare page with the same styles that parses the same JSON reply and writes the same first
+// view with one innerHTML (the floor).
+
+const ROUNDS = 7;
+const STARTUP_GOAL = 1.5;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+function sizes(html: string) {
+  const script = /<script[^>]*>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
+  const withoutScript = html.replace(script, "");
+  const row = (label: string, text: string) => {
+    const raw = Buffer.byteLength(text);
+    const gzip = gzipSync(text, { level: 9 }).length;
+    return `  ${label.padEnd(36)} ${String(raw).padStart(8)} B (${kb(raw)}), gzipped ${String(gzip).padStart(7)} B (${kb(gzip)})\n`;
+  };
+  process.stdout.write(
+    "wikiHtml size\n" +
+      row("wikiHtml", html) +
+      row("without its script (floor)", withoutScript) +
+      row("its script alone", script),
+  );
+}
+
+// The frame host: answers the page's requests inside the browser, so that the figures hold no
+// round trip to Node. Requests for lists get empty lists; the graph request gets the graph text.
+const HOST_PAGE = `<!doctype html><html><body style="margin:0">
+<iframe id="wiki" sandbox="allow-scripts" style="border:0;display:block;width:100vw;height:100vh"></iframe>
+<script>
+  const frame = document.getElementById("wiki");
+  window.__graph = "null";
+  window.addEventListener("message", (event) => {
+    if (event.source !== frame.contentWindow || typeof event.data !== "string") return;
+    const message = JSON.parse(event.data);
+    if (typeof message.id !== "string") return;
+    const value = message.type === "public" ? window.__graph : "[]";
+    frame.contentWindow.postMessage(
+      '{"ormelle":"reply","envelope":{"id":' + JSON.stringify(message.id) + ',"value":' + value + "}}", "*");
+  });
+  window.__load = (html) => { frame.srcdoc = html; };
+</script></body></html>`;
+
+// Runs in every frame before its own scripts: notes the time of the first frame after the
+// library's first view is in the document. A text, not a function: tsx would add helpers to a
+// function's source that do not exist in the browser.
+const MARK_FIRST_VIEW = `(() => {
+  if (location.href !== "about:srcdoc") return;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector("#library .lib-head")) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__firstView = performance.now(); }, 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function frameOf(page: Page): Promise<Frame> {
+  const frame = await (await page.$("#wiki"))?.contentFrame();
+  if (!frame) throw new Error("no wiki frame");
+  return frame;
+}
+
+const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+
+/** The figure of one load; the frame notes it itself, so polling for it costs it nothing. */
+async function startup(page: Page, html: string): Promise<number> {
+  const origin = () => frameOf(page).then((frame) => frame.evaluate(() => performance.timeOrigin));
+  const before = await origin().catch(() => 0);
+  await page.evaluate(
+    (text) => (window as unknown as { __load(t: string): void }).__load(text),
+    html,
+  );
+  for (let waited = 0; waited < 60_000; waited += 25) {
+    await sleep(25);
+    const found = await frameOf(page)
+      .then((frame) =>
+        frame.evaluate(
+          (previous) =>
+            performance.timeOrigin !== previous
+              ? ((window as unknown as { __firstView?: number }).__firstView ?? null)
+              : null,
+          before,
+        ),
+      )
+      .catch(() => null);
+    if (found !== null) return found;
+  }
+  throw new Error("the page never drew its first view");
+}
+
+/** The same head and styles, one script: parse the reply, write the captured view at once. */
+function barePage(html: string, bodyMarkup: string): string {
+  const head = html.slice(0, html.indexOf("<body>"));
+  const nonce = /<script nonce="([^"]+)"/.exec(html)?.[1] ?? "";
+  const script = `(function(){
+var view=${JSON.stringify(bodyMarkup).replace(/</g, "\\u003c")};
+addEventListener("message",function(event){
+  if(event.source!==parent||typeof event.data!=="string")return;
+  var reply=JSON.parse(event.data);
+  if(!reply.envelope||!reply.envelope.value||!reply.envelope.value.nodes)return;
+  document.body.className="in-app";
+  document.body.innerHTML=view;
+});
+parent.postMessage(JSON.stringify({type:"public",id:"1",value:"/api/wiki/graph"}),"*");
+})();`;
+  return `${head}<body><script nonce="${nonce}">${script}</script></body></html>`;
+}
+
+async function measure(browser: Browser, html: string, label: string, graphText: string) {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(MARK_FIRST_VIEW);
+  const page = await context.newPage();
+  await page.setContent(HOST_PAGE);
+  await page.evaluate(
+    (text) => ((window as unknown as { __graph: string }).__graph = text),
+    graphText,
+  );
+
+  // The first view as the wiki page draws it, for the bare page to write in one go.
+  await startup(page, html);
+  const body = await (
+    await frameOf(page)
+  ).evaluate(() => {
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    for (const script of copy.querySelectorAll("script")) script.remove();
+    return copy.innerHTML;
+  });
+  const bare = barePage(html, body);
+  await startup(page, bare); // warm-up of the bare page
+
+  const wiki: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    wiki.push(await startup(page, html));
+    floor.push(await startup(page, bare));
+  }
+  await context.close();
+  const ratio = median(wiki) / median(floor);
+  process.stdout.write(
+    `  ${label.padEnd(34)} wiki page ${median(wiki).toFixed(1).padStart(7)} ms,` +
+      ` bare page (floor) ${median(floor).toFixed(1).padStart(7)} ms,` +
+      ` ${ratio.toFixed(2)}x (goal ≤ ${STARTUP_GOAL}x)${ratio <= STARTUP_GOAL ? "" : "  OVER GOAL"}\n`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const html = await buildWikiHtmlFromEnv();
+  sizes(html);
+  const executablePath = findChromium();
+  if (!executablePath) {
+    process.stdout.write("No Chromium found: the wiki start-up figures are skipped.\n");
+    return;
+  }
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    process.stdout.write(
+      `wiki page start-up, navigation start to first view drawn, median of ${ROUNDS}, 420 px\n`,
+    );
+    for (const [label, options] of [
+      ["300 materials", { materials: 300 }],
+      ["10,000 nodes", { nodes: 10_000 }],
+    ] as const) {
+      const { graph } = generateWiki(options);
+      const nodes = `${graph.nodes.length.toLocaleString("en")} nodes`;
+      await measure(
+        browser,
+        html,
+        label.endsWith("nodes") ? nodes : `${label} (${nodes})`,
+        JSON.stringify(graph),
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}

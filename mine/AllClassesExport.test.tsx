@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { shareFile } from "../platform";
+import {
+  AllClassesExport,
+  EXPORT_ALL_LABEL,
+  EXPORT_FAILED,
+  NOTHING_TO_EXPORT,
+} from "./AllClassesExport";
+import { CALENDAR_FILE_NAME } from "./calendarFile";
+import { occurrence, prefs, SERIES } from "./fixtures";
+
+// The share sheet and the download are the platform's; here only what the control asks of
+// them and what it says afterwards.
+jest.mock("../platform", () => ({ ...jest.requireActual("../platform"), shareFile: jest.fn() }));
+const share = jest.mocked(shareFile);
+
+const NOW = Date.parse("2025-03-04T08:00:00Z");
+const FIRST = occurrence("2025-03-04");
+const weekly = { [SERIES]: { title: FIRST.title, from: "2025-03-04", startsAt: FIRST.starts_at } };
+
+async function pressExport() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole("button", { name: EXPORT_ALL_LABEL }));
+  });
+}
+
+beforeEach(() => share.mockReset());
+
+describe("AllClassesExport", () => {
+  it("explains that there is nothing to export yet, and shares nothing", async () => {
+    render(<AllClassesExport all={[FIRST]} prefs={prefs()} now={NOW} />);
+    await pressExport();
+    expect(screen.getByText(NOTHING_TO_EXPORT)).toBeTruthy();
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["shared", "В файле 1 занятие. Проверьте импорт в приложении календаря."],
+    [
+      "downloaded",
+      `В файле 1 занятие. Файл «${CALENDAR_FILE_NAME}» сохранён — откройте его в календаре.`,
+    ],
+  ] as const)("hands one calendar file over and says so once it is %s", async (how, text) => {
+    share.mockResolvedValue(how);
+    render(<AllClassesExport all={[FIRST]} prefs={prefs({ subscriptions: weekly })} now={NOW} />);
+    await pressExport();
+    expect(share).toHaveBeenCalledTimes(1);
+    const file = share.mock.calls[0]![0];
+    expect(file).toMatchObject({ name: CALENDAR_FILE_NAME, mimeType: "text/calendar" });
+    expect(file.text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(file.text).toContain("RRULE:FREQ=WEEKLY");
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("shows a failure as an alert and lets the student try again", async () => {
+    share.mockRejectedValueOnce(new Error("no sheet")).mockResolvedValueOnce("shared");
+    render(<AllClassesExport all={[FIRST]} prefs={prefs({ subscriptions: weekly })} now={NOW} />);
+    await pressExport();
+    expect(screen.getByRole("alert").props.children).toBe(EXPORT_FAILED);
+    await pressExport();
+    expect(share).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("starts one export however quickly it is pressed twice", async () => {
+    let release: (how: "shared") => void = () => undefined;
+    share.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    render(<AllClassesExport all={[FIRST]} prefs={prefs({ subscriptions: weekly })} now={NOW} />);
+    const button = screen.getByRole("button", { name: EXPORT_ALL_LABEL });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => release("shared"));
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { AppState, DeviceEventEmitter, type AppStateStatus } from "react-native";
+
+import { NativeWiki } from "./NativeWiki";
+import { replyScript } from "./rules";
+
+// The host over a fake page: the web view is a recorder of its settings and of the scripts
+// injected into it; the access state and the authorised server are in the test's hands.
+
+jest.mock("./page", () => ({ wikiHtml: "<!doctype html><title>Вики</title>" }));
+
+type WebViewProps = {
+  source: { html: string; baseUrl: string };
+  onMessage(event: { nativeEvent: { data: string } }): void;
+  onError(): void;
+  onShouldStartLoadWithRequest(request: { url: string }): boolean;
+  [setting: string]: unknown;
+};
+
+const mockWeb: { props: WebViewProps | null; injected: string[]; mounts: number } = {
+  props: null,
+  injected: [],
+  mounts: 0,
+};
+
+jest.mock("react-native-webview", () => {
+  const React = require("react");
+  const { View } = require("react-native");
+  function WebView({ ref, ...props }: { ref: unknown } & WebViewProps) {
+    mockWeb.props = props;
+    React.useEffect(() => {
+      mockWeb.mounts += 1;
+    }, []);
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockWeb.injected.push(script),
+    }));
+    return React.createElement(View, { testID: props.testID });
+  }
+  return { WebView };
+});
+
+type AccessState = "loading" | "active" | "locked" | "offline";
+const mockAccess = {
+  state: "offline" as AccessState,
+  listeners: new Set<() => void>(),
+  set(next: AccessState) {
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  },
+};
+const mockPrivateRequest = jest.fn<Promise<unknown>, [string]>();
+
+jest.mock("../access", () => {
+  const React = require("react");
+  const { Pressable, Text, View } = require("react-native");
+  return {
+    useAccess: () =>
+      React.useSyncExternalStore(
+        (listener: () => void) => {
+          mockAccess.listeners.add(listener);
+          return () => mockAccess.listeners.delete(listener);
+        },
+        () => mockAccess.state,
+      ),
+    privateRequest: (path: string) => mockPrivateRequest(path),
+    OnlineAccessPrompt: ({ heading, onPress }: { heading: string; onPress(): void }) =>
+      React.createElement(
+        View,
+        null,
+        React.createElement(Text, null, heading),
+        React.createElement(
+          Pressable,
+          { accessibilityRole: "button", onPress },
+          React.createElement(Text, null, "Запросить доступ"),
+        ),
+      ),
+  };
+});
+
+const mockOpened: string[] = [];
+jest.mock("../platform", () => ({
+  ...jest.requireActual("../platform"),
+  openExternal: async (url: string) => {
+    mockOpened.push(url);
+  },
+}));
+
+const settle = async () => {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+};
+
+const post = (message: unknown) =>
+  act(() => mockWeb.props!.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
+
+const pressHardwareBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+
+let appStateListeners: ((state: AppStateStatus) => void)[];
+
+const ZOOM = { type: "zoom", url: "https://zoom.us/j/81234567001", label: "Онлайн-занятие" };
+const VIDEO = { type: "video", url: "https://www.youtube.com/watch?v=abc", label: "Запись урока" };
+const SITE = { type: "page", url: "https://taiji-school.example/a", label: "Статья" };
+const record = (links: unknown[], zoom_password = "") => ({ id: "m1", links, zoom_password });
+
+beforeEach(() => {
+  mockWeb.props = null;
+  mockWeb.injected = [];
+  mockWeb.mounts = 0;
+  mockOpened.length = 0;
+  mockAccess.state = "offline";
+  mockPrivateRequest.mockReset();
+  appStateListeners = [];
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+describe("the page view", () => {
+  it("loads the page locked down at its base address", () => {
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
+    const props = mockWeb.props!;
+    expect(props.source.baseUrl).toBe("https://wiki.ormeli.localhost/wiki");
+    expect(props).toMatchObject({
+      // Every origin passes the web view's own gate, which would hand the others to the
+      // system; the navigation filter below is what keeps the page at home.
+      originWhitelist: ["*"],
+      javaScriptEnabled: true,
+      domStorageEnabled: false,
+      sharedCookiesEnabled: false,
+      thirdPartyCookiesEnabled: false,
+      cacheEnabled: false,
+      incognito: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: "never",
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      allowsBackForwardNavigationGestures: false,
+      textZoom: 100,
+    });
+    expect(props.onShouldStartLoadWithRequest({ url: "https://taiji-school.example/" })).toBe(
+      false,
+    );
+    expect(props.onShouldStartLoadWithRequest({ url: `${props.source.baseUrl}#view=home` })).toBe(
+      true,
+    );
+  });
+
+  it("answers a request by injecting its reply", async () => {
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
+    post({ id: "4", type: "bookmarks" });
+    await settle();
+    expect(mockWeb.injected).toEqual([replyScript("4", [])]);
+  });
+
+  it("shows the failure strip on a load error, and its retry starts a new page", async () => {
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
+    post({ id: "1", type: "bookmarks" });
+    act(() => mockWeb.props!.onError());
+    expect(screen.getByText("Не удалось открыть вики или ссылку.")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Повторить" }));
+    await settle();
+    expect(screen.queryByText("Не удалось открыть вики или ссылку.")).toBeNull();
+    expect(mockWeb.mounts).toBe(2);
+    expect(mockWeb.injected).toEqual([]);
+  });
+});
+
+describe("the hardware back button", () => {
+  it.each([
+    [{ view: "article", id: "m1", canBack: false }, true],
+    [{ view: "home", id: null, canBack: false }, false],
+  ])("after a route %j goes to the page: %s", (value, toPage) => {
+    const onDetailChange = jest.fn();
+    render(<NativeWiki onOpenAccess={jest.fn()} onDetailChange={onDetailChange} />);
+    post({ type: "route", value });
+    pressHardwareBack();
+    expect(mockWeb.injected).toEqual(toPage ? ["window.__ormelleNative.back();true;"] : []);
+    expect(onDetailChange).toHaveBeenLastCalledWith(value.view === "article");
+  });
+
+  it("is left alone while the wiki tab is not shown", () => {
+    render(<NativeWiki active={false} onOpenAccess={jest.fn()} />);
+    post({ type: "route", value: { view: "article", id: "m1", canBack: true } });
+    pressHardwareBack();
+    expect(mockWeb.injected).toEqual([]);
+  });
+
+  it("tells the home screen false when the screen closes", () => {
+    const onDetailChange = jest.fn();
+    const view = render(<NativeWiki onOpenAccess={jest.fn()} onDetailChange={onDetailChange} />);
+    post({ type: "route", value: { view: "graph", id: null, canBack: false } });
+    view.unmount();
+    expect(onDetailChange.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe("the protected links sheet", () => {
+  it("prompts for access while offline, and loads the links once access is active", async () => {
+    const onOpenAccess = jest.fn();
+    mockPrivateRequest.mockResolvedValue(record([SITE, ZOOM, VIDEO], "372911"));
+    render(<NativeWiki onOpenAccess={onOpenAccess} />);
+    post({ type: "online", value: "m1" });
+    expect(screen.getByText("Записи и ссылки доступны после проверки доступа")).toBeTruthy();
+    expect(mockPrivateRequest).not.toHaveBeenCalled();
+
+    act(() => mockAccess.set("active"));
+    await settle();
+    expect(mockPrivateRequest).toHaveBeenCalledWith("/api/wiki/materials/m1");
+    expect(screen.getByRole("button", { name: "Онлайн-занятие ↗" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Запись урока ↗" })).toBeTruthy();
+    expect(screen.queryByText("Статья ↗")).toBeNull();
+    expect(screen.getByText("372911")).toBeTruthy();
+  });
+
+  it("closes the sheet and asks the home screen for access from the prompt", () => {
+    const onOpenAccess = jest.fn();
+    render(<NativeWiki onOpenAccess={onOpenAccess} />);
+    post({ type: "online", value: "m1" });
+    fireEvent.press(screen.getByRole("button", { name: "Запросить доступ" }));
+    expect(onOpenAccess).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Записи и онлайн-занятие")).toBeNull();
+  });
+
+  it("says so when no closed link is published, and reloads on return to the foreground", async () => {
+    mockAccess.state = "active";
+    mockPrivateRequest.mockResolvedValue(record([SITE]));
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
+    post({ type: "online", value: "m1" });
+    await settle();
+    expect(
+      screen.getByText("Закрытые ссылки для этого материала пока не опубликованы."),
+    ).toBeTruthy();
+    act(() => appStateListeners.forEach((listener) => listener("active")));
+    await settle();
+    expect(mockPrivateRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens a link only after a fresh check that still lists it", async () => {
+    mockAccess.state = "active";
+    mockPrivateRequest.mockResolvedValue(record([ZOOM, VIDEO]));
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
+    post({ type: "online", value: "m1" });
+    await settle();
+
+    fireEvent.press(screen.getByRole("button", { name: "Онлайн-занятие ↗" }));
+    await settle();
+    expect(mockOpened).toEqual([ZOOM.url]);
+
+    // Meanwhile the organiser took the recording down.
+    mockPrivateRequest.mockResolvedValue(record([ZOOM]));
+    fireEvent.press(screen.getByRole("button", { name: "Запись урока ↗" }));
+    await settle();
+    expect(mockOpened).toEqual([ZOOM.url]);
+    expect(screen.getByText("Не удалось открыть ссылку. Проверьте доступ.")).toBeTruthy();
+    expect(mockPrivateRequest).toHaveBeenCalledTimes(3);
+
+    fireEvent.press(screen.getByRole("button", { name: "Повторить" }));
+    await settle();
+    expect(screen.queryByText("Запись урока ↗")).toBeNull();
+    expect(screen.getByRole("button", { name: "Онлайн-занятие ↗" })).toBeTruthy();
+  });
+
+  it("shows the load failure with a retry", async () => {
+    mockAccess.state = "active";
+    mockPrivateRequest.mockRejectedValueOnce(
+      new Error("Сервис временно недоступен. Попробуйте ещё раз."),
+    );
+    mockPrivateRequest.mockResolvedValue(record([ZOOM]));
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
+    post({ type: "online", value: "m1" });
+    await settle();
+    expect(
+      screen.getByText("Не удалось загрузить ссылки. Проверьте интернет и доступ."),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Повторить" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "Онлайн-занятие ↗" })).toBeTruthy();
+  });
+
+  it("is closed by the hardware back button before the page hears it", () => {
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
+    post({ type: "route", value: { view: "article", id: "m1", canBack: true } });
+    post({ type: "online", value: "m1" });
+    pressHardwareBack();
+    expect(screen.queryByText("Записи и онлайн-занятие")).toBeNull();
+    expect(mockWeb.injected).toEqual([]);
+  });
+});

@@ -1,0 +1,198 @@
+import {
+  BOOKMARKS_KEY,
+  openedList,
+  readStoredList,
+  RECENT_KEY,
+  toggledList,
+  writeChain,
+} from "./lists";
+import {
+  materialId,
+  publicSource,
+  publicWikiPath,
+  replyEnvelope,
+  type PublicWikiPath,
+  type ReplyEnvelope,
+} from "./rules";
+
+// The host's side of the bridge, free of any view: a message from the page goes in, and what
+// the host does comes out as commands and calls on its dependencies. The phone's web view and
+// the browser build's frame both drive this one set of rules.
+
+export const MESSAGE_LIMIT = 8192;
+export const MAX_IN_FLIGHT = 8;
+export const INVALID_REQUEST = "Недопустимый запрос.";
+export const TRY_AGAIN = "Повторите попытку.";
+
+const REQUEST_ID = /^[0-9]{1,10}$/;
+
+/** What the host sends into the page: a reply to one request, or the page's back step. */
+export type HostCommand = { kind: "reply"; envelope: ReplyEnvelope } | { kind: "back" };
+
+export type ListStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+export type BridgeDeps = {
+  store: ListStore;
+  publicRequest(path: PublicWikiPath): Promise<unknown>;
+  send(command: HostCommand): void;
+  /** Hands a public link to the system; a rejection means it could not be opened. */
+  openOutside(url: string): Promise<void>;
+  /** The page now shows a detail view (an article or the graph), or not. */
+  onDetail(detail: boolean): void;
+  /** The page asks for the protected links of a material. */
+  onOnline(id: string): void;
+  /** The system failed to open a public link. */
+  onOpenFailed(): void;
+};
+
+export type WikiBridge = {
+  /** One message posted by the page, as it arrived. */
+  receive(message: unknown): void;
+  /** The hardware back button: true when the press went to the page. */
+  pressBack(): boolean;
+  /** The page starts again: replies to the old page's requests are dropped. */
+  reload(): void;
+  /** The screen closes: nothing more reaches the page. */
+  stop(): void;
+  /** The screen serves the bridge (again), under the current generation. */
+  start(): void;
+  readonly canGoBack: boolean;
+  readonly inFlight: number;
+  readonly generation: number;
+};
+
+type Message = Record<string, unknown>;
+
+function parseMessage(message: unknown): Message | null {
+  if (typeof message !== "string" || message.length > MESSAGE_LIMIT) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(message);
+  } catch {
+    return null;
+  }
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Message)
+    : null;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error && error.message !== "" ? error.message : TRY_AGAIN;
+}
+
+export function createWikiBridge(deps: BridgeDeps): WikiBridge {
+  let generation = 0;
+  let inFlight = 0;
+  let mounted = true;
+  let canGoBack = false;
+  const bookmarkChain = writeChain();
+  const recentChain = writeChain();
+
+  const readList = async (key: string) => readStoredList(await deps.store.getItem(key));
+
+  const rewrite = async (key: string, change: (stored: string[]) => string[]) => {
+    const next = change(await readList(key));
+    await deps.store.setItem(key, JSON.stringify(next));
+    return next;
+  };
+
+  /** Notices carry no id and get no reply; a malformed one falls through to the requests. */
+  const notice = (type: unknown, value: unknown): boolean => {
+    if (type === "route" && typeof value === "object" && value !== null && !Array.isArray(value)) {
+      const route = value as Record<string, unknown>;
+      canGoBack = route.canBack === true || route.view === "article";
+      deps.onDetail(route.view === "article" || route.view === "graph");
+      return true;
+    }
+    if (type === "source" && publicSource(value)) {
+      deps.openOutside(value).catch(() => deps.onOpenFailed());
+      return true;
+    }
+    if (type === "online" && materialId(value)) {
+      deps.onOnline(value);
+      return true;
+    }
+    return false;
+  };
+
+  const work = (type: unknown, value: unknown): Promise<unknown> => {
+    switch (type) {
+      case "public": {
+        const path = publicWikiPath(value);
+        return path === null
+          ? Promise.reject(new Error(INVALID_REQUEST))
+          : deps.publicRequest(path);
+      }
+      case "bookmarks":
+        return readList(BOOKMARKS_KEY);
+      case "recent":
+        return readList(RECENT_KEY);
+      case "opened":
+        if (!materialId(value)) break;
+        return recentChain(() => rewrite(RECENT_KEY, (stored) => openedList(stored, value)));
+      case "bookmark":
+        if (!materialId(value)) break;
+        return bookmarkChain(() => rewrite(BOOKMARKS_KEY, (stored) => toggledList(stored, value)));
+    }
+    return Promise.reject(new Error(INVALID_REQUEST));
+  };
+
+  const serve = (message: Message) => {
+    const id = message.id;
+    if (typeof id !== "string" || !REQUEST_ID.test(id) || inFlight >= MAX_IN_FLIGHT) return;
+    const noted = generation;
+    inFlight += 1;
+    const deliver = (envelope: ReplyEnvelope) => {
+      if (mounted && generation === noted) deps.send({ kind: "reply", envelope });
+    };
+    let pending: Promise<unknown>;
+    try {
+      pending = work(message.type, message.value);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    void pending
+      .then(
+        (value) => deliver(replyEnvelope(id, value)),
+        (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error))),
+      )
+      .finally(() => {
+        inFlight -= 1;
+      });
+  };
+
+  return {
+    receive(raw) {
+      const message = parseMessage(raw);
+      if (message === null || !mounted) return;
+      if (!notice(message.type, message.value)) serve(message);
+    },
+    pressBack() {
+      if (!canGoBack || !mounted) return false;
+      deps.send({ kind: "back" });
+      return true;
+    },
+    reload() {
+      generation += 1;
+    },
+    stop() {
+      mounted = false;
+      generation += 1;
+    },
+    start() {
+      mounted = true;
+    },
+    get canGoBack() {
+      return canGoBack;
+    },
+    get inFlight() {
+      return inFlight;
+    },
+    get generation() {
+      return generation;
+    },
+  };
+}

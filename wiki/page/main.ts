@@ -1,0 +1,77 @@
+import { createGraph } from "./graph";
+import { createLibrary } from "./library";
+import { apiCall, heldToken, showLogin, signOut } from "./shell/api";
+import { HostBridge, hostTransport, installGlobals, type PageWindow } from "./shell/bridge";
+import { ApiError, type PageContext } from "./shell/context";
+import { readGraphDocument } from "./shell/document";
+import { $ } from "./shell/dom";
+import { PageHistory } from "./shell/history";
+import { Router } from "./shell/router";
+import { switchView } from "./shell/views";
+
+// The page's start: the bridge first (the host may answer at once), then the graph document,
+// then the areas and the router, built once per page load.
+
+const EXPIRED = "Доступ закончился или был отозван. Введите новый код.";
+
+function start(): void {
+  const win = window as PageWindow;
+  const transport = hostTransport(win);
+  const bridge = transport ? new HostBridge(transport, location.hash) : null;
+  if (bridge) installGlobals(win, bridge);
+  if (transport?.nativeTablet) document.body.setAttribute("data-native-tablet", "");
+  const listsReady = bridge ? bridge.loadLists() : Promise.resolve();
+  const graphPath = bridge ? "/api/wiki/graph" : "/api/wiki/graph?semantics=1";
+  const defaultView = bridge || location.pathname === "/wiki" ? "home" : "graph";
+  let built = false;
+  let loading = false;
+
+  async function load(): Promise<void> {
+    if (loading) return;
+    loading = true;
+    switchView("loading", heldToken() !== null);
+    try {
+      const doc = readGraphDocument(await apiCall(bridge, graphPath));
+      if (!doc) throw new ApiError("Вики временно недоступна. Повторите попытку.");
+      await listsReady;
+      switchView("app", heldToken() !== null);
+      if (built) return;
+      built = true;
+      const router = new Router({
+        bridge,
+        history: bridge?.history ?? new PageHistory(location.hash),
+        defaultView,
+        semanticEnabled: doc.semantic_enabled,
+      });
+      const context: PageContext = {
+        doc,
+        bridge,
+        api: (path) => apiCall(bridge, path),
+        showLogin,
+        router,
+      };
+      const graph = createGraph(context, $("#graph-workspace"));
+      const library = createLibrary(context, $("#library"));
+      router.attach(library, graph);
+      if (bridge) bridge.back = router.back;
+      router.listen();
+      router.render();
+    } catch (error) {
+      if (error instanceof ApiError && error.auth) showLogin(EXPIRED);
+      else switchView("error", heldToken() !== null);
+    } finally {
+      loading = false;
+    }
+  }
+
+  $("#retry").addEventListener("click", () => void load());
+  $("#logout").addEventListener("click", signOut);
+  $("#login").addEventListener("submit", (event) => {
+    event.preventDefault();
+    $("#login-error").textContent = "Вход по коду работает только в приложении Ормели.";
+  });
+  if (!bridge && !heldToken()) showLogin();
+  else void load();
+}
+
+start();

@@ -1,0 +1,113 @@
+import { Parser } from "htmlparser2";
+
+import { settingsFromEnv } from "../../config";
+import { wikiHtml } from "./index";
+
+type Element = { name: string; attributes: Record<string, string>; text: string };
+
+/** Every element of the document with its attributes and its own text, in order. */
+function elements(html: string): Element[] {
+  const found: Element[] = [];
+  const open: Element[] = [];
+  const parser = new Parser({
+    onopentag(name, attributes) {
+      const element = { name, attributes, text: "" };
+      found.push(element);
+      open.push(element);
+    },
+    ontext(text) {
+      const current = open.at(-1);
+      if (current) current.text += text;
+    },
+    onclosetag() {
+      open.pop();
+    },
+  });
+  parser.write(html);
+  parser.end();
+  return found;
+}
+
+// The nonce the build script read, from the same environment.
+const NONCE = settingsFromEnv(process.env).wikiScriptNonce;
+const all = elements(wikiHtml);
+const byId = (id: string) => all.find((element) => element.attributes.id === id);
+const meta = (key: string, value: string) =>
+  all.find((element) => element.name === "meta" && element.attributes[key] === value)?.attributes;
+
+describe("the wiki page document", () => {
+  it("has the head of a locked-down Russian page", () => {
+    expect(wikiHtml.startsWith("<!doctype html>")).toBe(true);
+    expect(all.find((element) => element.name === "html")?.attributes.lang).toBe("ru");
+    expect(meta("charset", "utf-8")).toBeDefined();
+    expect(meta("name", "viewport")?.content).toBe(
+      "width=device-width, initial-scale=1, viewport-fit=cover",
+    );
+    expect(meta("name", "robots")?.content).toBe("noindex, nofollow");
+    expect(all.find((element) => element.name === "title")?.text).toBe("Ормели · Вики");
+    expect(meta("http-equiv", "Content-Security-Policy")?.content).toBe(
+      `default-src 'none'; script-src 'nonce-${NONCE}'; ` +
+        "style-src 'unsafe-inline'; img-src data:; connect-src 'none'; font-src 'none'; " +
+        "base-uri 'none'; form-action 'none'",
+    );
+  });
+
+  it("holds one inline script under the nonce and fetches nothing", () => {
+    const scripts = all.filter((element) => element.name === "script");
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]!.attributes).toEqual({ nonce: NONCE });
+    expect(all.filter((element) => element.name === "style")).toHaveLength(1);
+    const fetching = all.filter(
+      (element) =>
+        ["link", "img", "iframe", "base", "object", "embed"].includes(element.name) ||
+        "src" in element.attributes ||
+        "action" in element.attributes,
+    );
+    expect(fetching).toEqual([]);
+    expect(wikiHtml.match(/<\/script/gi)).toHaveLength(1);
+  });
+
+  it.each([
+    ["wiki-rail", "aside"],
+    ["wiki-nav", "nav"],
+    ["nav-home", "button"],
+    ["nav-recent", "button"],
+    ["nav-graph", "button"],
+    ["nav-saved", "button"],
+    ["nav-catalog", "button"],
+    ["wiki-status", "section"],
+    ["view-loading", "div"],
+    ["view-error", "div"],
+    ["retry", "button"],
+    ["view-login", "section"],
+    ["login", "form"],
+    ["code", "input"],
+    ["login-error", "p"],
+    ["view-app", "section"],
+    ["library", "div"],
+    ["graph-workspace", "div"],
+    ["logout", "button"],
+  ])("has the element %s (%s)", (id, name) => {
+    expect(byId(id)?.name).toBe(name);
+  });
+
+  it("starts with every view and the catalogue button hidden", () => {
+    for (const id of ["wiki-rail", "wiki-status", "view-loading", "view-error", "view-login"]) {
+      expect(byId(id)?.attributes).toHaveProperty("hidden");
+    }
+    expect(byId("view-app")?.attributes).toHaveProperty("hidden");
+    expect(byId("nav-catalog")?.attributes).toHaveProperty("hidden");
+    expect(byId("logout")?.attributes).toHaveProperty("hidden");
+  });
+
+  it("asks for the invitation code as the login form describes it", () => {
+    expect(byId("code")?.attributes).toMatchObject({
+      placeholder: "XXXX-XXXX-XXXX",
+      required: "",
+      maxlength: "200",
+      autocapitalize: "characters",
+      spellcheck: "false",
+      autocomplete: "off",
+    });
+  });
+});

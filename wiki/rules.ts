@@ -1,0 +1,140 @@
+import { settings } from "../config";
+
+// The pure rules that the wiki host applies to what the page asks for: which API paths exist
+// in the public wiki, what a material id and an outside link look like, which links are closed
+// material, and the text of a reply carried back into the page.
+
+const MATERIAL_ID = /^[A-Za-z0-9_-]{1,160}$/;
+const MATERIAL_PATH = /^\/api\/wiki\/materials\/([A-Za-z0-9_-]{1,160})$/;
+const OUTSIDE_LINK_MAX = 4096;
+
+/** "/graph" or "/materials/{id}", appended to "/api/public/wiki". */
+export type PublicWikiPath = "/graph" | `/materials/${string}`;
+
+export function materialId(value: unknown): value is string {
+  return typeof value === "string" && MATERIAL_ID.test(value);
+}
+
+/** The public wiki path for an API path that the page asked for, or null when there is none. */
+export function publicWikiPath(value: unknown): PublicWikiPath | null {
+  if (value === "/api/wiki/graph") return "/graph";
+  if (typeof value !== "string") return null;
+  const match = MATERIAL_PATH.exec(value);
+  return match ? `/materials/${match[1]!}` : null;
+}
+
+function outsideUrl(value: unknown): URL | null {
+  if (typeof value !== "string" || value.length > OUTSIDE_LINK_MAX) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return null;
+  return url;
+}
+
+/** An absolute https link without user name or password, at most 4,096 characters. */
+export function externalSource(value: unknown): value is string {
+  return outsideUrl(value) !== null;
+}
+
+/** The five domains of recordings and online meetings, from the build settings. */
+function protectedDomains(): readonly string[] {
+  const { wikiRecordingDomains, wikiMeetingDomains } = settings();
+  return [...wikiRecordingDomains, ...wikiMeetingDomains].map((domain) => domain.toLowerCase());
+}
+
+function hostIsProtected(hostname: string): boolean {
+  const lower = hostname.toLowerCase();
+  const host = lower.endsWith(".") ? lower.slice(0, -1) : lower;
+  return protectedDomains().some((domain) => host === domain || host.endsWith(`.${domain}`));
+}
+
+/** An outside link to a recording or an online meeting: opened only after an authorised check. */
+export function protectedSource(value: unknown): value is string {
+  const url = outsideUrl(value);
+  return url !== null && hostIsProtected(url.hostname);
+}
+
+/** An outside link that anyone may open. */
+export function publicSource(value: unknown): value is string {
+  const url = outsideUrl(value);
+  return url !== null && !hostIsProtected(url.hostname);
+}
+
+const FILTERED_PATH = /^\/materials\/[A-Za-z0-9_-]+$/;
+
+/**
+ * A public material record with its closed links cut out, so that a recording or a meeting
+ * never reaches the page from the public wiki. Records of other paths, and records whose
+ * `links` is not a list, pass as they came.
+ */
+export function publicRecord(path: string, body: unknown): unknown {
+  if (!FILTERED_PATH.test(path)) return body;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
+  const record = body as Record<string, unknown>;
+  if (!Array.isArray(record.links)) return body;
+  const kept = record.links.filter((entry: unknown) => {
+    const link = (typeof entry === "object" && entry !== null ? entry : {}) as Record<
+      string,
+      unknown
+    >;
+    return link.type !== "zoom" && !protectedSource(link.url);
+  });
+  const filtered: Record<string, unknown> = {
+    ...record,
+    links: kept,
+    restricted_links: record.restricted_links === true || kept.length < record.links.length,
+  };
+  const annotation = record.annotation;
+  if (typeof annotation === "object" && annotation !== null && !Array.isArray(annotation)) {
+    const { resource_id: _dropped, ...rest } = annotation as Record<string, unknown>;
+    filtered.annotation = rest;
+  }
+  return filtered;
+}
+
+/** What the page's `__ormelleReply` receives: exactly one of `value` and `error` is present. */
+export type ReplyEnvelope =
+  | { readonly id: string; readonly value: unknown }
+  | { readonly id: string; readonly error: string };
+
+export function replyEnvelope(id: string, value?: unknown, error?: string): ReplyEnvelope {
+  const envelope: Record<string, unknown> = { id };
+  if (value !== undefined) envelope.value = value;
+  if (error !== undefined) envelope.error = error;
+  return envelope as ReplyEnvelope;
+}
+
+const UNSAFE_IN_SCRIPT = /[<>&\u2028\u2029]/g;
+
+/**
+ * JSON that can sit inside a script: no "</script>" can end it and no line separator can break
+ * it, and it still parses to the same value.
+ */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    UNSAFE_IN_SCRIPT,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
+/** The script injected into the page to settle its request `id`. */
+export function replyScript(id: string, value?: unknown, error?: string): string {
+  return `window.__ormelleReply(${scriptSafeJson(replyEnvelope(id, value, error))});true;`;
+}
+
+export const BACK_SCRIPT = "window.__ormelleNative.back();true;";
+
+/** The address the page believes it lives at: the local origin followed by "/wiki". */
+export function pageBaseAddress(): string {
+  const origin = settings().wikiLocalOrigin;
+  return `${origin.endsWith("/") ? origin.slice(0, -1) : origin}/wiki`;
+}
+
+/** The page may load only itself (and its own fragments) or a blank page; nothing else. */
+export function pageNavigationAllowed(url: string, base = pageBaseAddress()): boolean {
+  return url === "about:blank" || url === base || url.startsWith(`${base}#`);
+}
