@@ -154,8 +154,11 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
   }
 
   async function readPreferences(): Promise<Preferences> {
-    const storedText = await readKey(PREFERENCES_KEY);
-    const olderText = await readKey(ATTENDANCE_KEY);
+    // Both reads are issued at once, in this order; neither waits on the other.
+    const [storedText, olderText] = await Promise.all([
+      readKey(PREFERENCES_KEY),
+      readKey(ATTENDANCE_KEY),
+    ]);
     const stored: unknown = storedText === null ? null : JSON.parse(storedText);
     const record = isRecord(stored) ? stored : {};
     let choices: unknown = {};
@@ -213,9 +216,10 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
   // The schedule as storage holds it, so that an unchanged schedule is not written again.
   let storedText: string | null = null;
 
-  async function readCachedSchedule(): Promise<Schedule | null> {
+  /** `started`: the cache read already under way, if any. */
+  async function readCachedSchedule(started?: Promise<string | null>): Promise<Schedule | null> {
     try {
-      const text = await kv.getItem(SCHEDULE_KEY);
+      const text = await (started ?? kv.getItem(SCHEDULE_KEY));
       if (text === null) return null;
       const schedule = telegramSchedule(decodeSchedule(JSON.parse(text)));
       storedText = JSON.stringify(schedule);
@@ -226,6 +230,11 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
   }
 
   async function restore() {
+    // The cached schedule is the largest read and the home screen waits on it: it starts
+    // first and runs beside the preference reads. It is still used only after them, and not
+    // at all when they fail.
+    const cacheText = kv.getItem(SCHEDULE_KEY);
+    cacheText.catch(() => undefined);
     try {
       try {
         latestPrefs = await readPreferences();
@@ -234,7 +243,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
         throw error;
       }
       set({ prefs: latestPrefs });
-      latestSchedule = await readCachedSchedule();
+      latestSchedule = await readCachedSchedule(cacheText);
       set({ data: latestSchedule, offline: latestSchedule !== null });
       await queue.run(reminderPass);
     } catch {
