@@ -1,4 +1,4 @@
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon, Organic, OrganicRadius, Type, type IconName } from "../theme";
 
@@ -7,13 +7,15 @@ import { Icon, Organic, OrganicRadius, Type, type IconName } from "../theme";
 
 export { AlertLine, LinkButton, OutlinedButton, Panel, PrimaryButton } from "../theme";
 
-export type StatusIconKind = "check" | "alert" | "clock" | "lock";
+export type StatusIconKind = "check" | "alert" | "clock" | "lock" | "cross" | "person";
 
 const ICON_OF: Record<StatusIconKind, IconName> = {
   check: "check",
   alert: "alert",
   clock: "clock",
   lock: "lock",
+  cross: "cross",
+  person: "person",
 };
 
 /** Decoration only: the heading next to it says the same in words. */
@@ -33,6 +35,29 @@ export function StatusIcon({ kind }: { kind: StatusIconKind }) {
         color={filled ? Organic.white : alert ? Organic.accentDark : Organic.sageDeep}
       />
     </View>
+  );
+}
+
+type NeutralButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** Outlined on a neutral ground: a second choice that never competes with the main action. */
+export function NeutralButton({ label, onPress, disabled, testID }: NeutralButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.neutral, disabled && styles.dimmed]}
+    >
+      <Text style={styles.neutralText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -66,5 +91,17 @@ const styles = StyleSheet.create({
     backgroundColor: Organic.sageSoft,
   },
   iconFilled: { backgroundColor: Organic.sageDark },
+  neutral: {
+    minHeight: 52,
+    borderRadius: OrganicRadius.large,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 22,
+    backgroundColor: Organic.neutral100,
+    borderWidth: 1,
+    borderColor: Organic.divider,
+  },
+  neutralText: { color: Organic.text, fontSize: 17, fontWeight: "600", textAlign: "center" },
+  dimmed: { opacity: 0.5 },
   iconAlert: { backgroundColor: Organic.accentSoft },
 });

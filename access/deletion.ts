@@ -184,7 +184,9 @@ async function performDeletion(cleanUp: () => Promise<void>): Promise<void> {
     for (const id of operation.proofs) await secureStore.deleteItem(DELETION_PREFIX + id);
     const proven = new Set(operation.proofs);
     const rest = (await readIndex()).filter((id) => !proven.has(id));
-    await secureStore.setItem(DELETION_INDEX_KEY, JSON.stringify(rest));
+    // An empty index is the same as none; dropping it leaves no trace of access on the phone.
+    if (rest.length === 0) await secureStore.deleteItem(DELETION_INDEX_KEY);
+    else await secureStore.setItem(DELETION_INDEX_KEY, JSON.stringify(rest));
     await secureStore.deleteItem(DELETION_OPERATION_KEY);
   } catch {
     throw new Error(LOCAL_KEYS_LEFT);

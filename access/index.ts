@@ -59,3 +59,6 @@ export { AccessScreen, type AccessScreenProps, type BackActionRegistration } fro
 export { InvitationScreen, type InvitationScreenProps } from "./InvitationScreen";
 export { OnlineAccessPrompt } from "./OnlineAccessPrompt";
 export { RequestScreen, REQUEST_POLL_MS, applicantMessages } from "./RequestScreen";
+export { AccessDataScreen, type AccessDataScreenProps } from "./AccessDataScreen";
+export { DeleteDataScreen, type DeleteDataScreenProps } from "./DeleteDataScreen";
+export { privacyText, type PrivacyBlock } from "./privacy";

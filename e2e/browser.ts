@@ -83,7 +83,13 @@ export async function screenshot(page: Page, name: string) {
 /** Sets or clears faults on stand-in paths of the running stand-ins. */
 export function setFault(
   path: string,
-  fault: { status?: number; latencyMs?: number; hang?: boolean; times?: number } | null,
+  fault: {
+    status?: number;
+    latencyMs?: number;
+    hang?: boolean;
+    reset?: boolean;
+    times?: number;
+  } | null,
 ) {
   const running = globalThis.__standIns;
   if (!running) throw new Error("stand-ins are not running");

@@ -16,6 +16,8 @@ describeInBrowser("the access request in Chromium", () => {
     const page = await openApp(context);
     await page.getByTestId("open-settings").click();
     await page.getByTestId("settings-access").click();
+    // The entry opens the access data page; its request button leads on to the access page.
+    await page.getByTestId("access-data-request").click();
     await page.getByTestId("request-first_name").fill("Анна");
     await page.getByTestId("request-last_name").fill(last);
     await page.getByTestId("request-telegram").fill("@anna_e2e");
@@ -38,6 +40,9 @@ describeInBrowser("the access request in Chromium", () => {
 
     // An online class now offers its join button.
     await page.getByTestId("request-main").click();
+    // Done goes back one page, to the access data page that opened the request.
+    await page.getByTestId("access-data-screen").waitFor();
+    await page.getByTestId("back-button").click();
     await page.getByTestId("settings-menu").waitFor();
     await page.getByTestId("settings-screen").getByTestId("tab-schedule").click();
     await page.getByTestId("settings-screen").waitFor({ state: "detached" });

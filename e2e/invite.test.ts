@@ -16,6 +16,8 @@ const typedLoosely = (code: string) => code.toLowerCase().replace(/(.{4})(?=.)/g
 async function openCodeEntry(page: Page) {
   await page.getByTestId("open-settings").click();
   await page.getByTestId("settings-access").click();
+  // The entry opens the access data page; its request button leads on to the access page.
+  await page.getByTestId("access-data-request").click();
   await page.getByTestId("request-screen").waitFor();
   await page.getByTestId("request-invitation").click();
   await page.getByTestId("invitation-code").waitFor();

@@ -134,6 +134,9 @@ describeInBrowser("every screen at phone width", () => {
     await shoot(page, "settings-about");
     await page.getByTestId("back-button").click();
     await page.getByTestId("settings-access").click();
+    await page.getByTestId("access-data-screen").waitFor();
+    await shoot(page, "access-data");
+    await page.getByTestId("access-data-request").click();
     await page.getByTestId("request-screen").waitFor();
     await shoot(page, "access-request");
     await page.getByTestId("request-invitation").click();

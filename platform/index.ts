@@ -17,7 +17,9 @@ export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lif
 export { now, every, after, nextFrame } from "./timers";
 export { sha256Bytes, sha256Hex, base64, hex } from "./crypto";
 export { randomBytes } from "./random";
-export { openExternal, openAppSettings, openAuthSession, type AuthSessionResult } from "./links";
+export { openExternal, openAppSettings } from "./links";
+export { authSession } from "./authSession";
+export type { AuthSessionPort, AuthSessionResult } from "./authSession.types";
 export { appVersion } from "./device";
 export { copyText } from "./clipboard";
 export { isPhysicalDevice } from "./physicalDevice";
@@ -30,7 +32,7 @@ export type {
   PendingNotification,
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
-export { forgetOpenedWebFragment, openedWebAddress } from "./webLink";
+export { forgetOpenedWebFragment, openedWebAddress, openedWebUrl } from "./webLink";
 export { keepOfflineShell } from "./offlineShell";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { reminderReach, type ReminderReach } from "./reminderReach";

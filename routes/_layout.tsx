@@ -3,6 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
 import { startSessionUpkeep } from "../access";
+import { cabinetUpkeep } from "../cabinet";
 import { settings } from "../config";
 import {
   exposeTestHooks,
@@ -36,7 +37,7 @@ function handOverBrowserInvitation() {
 }
 
 export default function RootLayout() {
-  useEffect(() => startSessionUpkeep(), []);
+  useEffect(() => startSessionUpkeep([cabinetUpkeep]), []);
   useEffect(handOverBrowserInvitation, []);
   return (
     <>
@@ -51,6 +52,7 @@ export default function RootLayout() {
         <Stack.Screen name="invite" />
         <Stack.Protected guard={settings().cabinetAccountEnabled}>
           <Stack.Screen name="cabinet-account" />
+          <Stack.Screen name="oauth/cabinet" />
         </Stack.Protected>
       </Stack>
     </>

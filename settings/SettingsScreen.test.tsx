@@ -2,7 +2,14 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter } from "react-native";
 
+import * as platform from "../platform";
 import { SettingsScreen, type SettingsScreenProps } from "./SettingsScreen";
+
+jest.mock("../platform", () => ({
+  ...jest.requireActual("../platform"),
+  openExternal: jest.fn(() => Promise.resolve()),
+}));
+const openExternal = platform.openExternal as jest.Mock;
 
 const settle = () =>
   act(async () => {
@@ -49,9 +56,36 @@ describe("SettingsScreen", () => {
     expect(screen.getByText(/^Ормели · версия \S+ · бета$/)).toBeTruthy();
   });
 
-  it("offers no entry for pages that are not there yet, and never a blank page", () => {
+  it("the menu opens the access data page and the privacy text", () => {
+    const p = props();
+    render(<SettingsScreen {...p} />);
+    fireEvent.press(screen.getByRole("button", { name: /^Доступ и мои данные/ }));
+    fireEvent.press(screen.getByRole("button", { name: /^Политика приватности/ }));
+    expect((p.onPage as jest.Mock).mock.calls).toEqual([["access-data"], ["privacy"]]);
+  });
+
+  it("the privacy page shows every block, headings marked, and the address when mail fails", async () => {
+    openExternal.mockRejectedValueOnce(new Error("no mail app"));
     render(<SettingsScreen {...props({ page: "privacy" })} />);
-    expect(screen.getByTestId("settings-unavailable")).toBeTruthy();
+    // The page title and the seven section headings.
+    expect(screen.getAllByRole("header")).toHaveLength(8);
+    expect(screen.getAllByText(/^• /)).toHaveLength(4);
+    const address = "support@taiji-school.example";
+    fireEvent.press(screen.getByRole("button", { name: `Написать на ${address}` }));
+    await settle();
+    expect(openExternal).toHaveBeenCalledWith(`mailto:${address}`);
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      `Не удалось открыть почту. Адрес: ${address}`,
+    );
+  });
+
+  it("the access page offers the privacy text and the access data page under it", async () => {
+    const p = props({ page: "access" });
+    render(<SettingsScreen {...p} />);
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Как используются эти данные" }));
+    fireEvent.press(screen.getByRole("button", { name: "Доступ и мои данные" }));
+    expect((p.onPage as jest.Mock).mock.calls).toEqual([["privacy"], ["access-data"]]);
   });
 
   it("hosts the reminders panel it is given", () => {

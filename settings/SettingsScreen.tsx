@@ -8,7 +8,15 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { AccessScreen, hasPendingDeletion, useAccess, useAccessRequest } from "../access";
+import {
+  AccessDataScreen,
+  AccessScreen,
+  DeleteDataScreen,
+  hasPendingDeletion,
+  useAccess,
+  useAccessRequest,
+} from "../access";
+import { CabinetAccountScreen } from "../cabinet";
 import { settings } from "../config";
 import { appVersion, nextFrame, onHardwareBack } from "../platform";
 import { BackButton, Organic } from "../theme";
@@ -16,6 +24,7 @@ import { accessSummary } from "./accessSummary";
 import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
 import { FeedbackPage } from "./FeedbackPage";
 import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
+import { PrivacyPage } from "./PrivacyPage";
 
 export type SettingsPage =
   | "settings"
@@ -48,11 +57,8 @@ export type SettingsScreenProps = {
 
 // Pages whose content later parts of the app supply. Until they do, their entries are not
 // offered; a page asked for anyway says so instead of showing nothing.
-const HOSTED: Record<"privacy" | "access-data" | "delete-data" | "cabinet-account", boolean> = {
-  privacy: false,
-  "access-data": false,
-  "delete-data": false,
-  "cabinet-account": false,
+const HOSTED: Record<"cabinet-account", boolean> = {
+  "cabinet-account": true,
 };
 
 const TITLES: Partial<Record<SettingsPage, string>> = {
@@ -141,15 +147,22 @@ export function SettingsScreen(props: SettingsScreenProps) {
     // Wrapped: a function handed to a state setter would be called as an updater.
     setAccessBack(() => action);
   }, []);
-  const [deletedHere] = useState(false);
+  const [deleteBack, setDeleteBack] = useState<(() => void) | null>(null);
+  const registerDeleteBack = useCallback((action: (() => void) | null) => {
+    setDeleteBack(() => action);
+  }, []);
+  const [deleteBusy, setDeleteBusy] = useState(false);
+  const [deletedHere, setDeletedHere] = useState(false);
 
   const pendingDeletion = usePendingDeletion(page === "settings", request.record.status, access);
   const { scrollRef, onScroll, onContentSizeChange, onScrollBeginDrag } = useScrollMemory(page);
 
   const back = useCallback(() => {
-    if (page === "access" && accessBack) accessBack();
+    if (deleteBusy) return;
+    if (page === "delete-data" && deleteBack) deleteBack();
+    else if (page === "access" && accessBack) accessBack();
     else onBack();
-  }, [page, accessBack, onBack]);
+  }, [page, accessBack, deleteBack, deleteBusy, onBack]);
 
   useEffect(() => {
     if (page === null) return;
@@ -184,6 +197,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 label="Аккаунт школы"
                 icon="person"
                 onPress={() => onPage("cabinet-account")}
+                testID="settings-cabinet-account"
               />
             </Group>
           ) : null}
@@ -215,24 +229,20 @@ export function SettingsScreen(props: SettingsScreenProps) {
               label="Доступ и мои данные"
               icon="key"
               caption={summary}
-              // Until the access data page exists, the access page is what this entry opens.
-              onPress={() => onPage(HOSTED["access-data"] ? "access-data" : "access")}
+              onPress={() => onPage("access-data")}
               testID="settings-access"
             />
           </Group>
-          {HOSTED.privacy ? (
-            <>
-              <Caption text="Политика приватности" />
-              <Group>
-                <Entry
-                  label="Политика приватности"
-                  icon="shield"
-                  caption="Открывается без входа"
-                  onPress={() => onPage("privacy")}
-                />
-              </Group>
-            </>
-          ) : null}
+          <Caption text="Политика приватности" />
+          <Group>
+            <Entry
+              label="Политика приватности"
+              icon="shield"
+              caption="Открывается без входа"
+              onPress={() => onPage("privacy")}
+              testID="settings-privacy"
+            />
+          </Group>
           <Caption text="Вид расписания" />
           <ChoiceRow
             options={VIEW_OPTIONS}
@@ -243,6 +253,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Caption text={`Ормели · версия ${version} · бета`} />
         </View>
       );
+      break;
+    case "cabinet-account":
+      if (settings().cabinetAccountEnabled) content = <CabinetAccountScreen />;
       break;
     case "reminders":
       content = props.reminders ?? null;
@@ -256,9 +269,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <View style={styles.stack} testID="about-page">
           <Group>
             <Entry label="Версия" value={`${version} (${build})`} testID="about-version" />
-            {HOSTED.privacy ? (
-              <Entry label="Политика приватности" onPress={() => onPage("privacy")} />
-            ) : null}
+            <Entry
+              label="Политика приватности"
+              onPress={() => onPage("privacy")}
+              testID="about-privacy"
+            />
           </Group>
           <Text style={pageText.large} accessibilityRole="header">
             Ормели
@@ -299,21 +314,44 @@ export function SettingsScreen(props: SettingsScreenProps) {
             onDone={props.onAccessDone}
             onCancel={onBack}
           />
-          {HOSTED.privacy ? (
-            <Button
-              label="Как используются эти данные"
-              kind="plain"
-              onPress={() => onPage("privacy")}
-            />
-          ) : null}
-          {HOSTED["access-data"] ? (
-            <Button
-              label="Доступ и мои данные"
-              kind="plain"
-              onPress={() => onPage("access-data")}
-            />
-          ) : null}
+          <Button
+            label="Как используются эти данные"
+            kind="plain"
+            onPress={() => onPage("privacy")}
+            testID="access-privacy"
+          />
+          <Button
+            label="Доступ и мои данные"
+            kind="plain"
+            onPress={() => onPage("access-data")}
+            testID="access-data-entry"
+          />
         </View>
+      );
+      break;
+    case "privacy":
+      content = <PrivacyPage form={form} />;
+      break;
+    case "access-data":
+      content = (
+        <AccessDataScreen
+          onRequest={() => onPage("access")}
+          onPrivacy={() => onPage("privacy")}
+          onDelete={() => onPage("delete-data")}
+        />
+      );
+      break;
+    case "delete-data":
+      content = (
+        <DeleteDataScreen
+          onBusy={setDeleteBusy}
+          onComplete={() => {
+            setDeletedHere(true);
+            props.onDeleted();
+          }}
+          onCancel={onBack}
+          onBackAction={registerDeleteBack}
+        />
       );
       break;
     default:
@@ -327,7 +365,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   return (
     <View style={styles.sheet} testID="settings-screen">
       <View style={styles.top}>
-        <BackButton label={label} onPress={back} />
+        <BackButton label={label} onPress={back} disabled={deleteBusy} />
       </View>
       <ScrollView
         key={page}

@@ -181,7 +181,7 @@ describe("access request, approval and deletion against the stand-in", () => {
     await expect(access.hasDeletionCredentials()).resolves.toBe(false);
     await expect(access.hasPendingDeletion()).resolves.toBe(false);
     const secure = jest.requireMock("expo-secure-store") as { __items: Map<string, string> };
-    expect([...secure.__items.keys()]).toEqual(["ormelle.access.deletion.v1.index"]);
+    expect([...secure.__items.keys()]).toEqual([]);
   });
 });
 

@@ -1,0 +1,183 @@
+import { useEffect, useState } from "react";
+import { Platform, StyleSheet, Text, View } from "react-native";
+
+import { settings } from "../config";
+import { Organic, OrganicRadius } from "../theme";
+import { accessDataView, type KeysAnswer } from "./accessData";
+import {
+  AlertLine,
+  LinkButton,
+  NeutralButton,
+  OutlinedButton,
+  Panel,
+  PrimaryButton,
+  StatusIcon,
+  accessText,
+} from "./controls";
+import { hasDeletionCredentials, hasPendingDeletion } from "./deletion";
+import { checkAccessRequest, loadAccessRequest, useAccessRequest } from "./request";
+import { privateRequest, useAccess } from "./session";
+
+export type AccessDataScreenProps = {
+  onRequest: () => void;
+  onPrivacy: () => void;
+  onDelete: () => void;
+};
+
+const KEYS_UNREADABLE = "Не удалось прочитать ключи удаления. Откройте этот экран снова.";
+const DETAILS_FAILED = "Не удалось обновить сведения о приглашении. Повторите открытие экрана.";
+
+/** What the app and the server keep about this phone's access, and the way to delete it. */
+export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataScreenProps) {
+  const access = useAccess();
+  const request = useAccessRequest();
+  const { record, ready } = request;
+  const submitted = record.submitted === true;
+  const [keys, setKeys] = useState<KeysAnswer>("checking");
+  const [pending, setPending] = useState(false);
+  const [message, setMessage] = useState("");
+  // Details belong to the situation they were read in; a change of it clears them at once.
+  const situation = `${access}:${submitted}`;
+  const [read, setRead] = useState<{ situation: string; body: unknown } | null>(null);
+  const details = read?.situation === situation ? read.body : null;
+
+  useEffect(() => {
+    void loadAccessRequest().then(() => checkAccessRequest());
+  }, []);
+
+  useEffect(() => {
+    // An answer that comes after the next change, or after the page closed, is dropped.
+    let current = true;
+    Promise.all([hasDeletionCredentials(), hasPendingDeletion()]).then(
+      ([registered, stored]) => {
+        if (!current) return;
+        setKeys(registered ? "yes" : "no");
+        setPending(stored);
+      },
+      () => {
+        if (current) setMessage(KEYS_UNREADABLE);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [record, ready, access]);
+
+  useEffect(() => {
+    let current = true;
+    if (access === "active" && !submitted) {
+      privateRequest("/api/access/session").then(
+        (body) => {
+          if (current) setRead({ situation: `${access}:${submitted}`, body });
+        },
+        () => {
+          if (current) setMessage(DETAILS_FAILED);
+        },
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [access, submitted]);
+
+  const view = accessDataView({
+    access,
+    record,
+    keys,
+    pending,
+    details,
+    ios: Platform.OS === "ios",
+  });
+  const alert = message || request.error;
+  const RequestButton = view.request?.outlined ? OutlinedButton : PrimaryButton;
+
+  return (
+    <View style={styles.page} testID="access-data-screen">
+      <StatusIcon kind={view.icon} />
+      <Text style={accessText.title} accessibilityRole="header" testID="access-data-title">
+        {view.title}
+      </Text>
+      <Text style={accessText.body} testID="access-data-text">
+        {view.text}
+      </Text>
+
+      {view.pendingNotice ? (
+        <View style={styles.notice} testID="access-data-pending">
+          <Text style={styles.noticeText}>
+            Удаление не подтверждено. Запрос сохранён на телефоне.
+          </Text>
+          <PrimaryButton
+            label="Повторить тот же запрос"
+            onPress={onDelete}
+            testID="access-data-retry"
+          />
+        </View>
+      ) : null}
+
+      {view.lines.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={accessText.smallCaps}>Хранится о вас</Text>
+          <Panel testID="access-data-lines">
+            {view.lines.map((line) => (
+              <View key={line.label} style={styles.line} testID="access-data-line">
+                <Text style={accessText.caption}>{line.label}</Text>
+                <Text style={styles.value} selectable>
+                  {line.value}
+                </Text>
+              </View>
+            ))}
+          </Panel>
+        </View>
+      ) : null}
+
+      {view.draft !== null ? (
+        <Panel testID="access-data-draft">
+          <Text style={accessText.caption}>Черновик на телефоне</Text>
+          <Text style={styles.value} selectable>
+            {view.draft}
+          </Text>
+        </Panel>
+      ) : null}
+
+      {alert ? <AlertLine text={alert} testID="access-data-alert" /> : null}
+
+      {view.request ? (
+        <RequestButton
+          label={view.request.label}
+          onPress={onRequest}
+          testID="access-data-request"
+        />
+      ) : null}
+      {view.deletion ? (
+        <NeutralButton label={view.deletion} onPress={onDelete} testID="access-data-delete" />
+      ) : null}
+
+      {view.lostKeys ? (
+        <Text style={accessText.caption} testID="access-data-lost-keys">
+          {`Если ключи этого телефона утрачены, для удаления серверных данных напишите на ${settings().supportAddress}. Принадлежность записи проверит оператор.`}
+        </Text>
+      ) : null}
+      <Text style={accessText.caption}>
+        Мои занятия, напоминания и закладки хранятся только на телефоне и сохраняются при удалении
+        данных доступа.
+      </Text>
+      <LinkButton label="Политика приватности" onPress={onPrivacy} testID="access-data-privacy" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: 14 },
+  section: { gap: 8 },
+  line: { gap: 2 },
+  value: { fontSize: 16, lineHeight: 22, color: Organic.text, fontWeight: "600" },
+  notice: {
+    backgroundColor: Organic.accentSoft,
+    borderColor: Organic.accentBorder,
+    borderWidth: 1,
+    borderRadius: OrganicRadius.medium,
+    padding: 16,
+    gap: 12,
+  },
+  noticeText: { fontSize: 16, lineHeight: 22, fontWeight: "600", color: Organic.accentDark },
+});

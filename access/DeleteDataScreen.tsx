@@ -1,0 +1,183 @@
+import { useEffect, useEffectEvent, useRef, useState } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+
+import { Organic, OrganicRadius } from "../theme";
+import type { BackActionRegistration } from "./AccessScreen";
+import { AlertLine, NeutralButton, PrimaryButton, accessText } from "./controls";
+import { hasPendingDeletion } from "./deletion";
+import { runRemoval } from "./removal";
+import { useAccessRequest } from "./request";
+
+export type DeleteDataScreenProps = {
+  onBusy?: (busy: boolean) => void;
+  onComplete: () => void;
+  onCancel: () => void;
+  onBackAction?: BackActionRegistration;
+};
+
+const OPERATION_UNREADABLE = "Не удалось прочитать запрос удаления.";
+
+// While the deletion runs the back step must not leave the page: the answer would then come
+// to a page nobody sees, and a second start could race the first.
+const SWALLOW_BACK = () => undefined;
+
+/** The complete deletion of this phone's access data, on the server and then on the phone. */
+export function DeleteDataScreen({
+  onBusy,
+  onComplete,
+  onCancel,
+  onBackAction,
+}: DeleteDataScreenProps) {
+  const { record } = useAccessRequest();
+  const [busy, setBusy] = useState(false);
+  const [done, setDone] = useState(false);
+  const [retry, setRetry] = useState(false);
+  const [message, setMessage] = useState("");
+  const running = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    hasPendingDeletion().then(
+      (stored) => {
+        if (shown.current) setRetry(stored);
+      },
+      () => {
+        if (shown.current) setMessage(OPERATION_UNREADABLE);
+      },
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const register = useEffectEvent((action: (() => void) | null) => onBackAction?.(action));
+  const complete = useEffectEvent(() => onComplete());
+  useEffect(() => {
+    if (done) register(() => complete());
+    else if (busy) register(SWALLOW_BACK);
+    else register(null);
+  }, [done, busy]);
+  useEffect(() => () => register(null), []);
+
+  const remove = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    onBusy?.(true);
+    setMessage("");
+    const outcome = await runRemoval();
+    running.current = false;
+    // The host hears the end even when the page has closed meanwhile, so its back step opens.
+    onBusy?.(false);
+    if (!shown.current) return;
+    setBusy(false);
+    if (outcome.done) {
+      setDone(true);
+      setRetry(false);
+    } else {
+      setMessage(outcome.message);
+      setRetry(outcome.retry);
+    }
+  };
+
+  const revoking = record.status === "pending";
+  if (done) {
+    return (
+      <View style={styles.page} testID="delete-data-screen">
+        <Text style={accessText.title} accessibilityRole="header" testID="delete-data-title">
+          Данные удалены
+        </Text>
+        <Text style={accessText.body}>
+          Сервер подтвердил удаление связанных с этим телефоном заявок и доступа. Черновик заявки и
+          сохранённые ключи доступа очищены.
+        </Text>
+        <View style={[styles.panel, styles.kept]}>
+          <Text style={styles.keptText}>
+            Мои занятия, напоминания и закладки остались на телефоне. Вики и расписание открыты без
+            заявки.
+          </Text>
+        </View>
+        <PrimaryButton label="Готово" onPress={onComplete} testID="delete-data-done" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="delete-data-screen">
+      <Text style={accessText.title} accessibilityRole="header" testID="delete-data-title">
+        {revoking ? "Отозвать заявку и удалить данные?" : "Удалить данные доступа?"}
+      </Text>
+      <View style={styles.section}>
+        <Text style={accessText.smallCaps}>Удаляется</Text>
+        <View style={[styles.panel, styles.removed]}>
+          <Text style={accessText.body}>
+            {
+              "• С сервера: имя, фамилия и Telegram в заявках, решение, приглашения и связанный доступ, которые подтверждаются сохранёнными ключами этого телефона.\n\n• На телефоне: черновик заявки и ключи доступа."
+            }
+          </Text>
+        </View>
+      </View>
+      <View style={styles.section}>
+        <Text style={accessText.smallCaps}>Остаётся на этом телефоне</Text>
+        <View style={[styles.panel, styles.kept]}>
+          <Text style={styles.keptText}>{"• Мои занятия\n• Напоминания\n• Закладки в вики"}</Text>
+        </View>
+      </View>
+      <Text style={accessText.body}>
+        Это не выход из аккаунта. Удаление нельзя отменить. Для онлайн-ссылок понадобится новая
+        заявка. Вики и расписание остаются открытыми.
+      </Text>
+      {message ? (
+        <View style={styles.alertPanel}>
+          <AlertLine text={message} testID="delete-data-message" />
+        </View>
+      ) : null}
+      {busy ? (
+        <View style={styles.busy} testID="delete-data-busy">
+          <ActivityIndicator color={Organic.accent} />
+          <Text style={accessText.caption} accessibilityLiveRegion="polite" aria-live="polite">
+            Запрос сохранён. Дождитесь ответа сервера.
+          </Text>
+        </View>
+      ) : null}
+      <PrimaryButton
+        label={
+          busy
+            ? "Удаляем…"
+            : retry
+              ? "Повторить тот же запрос"
+              : revoking
+                ? "Отозвать и удалить"
+                : "Удалить навсегда"
+        }
+        onPress={() => void remove()}
+        disabled={busy}
+        dimmed={busy}
+        testID="delete-data-main"
+      />
+      <NeutralButton
+        label={retry ? "Вернуться, повторить позже" : "Отмена"}
+        onPress={onCancel}
+        disabled={busy}
+        testID="delete-data-cancel"
+      />
+      {retry ? (
+        <Text style={accessText.caption}>
+          Операция и ключи сохраняются до подтверждения. Можно вернуться и повторить позже.
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: 14 },
+  section: { gap: 8 },
+  panel: { borderRadius: OrganicRadius.medium, padding: 16 },
+  removed: { backgroundColor: Organic.neutral100 },
+  kept: { backgroundColor: Organic.sageMuted },
+  keptText: { fontSize: 16, lineHeight: 24, color: Organic.sageDeep },
+  alertPanel: { borderRadius: OrganicRadius.small, overflow: "hidden" },
+  busy: { flexDirection: "row", alignItems: "center", gap: 10 },
+});

@@ -1,0 +1,195 @@
+import type { AccessRequestRecord, RequestStatus } from "./request";
+import type { AccessState } from "./session";
+import { isRecord } from "../shared";
+
+// What the access data page shows, worked out from the access state, the request record and
+// the deletion keys alone, so that every situation can be checked without drawing it.
+
+// Dates on this page are the school's (Israel), whatever zone the phone is set to. The
+// schedule folder names the same zone but imports this one, so it is not imported back.
+const SCHOOL_TIME_ZONE = "Asia/Jerusalem";
+
+export const NO_INFORMATION = "Нет сведений";
+
+export type KeysAnswer = "checking" | "yes" | "no";
+
+/** The icon kinds of the page; phones other than iPhones have no cross or person symbol. */
+export type AccessDataIcon = "check" | "clock" | "cross" | "person" | "lock";
+
+export type AccessDataInput = {
+  access: AccessState;
+  record: AccessRequestRecord;
+  keys: KeysAnswer;
+  pending: boolean;
+  /** The body of GET "/api/access/session", when it has been read. */
+  details: unknown;
+  /** Android's symbols stand for every platform but iOS. */
+  ios?: boolean;
+};
+
+export type AccessDataLine = { label: string; value: string };
+
+export type AccessDataView = {
+  icon: AccessDataIcon;
+  title: string;
+  text: string;
+  pendingNotice: boolean;
+  lines: AccessDataLine[];
+  /** The draft's name when an unsent draft holds anything, else null. */
+  draft: string | null;
+  request: { label: string; outlined: boolean } | null;
+  deletion: string | null;
+  lostKeys: boolean;
+};
+
+const longDate = new Intl.DateTimeFormat("ru-RU", {
+  timeZone: SCHOOL_TIME_ZONE,
+  day: "numeric",
+  month: "long",
+  year: "numeric",
+});
+
+/** A Unix time in seconds as the Russian long date in school time, else "Нет сведений". */
+export function schoolDate(value: unknown): string {
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0) return NO_INFORMATION;
+  try {
+    return longDate.format(value * 1000);
+  } catch {
+    return NO_INFORMATION;
+  }
+}
+
+const UNDER_REVIEW: readonly RequestStatus[] = ["pending", "approved"];
+const CLOSED: readonly RequestStatus[] = ["revoked", "signed_out"];
+
+function invitationLines(details: unknown): AccessDataLine[] {
+  const body = isRecord(details) ? details : {};
+  const label = body.invitation_label;
+  const reference = body.invitation_reference;
+  const hasReference =
+    (typeof reference === "string" && reference.trim() !== "") ||
+    (typeof reference === "number" && Number.isFinite(reference));
+  return [
+    {
+      label: "Имя из приглашения",
+      value: typeof label === "string" && label.trim() !== "" ? label : "Не указано",
+    },
+    { label: "Приглашение", value: hasReference ? `№ ${String(reference)}` : NO_INFORMATION },
+    { label: "Активировано", value: schoolDate(body.activated_at) },
+  ];
+}
+
+export function accessDataView(input: AccessDataInput): AccessDataView {
+  const { access, record, keys, pending } = input;
+  const { status } = record;
+  const submitted = record.submitted === true;
+  const byInvitation = (access === "active" || access === "offline") && !submitted;
+  const confirmed = access === "active";
+  const underReview = UNDER_REVIEW.includes(status);
+  const rejected = status === "rejected";
+  const closed = CLOSED.includes(status);
+
+  const plainIcon: AccessDataIcon = input.ios ? "person" : "lock";
+  const icon: AccessDataIcon = confirmed
+    ? "check"
+    : underReview
+      ? "clock"
+      : rejected || closed
+        ? input.ios
+          ? "cross"
+          : "lock"
+        : plainIcon;
+
+  const title = byInvitation
+    ? "Доступ по приглашению"
+    : confirmed
+      ? "Доступ подтверждён"
+      : status === "active"
+        ? "Проверка доступа"
+        : underReview
+          ? "Заявка на рассмотрении"
+          : rejected
+            ? "Заявка отклонена"
+            : closed
+              ? "Доступ закрыт"
+              : "Доступ и мои данные";
+
+  const text =
+    access === "offline"
+      ? "Не удалось проверить доступ. Для закрытых онлайн-ссылок нужен интернет. Вики и расписание открыты без заявки."
+      : byInvitation
+        ? "Доступ открыт по персональному приглашению. Онлайн-ссылки открываются на этом телефоне."
+        : confirmed
+          ? "Онлайн-ссылки открываются на этом телефоне."
+          : underReview
+            ? "Организатор ещё не принял решение. Вики и расписание открыты без заявки."
+            : rejected
+              ? "Можно подать новую заявку или удалить данные этой."
+              : closed
+                ? "Доступ к онлайн-ссылкам закрыт. Сохранённый ключ позволяет удалить данные доступа."
+                : "Вики и расписание открыты без заявки. Заявка нужна для онлайн-ссылок, доступных участникам группы.";
+
+  const lines: AccessDataLine[] = [];
+  if (byInvitation) {
+    lines.push(...invitationLines(input.details));
+  } else if (submitted) {
+    const { first_name, last_name, telegram } = record.profile;
+    const handle = telegram.replace(/^@/, "");
+    const state = confirmed
+      ? "одобрена"
+      : status === "active"
+        ? "требует проверки доступа"
+        : underReview
+          ? "на рассмотрении"
+          : rejected
+            ? "отклонена"
+            : "доступ закрыт";
+    lines.push(
+      { label: "Имя и фамилия", value: `${first_name} ${last_name}`.trim() },
+      { label: "Telegram", value: handle === "" ? "Не указан" : `@${handle}` },
+      { label: "Заявка", value: (record.id !== undefined ? `№ ${record.id} · ` : "") + state },
+      underReview
+        ? { label: "Отправлена", value: schoolDate(record.created_at) }
+        : { label: "Решение", value: schoolDate(record.decided_at) },
+    );
+  }
+  if (lines.length > 0 || keys === "yes") {
+    lines.push({
+      label: "Ключ удаления на этом телефоне",
+      value: keys === "checking" ? "Проверяем…" : keys === "yes" ? "Сохранён" : "Нет",
+    });
+  }
+
+  const { first_name, last_name, telegram } = record.profile;
+  const draftHeld = !submitted && [first_name, last_name, telegram].some((field) => field !== "");
+  // A draft holding only a Telegram name still shows what is kept, not an empty panel.
+  const draftName = `${first_name} ${last_name}`.trim() || `@${telegram.replace(/^@/, "")}`;
+
+  let request: AccessDataView["request"] = null;
+  if (!pending && !confirmed) {
+    request = rejected
+      ? { label: "Подать новую заявку", outlined: false }
+      : closed
+        ? { label: "Запросить доступ", outlined: false }
+        : underReview
+          ? { label: "Открыть заявку", outlined: true }
+          : { label: "Запросить доступ", outlined: false };
+  }
+
+  return {
+    icon,
+    title,
+    text,
+    pendingNotice: pending,
+    lines,
+    draft: draftHeld ? draftName : null,
+    request,
+    deletion:
+      keys === "yes" && !pending
+        ? underReview
+          ? "Отозвать заявку и удалить данные"
+          : "Удалить мои данные…"
+        : null,
+    lostKeys: keys === "no",
+  };
+}
