@@ -15,11 +15,14 @@ export {
 } from "./http";
 export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lifecycle";
 export { now, every, after, nextFrame } from "./timers";
-export { randomBytes, sha256Bytes, sha256Hex, base64, hex } from "./crypto";
+export { sha256Bytes, sha256Hex, base64, hex } from "./crypto";
+export { randomBytes } from "./random";
 export { openExternal, openAppSettings } from "./links";
 export { authSession } from "./authSession";
 export type { AuthSessionPort, AuthSessionResult } from "./authSession.types";
-export { appVersion, isPhysicalDevice, copyText } from "./device";
+export { appVersion } from "./device";
+export { copyText } from "./clipboard";
+export { isPhysicalDevice } from "./physicalDevice";
 export { notifications } from "./notifications";
 export type {
   LocalNotification,

@@ -12,6 +12,7 @@ import {
   notifications,
   openedWebAddress,
 } from "../platform";
+import { preloadStoredSchedule } from "../schedule";
 import { Organic } from "../theme";
 import { redirectSystemPath } from "./+native-intent";
 
@@ -20,6 +21,8 @@ import { redirectSystemPath } from "./+native-intent";
 notifications.presentWhileOpen();
 exposeTestHooks(settings().exposeTestHooks);
 keepOfflineShell();
+// The home screen's cached timetable is read now, so that its first frame can show it.
+preloadStoredSchedule();
 
 // The browser build gets no system link events: an invitation opened as a web address
 // ("/invite#…", the browser's form of "brellwick://invite#…") goes through the same hook as

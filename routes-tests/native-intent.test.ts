@@ -5,7 +5,7 @@ import { CALLBACK, type AccountSession } from "../cabinet";
 import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
 import { incomingLink } from "../jest/generators";
-import { redirectSystemPath } from "./+native-intent";
+import { redirectSystemPath } from "../routes/+native-intent";
 
 const TOKEN = "T0k_".repeat(11);
 
