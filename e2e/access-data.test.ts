@@ -5,15 +5,13 @@ import {
   describeInBrowser,
   newContext,
   openApp,
+  pendingReminders,
+  schoolDay,
   screenshot,
   setFault,
+  storedView,
 } from "./browser";
 import { axeFindings, organiser } from "./settings-helpers";
-
-type Ports = {
-  notifications: { pending(): Promise<{ identifier: string }[]> };
-};
-type TestWindow = Window & { __ormeliPorts: Ports };
 
 /** The names of every item in the browser's secure store (its IndexedDB database). */
 async function secureStoreNames(page: Page): Promise<string[]> {
@@ -45,9 +43,6 @@ const schoolLongDate = (ms: number) =>
     month: "long",
     year: "numeric",
   }).format(ms);
-
-const schoolDay = (ms: number) =>
-  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);
 
 async function openAccessData(page: Page) {
   await page.getByTestId("open-settings").click();
@@ -128,9 +123,7 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
   it("a request's deletion whose answer was lost is repeated after a reload as the same operation", async () => {
     context = await newContext();
     await context.grantPermissions(["notifications"]);
-    await context.addInitScript(() =>
-      window.localStorage.setItem("ormelle.schedule.view.v1", "day"),
-    );
+    await storedView(context, "day");
     const page = await openApp(context);
     const operations: string[] = [];
     page.on("request", (request) => {
@@ -211,9 +204,7 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
     await page.getByTestId("settings-screen").getByTestId("tab-mine").click();
     await page.getByTestId("settings-screen").waitFor({ state: "detached" });
     await page.getByTestId(`chosen-${classId}`).waitFor();
-    const reminders = await page.evaluate(() =>
-      (window as unknown as TestWindow).__ormeliPorts.notifications.pending(),
-    );
+    const reminders = await pendingReminders(page);
     expect(reminders.map((r) => r.identifier)).toContain(`brell-class:${classId}`);
   });
 });
