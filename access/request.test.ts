@@ -1,8 +1,13 @@
 import type { AccessRequestRecord } from "./request";
-import { fakeServer, freshAccess, type FakeCall, type FakeServer } from "./testkit";
+import {
+  fakeServer,
+  freshAccess,
+  REQUEST_KEY,
+  SESSION_KEY,
+  type FakeCall,
+  type FakeServer,
+} from "./testkit";
 
-const REQUEST_KEY = "ormelle.access.request.v1";
-const SESSION_KEY = "ormelle.access.session.v1";
 const OTHER = "o".repeat(43);
 
 let env: ReturnType<typeof freshAccess>;

@@ -1,6 +1,5 @@
-import { fakeServer, freshAccess, settle, type FakeServer } from "./testkit";
+import { fakeServer, freshAccess, SESSION_KEY, settle, type FakeServer } from "./testkit";
 
-const SESSION_KEY = "ormelle.access.session.v1";
 const HELD = "h".repeat(43);
 const NEW = "n".repeat(48);
 const OPERATION_KEY = "ormelle.access.deletion.v1.operation";
