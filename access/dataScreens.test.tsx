@@ -6,12 +6,12 @@ import { SettingsScreen, type SettingsPage } from "../settings";
 import { AccessDataScreen } from "./AccessDataScreen";
 import { DeleteDataScreen } from "./DeleteDataScreen";
 import {
-  fakeServer,
-  freshAccess,
+  eachFreshAccess,
   plantRequest,
   REQUEST_KEY,
   SESSION_KEY,
   settle,
+  type AccessKit,
   type FakeCall,
   type FakeServer,
 } from "./testkit";
@@ -21,14 +21,9 @@ import {
 
 const TOKEN = "t".repeat(43);
 
-let env: ReturnType<typeof freshAccess>;
+let env: AccessKit;
 let server: FakeServer;
-
-beforeEach(() => {
-  env = freshAccess();
-  server = fakeServer();
-});
-afterEach(() => env.restoreSettings());
+eachFreshAccess((fresh) => ({ env, server } = fresh));
 
 const flush = () => act(() => settle());
 const button = (name: string | RegExp) => screen.getByRole("button", { name });

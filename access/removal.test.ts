@@ -1,10 +1,10 @@
 import { runRemoval, type RemovalSteps } from "./removal";
 import {
-  fakeServer,
-  freshAccess,
+  eachFreshAccess,
   REQUEST_KEY,
   SESSION_KEY,
   settle,
+  type AccessKit,
   type FakeServer,
 } from "./testkit";
 
@@ -131,14 +131,9 @@ describe("runRemoval over fakes", () => {
 
 describe("runRemoval over the real stores", () => {
   const TOKEN = "t".repeat(43);
-  let env: ReturnType<typeof freshAccess>;
+  let env: AccessKit;
   let server: FakeServer;
-
-  beforeEach(() => {
-    env = freshAccess();
-    server = fakeServer();
-  });
-  afterEach(() => env.restoreSettings());
+  eachFreshAccess((fresh) => ({ env, server } = fresh));
 
   async function phoneWithInvitationAccess() {
     env.store.__items.set(SESSION_KEY, TOKEN);

@@ -1,23 +1,18 @@
 import type { AccessRequestRecord } from "./request";
 import {
-  fakeServer,
-  freshAccess,
+  eachFreshAccess,
   REQUEST_KEY,
   SESSION_KEY,
+  type AccessKit,
   type FakeCall,
   type FakeServer,
 } from "./testkit";
 
 const OTHER = "o".repeat(43);
 
-let env: ReturnType<typeof freshAccess>;
+let env: AccessKit;
 let server: FakeServer;
-
-beforeEach(() => {
-  env = freshAccess();
-  server = fakeServer();
-});
-afterEach(() => env.restoreSettings());
+eachFreshAccess((fresh) => ({ env, server } = fresh));
 
 const state = () => env.access.accessRequestState();
 const stored = () =>

@@ -6,11 +6,11 @@ import { InvitationScreen } from "./InvitationScreen";
 import { OnlineAccessPrompt } from "./OnlineAccessPrompt";
 import { REQUEST_POLL_MS, RequestScreen } from "./RequestScreen";
 import {
-  fakeServer,
-  freshAccess,
+  eachFreshAccess,
   plantRequest,
   SESSION_KEY,
   settle,
+  type AccessKit,
   type FakeServer,
 } from "./testkit";
 
@@ -19,17 +19,10 @@ import {
 const TOKEN = "t".repeat(43);
 const CODE = "ABCD2345WXYZ";
 
-let env: ReturnType<typeof freshAccess>;
+let env: AccessKit;
 let server: FakeServer;
-
-beforeEach(() => {
-  env = freshAccess();
-  server = fakeServer();
-});
-afterEach(() => {
-  env.restoreSettings();
-  jest.useRealTimers();
-});
+eachFreshAccess((fresh) => ({ env, server } = fresh));
+afterEach(() => jest.useRealTimers());
 
 async function reach(state: "active" | "offline" | "locked") {
   if (state !== "locked") env.store.__items.set(SESSION_KEY, TOKEN);
