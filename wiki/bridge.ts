@@ -1,3 +1,4 @@
+import { isRecord } from "../shared";
 import {
   BOOKMARKS_KEY,
   openedList,
@@ -74,9 +75,7 @@ function parseMessage(message: unknown): Message | null {
   } catch {
     return null;
   }
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Message)
-    : null;
+  return isRecord(value) ? (value as Message) : null;
 }
 
 function failureText(error: unknown): string {
@@ -101,8 +100,8 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
 
   /** Notices carry no id and get no reply; a malformed one falls through to the requests. */
   const notice = (type: unknown, value: unknown): boolean => {
-    if (type === "route" && typeof value === "object" && value !== null && !Array.isArray(value)) {
-      const route = value as Record<string, unknown>;
+    if (type === "route" && isRecord(value)) {
+      const route = value;
       canGoBack = route.canBack === true || route.view === "article";
       deps.onDetail(route.view === "article" || route.view === "graph");
       return true;
