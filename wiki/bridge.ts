@@ -1,4 +1,4 @@
-import { isRecord } from "../shared";
+import { failureText, isRecord } from "../shared";
 import {
   BOOKMARKS_KEY,
   openedList,
@@ -78,10 +78,6 @@ function parseMessage(message: unknown): Message | null {
   return isRecord(value) ? (value as Message) : null;
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== "" ? error.message : TRY_AGAIN;
-}
-
 export function createWikiBridge(deps: BridgeDeps): WikiBridge {
   let generation = 0;
   let inFlight = 0;
@@ -156,7 +152,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
     void pending
       .then(
         (value) => deliver(replyEnvelope(id, value)),
-        (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error))),
+        (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error, TRY_AGAIN))),
       )
       .finally(() => {
         inFlight -= 1;
