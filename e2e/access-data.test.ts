@@ -3,10 +3,10 @@ import type { BrowserContext, Page } from "playwright-core";
 import {
   closeBrowser,
   describeInBrowser,
+  firstSchoolClassTomorrow,
   newContext,
   openApp,
   pendingReminders,
-  schoolDay,
   screenshot,
   setFault,
   storedView,
@@ -133,12 +133,7 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
     });
 
     // A class chosen beforehand, with its reminder.
-    await page.waitForFunction(() => "__ormeliPorts" in window);
-    await page.getByTestId("source-school").click();
-    await page.getByTestId(`chip-${schoolDay(Date.now() + 86_400_000)}`).click();
-    const choose = page.locator('[data-testid^="choose-"]').first();
-    await choose.waitFor();
-    const classId = (await choose.getAttribute("data-testid"))!.slice("choose-".length);
+    const { choose, id: classId } = await firstSchoolClassTomorrow(page);
     await choose.click();
     await page.getByRole("radio", { name: "Только эту дату" }).click();
     await page.getByText("Пойду на эту дату").click();

@@ -167,3 +167,17 @@ export function pendingReminders(page: Page) {
     (window as unknown as AppWindow).__ormeliPorts.notifications.pending(),
   );
 }
+
+/**
+ * Tomorrow on the school's timetable (all its classes lie further ahead than any reminder
+ * lead): the first class's choose button and the class's id.
+ */
+export async function firstSchoolClassTomorrow(page: Page) {
+  await page.waitForFunction(() => "__ormeliPorts" in window);
+  await page.getByTestId("source-school").click();
+  await page.getByTestId(`chip-${schoolDay(Date.now() + 86_400_000)}`).click();
+  const choose = page.locator('[data-testid^="choose-"]').first();
+  await choose.waitFor();
+  const id = (await choose.getAttribute("data-testid"))!.slice("choose-".length);
+  return { choose, id };
+}

@@ -4,6 +4,7 @@ import {
   cachedClasses,
   closeBrowser,
   describeInBrowser,
+  firstSchoolClassTomorrow,
   newContext,
   openApp,
   origin,
@@ -66,13 +67,7 @@ describeInBrowser("the class detail panel in Chromium", () => {
   it("going to one date: the card, My classes and a reminder 30 minutes before", async () => {
     await storedView(context, "day");
     const page = await openApp(context);
-    await page.waitForFunction(() => "__ormeliPorts" in window);
-    await page.getByTestId("source-school").click();
-    // Tomorrow's classes all lie further ahead than the 30-minute lead.
-    await page.getByTestId(`chip-${schoolDay(Date.now() + 86_400_000)}`).click();
-    const button = page.locator('[data-testid^="choose-"]').first();
-    await button.waitFor();
-    const id = (await button.getAttribute("data-testid"))!.slice("choose-".length);
+    const { choose: button, id } = await firstSchoolClassTomorrow(page);
     expect(await button.textContent()).toBe("+ Пойду");
     await button.click();
 
