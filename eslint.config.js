@@ -25,6 +25,12 @@ const ONLY_THROUGH_DOORS = {
   regex: `^(\\.\\./)+(${SUBSYSTEMS.join("|")})/(?!(index|testing)$).+`,
   message: "Import another folder only through its index.ts (tests: or its testing.ts).",
 };
+// The route files' tests live beside the router's folder (expo-router bundles every file in it,
+// tests too), and test the route files themselves.
+const ROUTE_TESTS_DOORS = {
+  ...ONLY_THROUGH_DOORS,
+  regex: `^(\\.\\./)+(${SUBSYSTEMS.filter((name) => name !== "routes").join("|")})/(?!(index|testing)$).+`,
+};
 const NO_TEST_DOOR = {
   regex: `^(\\.\\./)*(\\./)?((${SUBSYSTEMS.join("|")})/)?testing$`,
   message: "testing.ts is for tests only.",
@@ -69,6 +75,10 @@ module.exports = defineConfig([
     rules: {
       "no-restricted-imports": ["error", { patterns: [ONLY_THROUGH_DOORS, NO_TEST_DOOR] }],
     },
+  },
+  {
+    files: ["routes-tests/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [ROUTE_TESTS_DOORS] }] },
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

@@ -17,6 +17,10 @@ module.exports = {
   cacheDirectory: "<rootDir>/.cache/jest",
   setupFiles: ["<rootDir>/jest/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/afterEnv.ts"],
+  // The reader takes htmlparser2's tokenizer alone (see metro.config.js).
+  moduleNameMapper: {
+    "^htmlparser2/Tokenizer$": "<rootDir>/node_modules/htmlparser2/dist/Tokenizer.js",
+  },
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
   // @noble/hashes and htmlparser2 (with the dom packages it imports) ship ES modules only.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>

@@ -50,4 +50,14 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: cacheFolderFor(key) })];
 config.cacheVersion = `${config.cacheVersion ?? ""}:${key}`;
 
+// The page reader needs only htmlparser2's tokenizer; the package's one entry also brings its
+// Parser, the dom packages and the entity encoding tables (about 100 kB of the bundle), and
+// Metro does not drop unused exports. tsconfig.json and jest.config.js name the same file.
+const TOKENIZER = join(__dirname, "node_modules", "htmlparser2", "dist", "Tokenizer.js");
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === "htmlparser2/Tokenizer"
+    ? { type: "sourceFile", filePath: TOKENIZER }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

@@ -6,12 +6,18 @@ import Module from "node:module";
 // such library is replaced by an inert stand-in, and the bundler's platform forms (".native")
 // are resolved as Metro would. Import this first.
 
-const DEVICE_LIBRARIES = /^(react-native($|\/)|expo($|\/|-)|@react-native-async-storage\/)/;
+const DEVICE_LIBRARIES =
+  /^(react-native($|\/)|expo($|\/|-)|@react-native-async-storage\/|@expo\/vector-icons($|\/))/;
+
+// Style sheets are made when their modules load (theme/, the screens): `StyleSheet.create`
+// hands its styles back, as React Native's own does, so that spreading a preset works.
+const handBack = (styles: unknown) => styles;
 
 function inert(): unknown {
   const target = () => undefined;
   return new Proxy(target, {
-    get: (_, key) => (key === "__esModule" || key === "then" ? undefined : inert()),
+    get: (_, key) =>
+      key === "__esModule" || key === "then" ? undefined : key === "create" ? handBack : inert(),
     apply: () => undefined,
   });
 }

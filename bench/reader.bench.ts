@@ -3,6 +3,7 @@ import "./nodePlatform";
 import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 
 import { sitePage } from "../schedule/testing";
+import { figure } from "./report";
 import { adversarialPages } from "./readerPages";
 
 // The page reader against the floor: one bare htmlparser2 tokenizer pass over the same text,
@@ -108,26 +109,32 @@ function adversarial(
 }
 
 export async function run(): Promise<void> {
-  const { MAX_OPEN_ELEMENTS, MAX_PAGE_CHARS, parseWeek } = await loadReader();
+  const { MAX_OPEN_ELEMENTS, MAX_PAGE_CHARS, parseWeek, scheduleFromHTML } = await loadReader();
   const cases: [string, string, number][] = [
+    ["page of 100 kB", sitePage(100_000), 80],
     ["realistic page", sitePage(150_000), 60],
     ["page at the size limit", sitePage(MAX_PAGE_CHARS, true), 12],
   ];
   for (const [name, page, rounds] of cases) {
     if (parseWeek(page).length !== 9) throw new Error("the bench page does not read as expected");
-    // Interleaved, so that none gets a warmer or quieter machine.
-    const [reader, floor, parser] = timeEach(
-      [() => parseWeek(page), () => bareTokenizer(page), () => bareParser(page)],
+    // Interleaved, so that none gets a warmer or quieter machine. scheduleFromHTML is the read
+    // as the app runs it: the reader, the template's hash, the 14 days built and checked.
+    const [reader, whole, floor, parser] = timeEach(
+      [
+        () => parseWeek(page),
+        () => scheduleFromHTML(page),
+        () => bareTokenizer(page),
+        () => bareParser(page),
+      ],
       rounds,
-    ) as [number, number, number];
+    ) as [number, number, number, number];
     const rate = (ms: number) => `${(page.length / 1000 / ms).toFixed(1)} M chars/s`;
     process.stdout.write(
-      `${name}: ${page.length.toLocaleString("en")} chars\n` +
-        `  reader (parseWeek)       ${reader.toFixed(2)} ms  ${rate(reader)}\n` +
-        `  bare tokenizer (floor)   ${floor.toFixed(2)} ms  ${rate(floor)}\n` +
-        `  bare parser, no handlers ${parser.toFixed(2)} ms  ${rate(parser)}  (${(parser / floor).toFixed(2)}x floor)\n` +
-        `  reader / floor ${(reader / floor).toFixed(2)}x (goal <= 1.5x)\n`,
+      `${name}: ${page.length.toLocaleString("en")} chars, floor: the bare tokenizer (${rate(floor)})\n`,
     );
+    figure("reader (parseWeek)", reader, floor, "ms", 1.5);
+    figure("scheduleFromHTML (read, hash, build)", whole, floor, "ms", 1.5);
+    figure("bare parser, no handlers", parser, floor, "ms");
   }
   adversarial(parseWeek, MAX_PAGE_CHARS, MAX_OPEN_ELEMENTS);
 }

@@ -1,6 +1,8 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
+import { goalSummary } from "./report";
+
 // `npm run bench [name]`: runs every bench/*.bench.ts (or those whose name contains `name`).
 // Each exports `run(): Promise<void>` and prints its figures beside a baseline of the same run.
 async function main() {
@@ -14,6 +16,7 @@ async function main() {
     const bench = (await import(join(__dirname, file))) as { run: () => Promise<void> };
     await bench.run();
   }
+  process.stdout.write(goalSummary());
 }
 
 main().catch((error: unknown) => {

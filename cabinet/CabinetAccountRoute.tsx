@@ -1,25 +1,37 @@
-import { router } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { Redirect, router } from "expo-router";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { settings } from "../config";
 import { BackButton, Organic } from "../theme";
+import { CabinetAccountScreen } from "./CabinetAccountScreen";
 
-/** The cabinet account route's screen. */
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace("/");
+}
+
+/** "/cabinet-account": where the sign-in redirect brings the student. */
 export function CabinetAccountRoute() {
+  if (!settings().cabinetAccountEnabled) return <Redirect href="/" />;
   return (
     <SafeAreaView style={styles.page} testID="cabinet-account-screen">
-      <View style={styles.body}>
-        <BackButton onPress={() => router.replace("/")} />
-        <Text style={styles.title} accessibilityRole="header">
-          Кабинет
-        </Text>
+      <View style={styles.top}>
+        <BackButton onPress={goBack} />
       </View>
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <CabinetAccountScreen />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },
-  body: { padding: 16, gap: 16 },
-  title: { fontSize: 24, fontWeight: "700", color: Organic.text },
+  top: { paddingHorizontal: 16, maxWidth: 600, width: "100%", alignSelf: "center" },
+  scroller: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  column: { maxWidth: 600, width: "100%", alignSelf: "center" },
 });

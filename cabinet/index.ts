@@ -1,5 +1,17 @@
 // The public face of the cabinet subsystem; other folders import it only from here.
 export { CabinetAccountRoute } from "./CabinetAccountRoute";
+export { CabinetAccountScreen } from "./CabinetAccountScreen";
+export { CabinetCallbackRoute } from "./CabinetCallbackRoute";
+export {
+  CABINET_ROUTE,
+  cabinetSession,
+  cabinetUpkeep,
+  cancelCabinetSignIn,
+  redirectCabinetCallback,
+  signInCabinet,
+  signOutCabinet,
+  useCabinetAccount,
+} from "./signIn";
 export {
   ACCOUNT_ROLES,
   ATTEMPT_MS,

@@ -1,11 +1,16 @@
 import { settings } from "../config";
+import { authSession } from "../platform";
 import { isRecord } from "../shared";
 
 // The cabinet's native sign-in protocol: OAuth 2.0 authorization code with PKCE (RFC 7636,
 // S256 only), `state`, issuer identification in the redirect (RFC 9207) and a private-use
 // redirect scheme. Everything here is pure; callers pass the time.
 
-export const CALLBACK = `${settings().cabinetCallbackScheme}:/oauth/cabinet`;
+/** The app's redirect URI: its private-use scheme, or in the browser build its own https page. */
+export const CALLBACK = authSession.redirectFor(
+  `${settings().cabinetCallbackScheme}:/oauth/cabinet`,
+  settings().cabinetWebCallback,
+);
 export const CLIENT_ID = "ormeli-native";
 export const SCOPE = "account:read";
 export const ATTEMPT_MS = 900_000;

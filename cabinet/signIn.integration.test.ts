@@ -152,6 +152,41 @@ describe("sign-in against the stand-in cabinet", () => {
     expect((last as { retrySeconds: number }).retrySeconds).toBeGreaterThanOrEqual(1);
   });
 
+  describe("the redirect URIs the sign-in page accepts", () => {
+    async function pageFor(redirectUri: string): Promise<number> {
+      const query = new URLSearchParams({
+        response_type: "code",
+        client_id: "ormeli-native",
+        redirect_uri: redirectUri,
+        scope: "account:read",
+        state: "s".repeat(43),
+        code_challenge: "c".repeat(43),
+        code_challenge_method: "S256",
+      });
+      return (await fetch(`${standIns.origin}/auth/native/authorize?${query}`)).status;
+    }
+
+    it.each([[() => CALLBACK], [() => `${standIns.origin}/oauth/cabinet`]])(
+      "serves the sign-in page for a build's own redirect",
+      async (uri) => {
+        expect(await pageFor(uri())).toBe(200);
+      },
+    );
+
+    it.each([
+      [() => CALLBACK.toUpperCase()],
+      [() => `${CALLBACK}/more`],
+      [() => `${CALLBACK}?next=1`],
+      [() => `${standIns.origin}/oauth/cabinet/`],
+      [() => `${standIns.origin}/oauth/cabinet?x=1`],
+      [() => `${standIns.origin.replace("127.0.0.1", "localhost")}/oauth/cabinet`],
+      [() => "https://evil.example/oauth/cabinet"],
+      [() => ""],
+    ])("refuses any other redirect (%#)", async (uri) => {
+      expect(await pageFor(uri())).toBe(400);
+    });
+  });
+
   it("serves the 14-day window of lessons that the feed accepts", async () => {
     const pilot = createCabinetPilot(standIns.origin);
     const state = await pilot.refresh();

@@ -8,6 +8,8 @@ export type BuildSettings = {
   cabinetStagingOrigin: string;
   /** Private-use URI scheme of the cabinet sign-in redirect. */
   cabinetCallbackScheme: string;
+  /** Sign-in redirect URI of the browser build, on its own https origin; empty elsewhere. */
+  cabinetWebCallback: string;
   /** Exactly the hosts whose meeting links may be opened. */
   zoomHosts: readonly string[];
   /** Hosts of wiki links that open only after an authorised check. */
@@ -31,6 +33,8 @@ export type BuildSettings = {
 };
 
 export declare const SCHOOL_DOMAIN: string;
+/** Path of the browser build's sign-in callback route. */
+export declare const WEB_CALLBACK_PATH: string;
 /** The labels of the school's domain in reverse order, then "ormeli". */
 export declare function callbackSchemeFor(domain: string): string;
 export declare const PRODUCTION_SETTINGS: BuildSettings;

@@ -10,12 +10,16 @@ function callbackSchemeFor(domain) {
   return [...domain.split(".").reverse(), "ormeli"].join(".");
 }
 
+/** Path of the browser build's sign-in callback route. */
+const WEB_CALLBACK_PATH = "/oauth/cabinet";
+
 const PRODUCTION_SETTINGS = {
   apiOrigin: "https://api.ormeli.example",
   schoolOrigin: `https://${SCHOOL_DOMAIN}`,
   cabinetProductionOrigin: `https://cabinet.${SCHOOL_DOMAIN}`,
   cabinetStagingOrigin: `https://staging.cabinet.${SCHOOL_DOMAIN}`,
   cabinetCallbackScheme: callbackSchemeFor(SCHOOL_DOMAIN),
+  cabinetWebCallback: "",
   zoomHosts: ["zoom.us", "us02web.zoom.us"],
   // A sub-domain matches its domain, so "www.youtube.com" and "us02web.zoom.us" are covered.
   wikiRecordingDomains: ["youtube.com", "youtu.be", "youtube-nocookie.com"],
@@ -59,6 +63,11 @@ function settingsFromEnv(env) {
       env.EXPO_PUBLIC_CABINET_PRODUCTION_ORIGIN || base.cabinetProductionOrigin,
     cabinetStagingOrigin: pick("EXPO_PUBLIC_CABINET_ORIGIN", base.cabinetStagingOrigin),
     cabinetCallbackScheme: env.EXPO_PUBLIC_CABINET_CALLBACK_SCHEME || base.cabinetCallbackScheme,
+    // A browser cannot be handed a private-use scheme: its sign-in returns to the page's own
+    // https origin, where the callback route completes the popup.
+    cabinetWebCallback:
+      env.EXPO_PUBLIC_CABINET_WEB_CALLBACK ||
+      (local ? `${local}${WEB_CALLBACK_PATH}` : base.cabinetWebCallback),
     zoomHosts: list(env.EXPO_PUBLIC_ZOOM_HOSTS, base.zoomHosts),
     wikiRecordingDomains: list(env.EXPO_PUBLIC_WIKI_RECORDING_DOMAINS, base.wikiRecordingDomains),
     wikiMeetingDomains: list(env.EXPO_PUBLIC_WIKI_MEETING_DOMAINS, base.wikiMeetingDomains),
@@ -73,4 +82,10 @@ function settingsFromEnv(env) {
   };
 }
 
-module.exports = { SCHOOL_DOMAIN, PRODUCTION_SETTINGS, callbackSchemeFor, settingsFromEnv };
+module.exports = {
+  SCHOOL_DOMAIN,
+  WEB_CALLBACK_PATH,
+  PRODUCTION_SETTINGS,
+  callbackSchemeFor,
+  settingsFromEnv,
+};

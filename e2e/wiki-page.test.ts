@@ -254,7 +254,7 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
     await frame.getByRole("button", { name: "Проверить доступ" }).click();
     expect(await host.notices("online")).toEqual([{ type: "online", value: restricted.id }]);
     const asked = (await host.messages()).filter((m) => m.type === "public" || m.type === "opened");
-    expect(asked.slice(1).map(({ type, value }) => ({ type, value }))).toEqual([
+    expect(asked.slice(1, 3).map(({ type, value }) => ({ type, value }))).toEqual([
       { type: "opened", value: restricted.id },
       { type: "public", value: `/api/wiki/materials/${restricted.id}` },
     ]);

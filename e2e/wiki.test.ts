@@ -53,13 +53,12 @@ async function openWiki(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The reader posts this notice once it shows a material's closed links; the frame says it. */
+/** The reader's "Проверить доступ", pressed as a student presses it, on the material's page. */
 async function askForClosedLinks(frame: Frame, id: string) {
-  await frame.evaluate(
-    (material) =>
-      window.parent.postMessage(JSON.stringify({ type: "online", value: material }), "*"),
-    id,
-  );
+  if (!(await frame.evaluate(() => location.hash)).includes(`id=${id}`)) {
+    await frame.evaluate((material) => (window.location.hash = `#view=article&id=${material}`), id);
+  }
+  await frame.getByRole("button", { name: "Проверить доступ" }).click();
 }
 
 /** The sheet once it has slid in, so that a screenshot shows it where it rests. */

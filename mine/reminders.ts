@@ -135,12 +135,28 @@ export function notificationReminderPort(
   };
 }
 
+/** What one reminder pass found and did. */
+export type ReminderPass = {
+  /** Whether notifications are allowed (asked without prompting). */
+  readonly allowed: boolean;
+  /** How many reminders the plan holds. */
+  readonly scheduled: number;
+  /** The exact-alarm answer the pass scheduled and judged staleness under. */
+  readonly exactAllowed: boolean;
+};
+
 /** Local reminders bound to one notification service and one exact-alarm facility. */
 export type Reminders = {
   exactAlarmsAllowed(): boolean;
   openExactAlarmSettings(): Promise<void>;
   notificationPermission(request?: boolean): Promise<boolean>;
   updateReminders(occurrences: readonly Occurrence[], prefs: Preferences): Promise<number>;
+  /**
+   * `updateReminders` together with the answers the store shows beside its count, each asked
+   * of the phone once: the channel, the permission, the exact-alarm right and the two pending
+   * reads are all a pass with nothing to change costs.
+   */
+  passReminders(occurrences: readonly Occurrence[], prefs: Preferences): Promise<ReminderPass>;
   testReminder(): Promise<void>;
 };
 
@@ -162,6 +178,25 @@ export function remindersOver(services: ReminderServices): Reminders {
     return (await service.requestPermission()) === "granted";
   }
 
+  async function passReminders(
+    occurrences: readonly Occurrence[],
+    prefs: Preferences,
+  ): Promise<ReminderPass> {
+    await retireServerReminders();
+    const allowed = await notificationPermission();
+    const exactAllowed = exactAlarmsAllowed();
+    const plan = reminderPlan(
+      occurrences,
+      { ...prefs, enabled: prefs.enabled && allowed },
+      services.now(),
+    );
+    const scheduled = await reconcileReminders(
+      plan,
+      notificationReminderPort(service, exactAllowed),
+    );
+    return { allowed, scheduled, exactAllowed };
+  }
+
   return {
     exactAlarmsAllowed,
     async openExactAlarmSettings() {
@@ -169,16 +204,9 @@ export function remindersOver(services: ReminderServices): Reminders {
       await exactAlarms.openSettings();
     },
     notificationPermission,
+    passReminders,
     async updateReminders(occurrences, prefs) {
-      await retireServerReminders();
-      const granted = await notificationPermission();
-      const exactAllowed = exactAlarmsAllowed();
-      const plan = reminderPlan(
-        occurrences,
-        { ...prefs, enabled: prefs.enabled && granted },
-        services.now(),
-      );
-      return reconcileReminders(plan, notificationReminderPort(service, exactAllowed));
+      return (await passReminders(occurrences, prefs)).scheduled;
     },
     async testReminder() {
       if (!(await notificationPermission(true))) throw new Error(ALLOW_NOTIFICATIONS);

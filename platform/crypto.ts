@@ -1,13 +1,9 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { getRandomBytes } from "expo-crypto";
 
 // SHA-256 runs in plain script (audited @noble/hashes) so that it is synchronous and gives the
-// same answer under Node, in the browser and on Hermes; random bytes come from the platform.
-
-export function randomBytes(count: number): Uint8Array {
-  return getRandomBytes(count);
-}
+// same answer under Node, in the browser and on Hermes; random bytes come from the platform
+// (random.ts).
 
 export function sha256Bytes(data: Uint8Array | string): Uint8Array {
   return sha256(typeof data === "string" ? utf8ToBytes(data) : data);

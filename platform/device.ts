@@ -1,7 +1,5 @@
 import * as Application from "expo-application";
-import * as Clipboard from "expo-clipboard";
 import Constants from "expo-constants";
-import * as Device from "expo-device";
 
 import { settings } from "../config";
 
@@ -16,12 +14,4 @@ export function appVersion(): {
     build: Application.nativeBuildVersion ?? (settings().buildNumber || null),
     configured: Constants.expoConfig?.version ?? null,
   };
-}
-
-export function isPhysicalDevice(): boolean {
-  return Device.isDevice;
-}
-
-export function copyText(text: string): Promise<boolean> {
-  return Clipboard.setStringAsync(text);
 }

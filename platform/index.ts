@@ -15,9 +15,14 @@ export {
 } from "./http";
 export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lifecycle";
 export { now, every, after, nextFrame } from "./timers";
-export { randomBytes, sha256Bytes, sha256Hex, base64, hex } from "./crypto";
-export { openExternal, openAppSettings, openAuthSession, type AuthSessionResult } from "./links";
-export { appVersion, isPhysicalDevice, copyText } from "./device";
+export { sha256Bytes, sha256Hex, base64, hex } from "./crypto";
+export { randomBytes } from "./random";
+export { openExternal, openAppSettings } from "./links";
+export { authSession } from "./authSession";
+export type { AuthSessionPort, AuthSessionResult } from "./authSession.types";
+export { appVersion } from "./device";
+export { copyText } from "./clipboard";
+export { isPhysicalDevice } from "./physicalDevice";
 export { notifications } from "./notifications";
 export type {
   LocalNotification,
@@ -27,7 +32,7 @@ export type {
   PendingNotification,
 } from "./notifications.types";
 export { exposeTestHooks } from "./testHooks";
-export { forgetOpenedWebFragment, openedWebAddress } from "./webLink";
+export { forgetOpenedWebFragment, openedWebAddress, openedWebUrl } from "./webLink";
 export { keepOfflineShell } from "./offlineShell";
 export { exactAlarms, type ExactAlarmsPort } from "./exactAlarms";
 export { reminderReach, type ReminderReach } from "./reminderReach";

@@ -1,5 +1,4 @@
 import * as Linking from "expo-linking";
-import * as WebBrowser from "expo-web-browser";
 
 import { openOutside } from "./externalOpener";
 
@@ -11,15 +10,4 @@ export function openExternal(url: string): Promise<void> {
 /** The app's own page in the phone's settings. */
 export function openAppSettings(): Promise<void> {
   return Linking.openSettings();
-}
-
-export type AuthSessionResult = { type: "success"; url: string } | { type: "cancel" | "dismiss" };
-
-/** The in-app browser authentication session; resolves with the redirect that ended it. */
-export async function openAuthSession(
-  url: string,
-  redirectUrl: string,
-): Promise<AuthSessionResult> {
-  const result = await WebBrowser.openAuthSessionAsync(url, redirectUrl);
-  return result.type === "success" ? { type: "success", url: result.url } : { type: "cancel" };
 }

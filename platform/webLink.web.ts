@@ -5,6 +5,11 @@ export function openedWebAddress(): string | null {
   return pathname + search + hash;
 }
 
+/** The whole address the browser build was opened at. */
+export function openedWebUrl(): string | null {
+  return typeof window === "undefined" ? null : window.location.href;
+}
+
 /**
  * Drops the fragment from the address bar and from the current history entry, in place, so
  * that a credential it carried (an invitation token) does not stay where anyone with the

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef } from "react";
 import { StyleSheet } from "react-native";
 import { WebView } from "react-native-webview";
 
-import { isPhysicalDevice } from "./device";
+import { isPhysicalDevice } from "./physicalDevice";
 import type { PageViewProps } from "./webView.types";
 
 /**

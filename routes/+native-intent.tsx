@@ -1,16 +1,11 @@
 import { redirectInvitation } from "../access";
+import { redirectCabinetCallback } from "../cabinet";
 import { settings } from "../config";
-
-// The cabinet sign-in callback sees every link before the invitation handler. Until the
-// cabinet sign-in exists it takes none; then it answers its route for a link it took.
-async function redirectCabinet(link: string): Promise<string | null> {
-  void link;
-  return null;
-}
 
 /**
  * The router hands every incoming link here (cold start and while running), scheme included,
- * and navigates to the path this answers.
+ * and navigates to the path this answers. The cabinet sign-in callback goes first, so a
+ * redirect that also looks like an invitation is never stored as one.
  */
 export async function redirectSystemPath({
   path,
@@ -19,7 +14,7 @@ export async function redirectSystemPath({
   initial: boolean;
 }): Promise<string> {
   if (settings().cabinetAccountEnabled) {
-    const cabinet = await redirectCabinet(path);
+    const cabinet = await redirectCabinetCallback(path);
     if (cabinet !== null) return cabinet;
   }
   return redirectInvitation(path);

@@ -3,6 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
 import { startSessionUpkeep } from "../access";
+import { cabinetUpkeep } from "../cabinet";
 import { settings } from "../config";
 import {
   exposeTestHooks,
@@ -11,6 +12,7 @@ import {
   notifications,
   openedWebAddress,
 } from "../platform";
+import { preloadStoredSchedule } from "../schedule";
 import { Organic } from "../theme";
 import { redirectSystemPath } from "./+native-intent";
 
@@ -19,6 +21,8 @@ import { redirectSystemPath } from "./+native-intent";
 notifications.presentWhileOpen();
 exposeTestHooks(settings().exposeTestHooks);
 keepOfflineShell();
+// The home screen's cached timetable is read now, so that its first frame can show it.
+preloadStoredSchedule();
 
 // The browser build gets no system link events: an invitation opened as a web address
 // ("/invite#…", the browser's form of "brellwick://invite#…") goes through the same hook as
@@ -36,7 +40,7 @@ function handOverBrowserInvitation() {
 }
 
 export default function RootLayout() {
-  useEffect(() => startSessionUpkeep(), []);
+  useEffect(() => startSessionUpkeep([cabinetUpkeep]), []);
   useEffect(handOverBrowserInvitation, []);
   return (
     <>
@@ -51,6 +55,7 @@ export default function RootLayout() {
         <Stack.Screen name="invite" />
         <Stack.Protected guard={settings().cabinetAccountEnabled}>
           <Stack.Screen name="cabinet-account" />
+          <Stack.Screen name="oauth/cabinet" />
         </Stack.Protected>
       </Stack>
     </>

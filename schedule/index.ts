@@ -53,6 +53,7 @@ export {
 export {
   createScheduleStore,
   initialScheduleState,
+  preloadStoredSchedule,
   ATTENDANCE_KEY,
   PREFERENCES_KEY,
   SCHEDULE_KEY,

@@ -1,4 +1,4 @@
-import { Tokenizer, type TokenizerCallbacks } from "htmlparser2";
+import Tokenizer, { type Callbacks as TokenizerCallbacks } from "htmlparser2/Tokenizer";
 
 import { now as clockNow, sha256Hex } from "../platform";
 import { decodeSchedule, type Occurrence, type Schedule } from "./records";

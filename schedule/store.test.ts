@@ -50,10 +50,13 @@ function harness(
   options: {
     stored?: Record<string, string>;
     permission?: "granted" | "undetermined" | "denied";
+    /** Storage reads fail from the start (the restore issues its reads at once). */
+    readFails?: boolean;
   } = {},
 ) {
   const clock = { now: NOW };
   const memory = memoryStore(options.stored);
+  memory.faults.read = options.readFails ?? false;
   const phone = fakeNotifications(options.permission ?? "undetermined");
   const exact = { allowed: false };
   const loader = {
@@ -400,8 +403,8 @@ describe("faults of storage and of the phone", () => {
     const h = harness({
       stored: { [PREFERENCES_KEY]: JSON.stringify(saved) },
       permission: "granted",
+      readFails: true,
     });
-    h.memory.faults.read = true;
     await h.store.started;
     expect(h.state()).toMatchObject({ ready: true, error: RESTORE_FAILED });
     await settle();

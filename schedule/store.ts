@@ -48,7 +48,7 @@ export type ChoicesModel = {
 
 export type ScheduleStoreDeps = {
   choices: ChoicesModel;
-  reminders: Pick<Reminders, "notificationPermission" | "updateReminders" | "exactAlarmsAllowed">;
+  reminders: Pick<Reminders, "notificationPermission" | "passReminders" | "exactAlarmsAllowed">;
   loadSchedule?: () => Promise<Schedule>;
   kv?: KeyValueStore;
   now?: () => number;
@@ -96,6 +96,111 @@ export type ScheduleStore = ScheduleActions & {
 export const STARTING_PREFERENCES: Preferences = { choices: {}, enabled: false, lead: 30 };
 const LEADS: readonly number[] = [0, 15, 30, 60];
 
+/** The stored preferences record (and the older choices record) as preferences. */
+function preferencesFrom(
+  storedText: string | null,
+  olderText: string | null,
+  model: ChoicesModel,
+): Preferences {
+  const stored: unknown = storedText === null ? null : JSON.parse(storedText);
+  const record = isRecord(stored) ? stored : {};
+  let choices: unknown = {};
+  if (record.choices !== undefined && record.choices !== null) {
+    choices = record.choices;
+  } else if (olderText !== null) {
+    // The older record only ever seeds choices; an unreadable one counts as absent rather
+    // than costing the student the preferences that were read fine.
+    try {
+      choices = JSON.parse(olderText);
+    } catch {
+      choices = {};
+    }
+  }
+  return {
+    choices: decodeChoices(choices),
+    subscriptions: model.decodeSubscriptions(record.subscriptions),
+    skipped: decodeChoices(record.skipped),
+    enabled: record.enabled === true,
+    lead: LEADS.includes(record.lead as number) ? (record.lead as ReminderLead) : 30,
+  };
+}
+
+/** The cached schedule's text as a repaired schedule, or none when it is absent or broken. */
+function cachedScheduleFrom(text: string | null): Schedule | null {
+  if (text === null) return null;
+  try {
+    return telegramSchedule(decodeSchedule(JSON.parse(text)));
+  } catch {
+    return null;
+  }
+}
+
+/** One storage read under way, with its answer kept once it has come. */
+type Read = { promise: Promise<string | null>; answer?: { text: string | null } };
+
+type StoredReads = {
+  kv: KeyValueStore;
+  schedule: Read;
+  preferences: Read;
+  attendance: Read;
+};
+
+let preloaded: StoredReads | null = null;
+
+function startRead(kv: KeyValueStore, key: string): Read {
+  const read: Read = { promise: kv.getItem(key) };
+  read.promise.then(
+    (text) => void (read.answer = { text }),
+    () => undefined,
+  );
+  return read;
+}
+
+/**
+ * Starts the home screen's storage reads at app start (the root layout calls it), the cached
+ * schedule first, so that their answers are in by the time the home screen first draws: its
+ * first frame then already shows the cached timetable. Only the home screen's store writes
+ * these keys, so the answers are still current when it takes them.
+ */
+export function preloadStoredSchedule(kv: KeyValueStore = keyValueStore): void {
+  if (preloaded) return;
+  preloaded = {
+    kv,
+    schedule: startRead(kv, SCHEDULE_KEY),
+    preferences: startRead(kv, PREFERENCES_KEY),
+    attendance: startRead(kv, ATTENDANCE_KEY),
+  };
+}
+
+/** The preloaded reads, taken once, by the first store over the same storage. */
+function takePreloaded(kv: KeyValueStore): StoredReads | null {
+  if (preloaded?.kv !== kv) return null;
+  const taken = preloaded;
+  preloaded = null;
+  return taken;
+}
+
+/**
+ * What the restore will show first, when the preloaded reads have all answered: the stored
+ * preferences and the cached schedule, as the restore makes them. Otherwise nothing yet.
+ */
+function preloadedView(
+  kv: KeyValueStore,
+  model: ChoicesModel,
+): Pick<ScheduleState, "prefs" | "data" | "offline"> | null {
+  if (preloaded?.kv !== kv) return null;
+  const { schedule, preferences, attendance } = preloaded;
+  if (!schedule.answer || !preferences.answer || !attendance.answer) return null;
+  try {
+    const prefs = preferencesFrom(preferences.answer.text, attendance.answer.text, model);
+    const data = cachedScheduleFrom(schedule.answer.text);
+    return { prefs, data, offline: data !== null };
+  } catch {
+    // Unreadable preferences: the restore shows its error and no cached schedule.
+    return null;
+  }
+}
+
 export function initialScheduleState(deps: ScheduleStoreDeps): ScheduleState {
   return {
     data: null,
@@ -109,6 +214,7 @@ export function initialScheduleState(deps: ScheduleStoreDeps): ScheduleState {
     allowed: false,
     exactAllowed: deps.reminders.exactAlarmsAllowed(),
     scheduled: 0,
+    ...preloadedView(deps.kv ?? keyValueStore, deps.choices),
   };
 }
 
@@ -145,38 +251,21 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
     view.set({ ...view.snapshot(), ...patch });
   }
 
-  async function readKey(key: string): Promise<string | null> {
+  async function readKey(key: string, started?: Read): Promise<string | null> {
     try {
-      return await kv.getItem(key);
+      return await (started?.promise ?? kv.getItem(key));
     } catch {
       throw new ReadFailure("storage read failed");
     }
   }
 
-  async function readPreferences(): Promise<Preferences> {
-    const storedText = await readKey(PREFERENCES_KEY);
-    const olderText = await readKey(ATTENDANCE_KEY);
-    const stored: unknown = storedText === null ? null : JSON.parse(storedText);
-    const record = isRecord(stored) ? stored : {};
-    let choices: unknown = {};
-    if (record.choices !== undefined && record.choices !== null) {
-      choices = record.choices;
-    } else if (olderText !== null) {
-      // The older record only ever seeds choices; an unreadable one counts as absent rather
-      // than costing the student the preferences that were read fine.
-      try {
-        choices = JSON.parse(olderText);
-      } catch {
-        choices = {};
-      }
-    }
-    return {
-      choices: decodeChoices(choices),
-      subscriptions: model.decodeSubscriptions(record.subscriptions),
-      skipped: decodeChoices(record.skipped),
-      enabled: record.enabled === true,
-      lead: LEADS.includes(record.lead as number) ? (record.lead as ReminderLead) : 30,
-    };
+  async function readPreferences(reads?: StoredReads | null): Promise<Preferences> {
+    // Both reads are issued at once, in this order; neither waits on the other.
+    const [storedText, olderText] = await Promise.all([
+      readKey(PREFERENCES_KEY, reads?.preferences),
+      readKey(ATTENDANCE_KEY, reads?.attendance),
+    ]);
+    return preferencesFrom(storedText, olderText, model);
   }
 
   // Queued tasks call this before they read the preferences, so that a restore whose read
@@ -195,32 +284,53 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
     return latestPrefs;
   }
 
+  // The schedule and preferences of the last pass that went through: a refresh that brings
+  // the same schedule back needs no second pass over the same inputs.
+  let passed: { schedule: Schedule | null; prefs: Preferences } | null = null;
+
   async function reminderPass() {
+    passed = null;
     const prefs = await currentPreferences();
-    const granted = await reminders.notificationPermission(false);
-    const count = await reminders.updateReminders(latestSchedule?.occurrences ?? [], prefs);
-    set({ allowed: granted, scheduled: count, exactAllowed: reminders.exactAlarmsAllowed() });
+    const schedule = latestSchedule;
+    // One answer of each kind per pass: the permission and the exact-alarm right shown are
+    // the ones the plan was made under.
+    const pass = await reminders.passReminders(schedule?.occurrences ?? [], prefs);
+    passed = { schedule, prefs };
+    set(pass);
   }
 
-  async function readCachedSchedule(): Promise<Schedule | null> {
+  // The schedule as storage holds it, so that an unchanged schedule is not written again.
+  let storedText: string | null = null;
+
+  /** `started`: the cache read already under way, if any. */
+  async function readCachedSchedule(started: Promise<string | null>): Promise<Schedule | null> {
+    let text: string | null;
     try {
-      const text = await kv.getItem(SCHEDULE_KEY);
-      return text === null ? null : telegramSchedule(decodeSchedule(JSON.parse(text)));
+      text = await started;
     } catch {
       return null;
     }
+    const schedule = cachedScheduleFrom(text);
+    if (schedule) storedText = JSON.stringify(schedule);
+    return schedule;
   }
 
   async function restore() {
+    // The cached schedule is the largest read and the home screen waits on it: it starts
+    // first and runs beside the preference reads. It is still used only after them, and not
+    // at all when they fail.
+    const reads = takePreloaded(kv);
+    const cacheText = reads?.schedule.promise ?? kv.getItem(SCHEDULE_KEY);
+    cacheText.catch(() => undefined);
     try {
       try {
-        latestPrefs = await readPreferences();
+        latestPrefs = await readPreferences(reads);
       } catch (error) {
         if (error instanceof ReadFailure) unread = true;
         throw error;
       }
       set({ prefs: latestPrefs });
-      latestSchedule = await readCachedSchedule();
+      latestSchedule = await readCachedSchedule(cacheText);
       set({ data: latestSchedule, offline: latestSchedule !== null });
       await queue.run(reminderPass);
     } catch {
@@ -260,12 +370,22 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
         return;
       }
       await queue.run(async () => {
-        latestSchedule = fresh;
-        set({ data: fresh, offline: false, now: clock() });
-        try {
-          await kv.setItem(SCHEDULE_KEY, JSON.stringify(fresh));
-        } catch {
-          set({ error: CACHE_FAILED });
+        const text = JSON.stringify(fresh);
+        if (latestSchedule !== null && text === storedText) {
+          // The same schedule again: the one on screen stays (nothing redraws), storage
+          // already holds it, and a pass over it and the same preferences has been made.
+          set({ offline: false, now: clock() });
+          if (passed?.schedule === latestSchedule && passed.prefs === latestPrefs) return;
+        } else {
+          latestSchedule = fresh;
+          set({ data: fresh, offline: false, now: clock() });
+          try {
+            await kv.setItem(SCHEDULE_KEY, text);
+            storedText = text;
+          } catch {
+            storedText = null;
+            set({ error: CACHE_FAILED });
+          }
         }
         try {
           await reminderPass();

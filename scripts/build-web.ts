@@ -2,6 +2,7 @@ import { execFileSync, spawn } from "node:child_process";
 import { resolve } from "node:path";
 
 import { writeWikiModule } from "./build-wiki";
+import { compressBuild } from "./compress";
 import { writeServiceWorker } from "./service-worker";
 
 export type WebBuild = {
@@ -65,7 +66,9 @@ export async function buildWeb(build: WebBuild): Promise<string> {
     child.on("error", fail);
     child.on("exit", (code) =>
       code === 0
-        ? writeServiceWorker(outDir).then(() => done(outDir), fail)
+        ? writeServiceWorker(outDir)
+            .then(() => compressBuild(outDir))
+            .then(() => done(outDir), fail)
         : fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 
 import { build, transform } from "esbuild";
@@ -33,6 +33,23 @@ function attribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
+/** The page's stylesheet, then each area's own ("library/library.css", …) in folder order. */
+function pageStyles(): string {
+  const areas = readdirSync(PAGE_DIR, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort()
+    .flatMap((folder) =>
+      readdirSync(join(PAGE_DIR, folder))
+        .filter((name) => name.endsWith(".css"))
+        .sort()
+        .map((name) => join(PAGE_DIR, folder, name)),
+    );
+  return [join(PAGE_DIR, "styles.css"), ...areas]
+    .map((file) => readFileSync(file, "utf8"))
+    .join("\n");
+}
+
 export async function buildWikiHtml(nonce: string): Promise<string> {
   if (!/^[A-Za-z0-9+/=_-]{8,}$/.test(nonce)) {
     throw new Error("wikiScriptNonce must be at least 8 characters of base64 or URL-safe text.");
@@ -51,7 +68,7 @@ export async function buildWikiHtml(nonce: string): Promise<string> {
   });
   const js = script.outputFiles[0]?.text.trim() ?? "";
   const css = (
-    await transform(readFileSync(join(PAGE_DIR, "styles.css"), "utf8"), {
+    await transform(pageStyles(), {
       loader: "css",
       minify: true,
       target: "es2020",

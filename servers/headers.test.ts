@@ -85,7 +85,8 @@ describe("headers of the cabinet's sign-in page", () => {
       expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
       expect(policy(reply)).toEqual({
         "default-src": ["'none'"],
-        "form-action": ["'self'", "example.taiji-school.ormeli:"],
+        // The phone app's scheme, and the browser build's callback page on the app's origin.
+        "form-action": ["'self'", "example.taiji-school.ormeli:", s.origin],
         "frame-ancestors": ["'none'"],
         "base-uri": ["'none'"],
       });

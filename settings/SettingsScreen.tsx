@@ -16,6 +16,7 @@ import {
   useAccess,
   useAccessRequest,
 } from "../access";
+import { CabinetAccountScreen } from "../cabinet";
 import { settings } from "../config";
 import { appVersion, nextFrame, onHardwareBack } from "../platform";
 import { BackButton, Organic } from "../theme";
@@ -57,7 +58,7 @@ export type SettingsScreenProps = {
 // Pages whose content later parts of the app supply. Until they do, their entries are not
 // offered; a page asked for anyway says so instead of showing nothing.
 const HOSTED: Record<"cabinet-account", boolean> = {
-  "cabinet-account": false,
+  "cabinet-account": true,
 };
 
 const TITLES: Partial<Record<SettingsPage, string>> = {
@@ -196,6 +197,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 label="Аккаунт школы"
                 icon="person"
                 onPress={() => onPage("cabinet-account")}
+                testID="settings-cabinet-account"
               />
             </Group>
           ) : null}
@@ -251,6 +253,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Caption text={`Ормели · версия ${version} · бета`} />
         </View>
       );
+      break;
+    case "cabinet-account":
+      if (settings().cabinetAccountEnabled) content = <CabinetAccountScreen />;
       break;
     case "reminders":
       content = props.reminders ?? null;

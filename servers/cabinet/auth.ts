@@ -17,6 +17,8 @@ export const DEMO_CLIENT_ID = "ormeli-native";
 export const DEMO_SCOPE = "account:read";
 /** The redirect URI registered for the native client; the scheme comes from the build. */
 export const DEMO_REDIRECT_PATH = ":/oauth/cabinet";
+/** The browser build's redirect: a page of the app on the origin that serves it. */
+export const WEB_REDIRECT_PATH = "/oauth/cabinet";
 export const DEMO_STUDENT_ID = "demo-student";
 
 const CODE_TTL_MS = 60_000;
@@ -86,20 +88,29 @@ function formOf(request: StandInRequest): URLSearchParams | null {
 export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptions): Route[] {
   schema(context);
   const { db } = context;
-  const redirectUri = options.callbackScheme + DEMO_REDIRECT_PATH;
+  const appRedirect = options.callbackScheme + DEMO_REDIRECT_PATH;
+  /**
+   * Exactly the redirect URIs of the builds served here: the phone app's scheme, and the
+   * browser build's page on the stand-ins' own origin. Compared whole, never by prefix.
+   */
+  const registered = (uri: string | null): uri is string => {
+    const app = context.origins().app;
+    return uri === appRedirect || (app !== "" && uri === app + WEB_REDIRECT_PATH);
+  };
   // The sign-in pages bring no script or style of their own, are never framed (a framed
   // "Войти" button could be clicked through a decoy), and post only to this server, which
-  // answers with a redirect to the app's callback scheme.
-  const pageHeaders = {
+  // answers with a redirect to the app's callback: its scheme, or the browser build's origin.
+  // The origins are known only once the stand-ins listen, so the policy is made per reply.
+  const pageHeaders = () => ({
     "content-security-policy": [
       "default-src 'none'",
-      `form-action 'self' ${options.callbackScheme}:`,
+      `form-action 'self' ${options.callbackScheme}: ${context.origins().app}`.trimEnd(),
       "frame-ancestors 'none'",
       "base-uri 'none'",
     ].join("; "),
-  };
+  });
   const html = (status: number, text: string, headers: Record<string, string> = {}) =>
-    htmlReply(status, text, { ...pageHeaders, ...headers });
+    htmlReply(status, text, { ...pageHeaders(), ...headers });
   const hits = new Map<string, { start: number; count: number }>();
 
   /** A fixed window per client and endpoint; answers the wait in seconds when over the limit. */
@@ -128,7 +139,7 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
     );
   }
 
-  type Authorization = { state: string; challenge: string; iss: string };
+  type Authorization = { state: string; challenge: string; iss: string; redirectUri: string };
 
   /**
    * Checks an authorization request. Client and redirect problems are shown on the page (a
@@ -137,24 +148,25 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
    */
   function authorization(query: URLSearchParams): StandInReply | Authorization {
     const iss = context.origins().cabinet;
-    if (query.get("client_id") !== DEMO_CLIENT_ID || query.get("redirect_uri") !== redirectUri) {
+    const redirectUri = query.get("redirect_uri");
+    if (query.get("client_id") !== DEMO_CLIENT_ID || !registered(redirectUri)) {
       return html(400, page("Неизвестное приложение", "<p>Вход для этого приложения закрыт.</p>"));
     }
     const state = query.get("state") ?? "";
     if (!RANDOM_VALUE.test(state)) {
       return html(400, page("Неверный запрос", "<p>Запрос входа повреждён.</p>"));
     }
-    const back = (error: string) => redirect(callbackUrl({ error, state, iss }));
+    const back = (error: string) => redirect(callbackUrl(redirectUri, { error, state, iss }));
     if (query.get("response_type") !== "code") return back("unsupported_response_type");
     if (query.get("scope") !== DEMO_SCOPE) return back("invalid_scope");
     const challenge = query.get("code_challenge") ?? "";
     if (query.get("code_challenge_method") !== "S256" || !RANDOM_VALUE.test(challenge)) {
       return back("invalid_request");
     }
-    return { state, challenge, iss };
+    return { state, challenge, iss, redirectUri };
   }
 
-  function callbackUrl(params: Record<string, string>): string {
+  function callbackUrl(redirectUri: string, params: Record<string, string>): string {
     return `${redirectUri}?${new URLSearchParams(params).toString()}`;
   }
 
@@ -246,15 +258,15 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
       if (!form) return html(400, page("Неверный запрос", "<p>Запрос входа повреждён.</p>"));
       const checked = authorization(form);
       if ("status" in checked) return checked;
-      const { state, challenge, iss } = checked;
+      const { state, challenge, iss, redirectUri } = checked;
       if (form.get("decision") !== "allow") {
-        return redirect(callbackUrl({ error: "access_denied", state, iss }));
+        return redirect(callbackUrl(redirectUri, { error: "access_denied", state, iss }));
       }
       const code = randomToken(32);
       db.prepare(
         "INSERT INTO cabinet_codes (code_hash, account_id, redirect_uri, challenge, expires_at) VALUES (?, ?, ?, ?, ?)",
       ).run(sha256Hex(code), DEMO_STUDENT_ID, redirectUri, challenge, context.now() + CODE_TTL_MS);
-      return redirect(callbackUrl({ code, state, iss }));
+      return redirect(callbackUrl(redirectUri, { code, state, iss }));
     }),
 
     route("POST", "/api/auth/native/token", (request) => {

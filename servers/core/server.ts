@@ -275,7 +275,9 @@ function handlerFor(mount: Mount, shared: Shared) {
           return send(response, await candidate.handler(toRequest(incoming, url, body, params)));
       }
       const page =
-        mount.app && appDir && method === "GET" ? serveStatic(appDir, url.pathname) : null;
+        mount.app && appDir && method === "GET"
+          ? serveStatic(appDir, url.pathname, incoming.headers["accept-encoding"])
+          : null;
       if (page && String(page.headers?.["content-type"]).startsWith("text/html")) {
         page.headers = { ...page.headers, ...shared.appPageHeaders() };
       }

@@ -1,13 +1,26 @@
 import * as fc from "fast-check";
 
 import { clearInvitation, getInvitation, isInvitationCode } from "../access";
+import { CALLBACK, type AccountSession } from "../cabinet";
+import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
 import { incomingLink } from "../jest/generators";
-import { redirectSystemPath } from "./+native-intent";
+import { redirectSystemPath } from "../routes/+native-intent";
 
 const TOKEN = "T0k_".repeat(11);
 
-afterEach(() => clearInvitation());
+// A callback link of the cabinet that is also shaped like an invitation.
+const CABINET_LINK = `${CALLBACK.replace(":/", "://invite#")}${TOKEN}`;
+
+let receive: jest.Mock;
+beforeEach(() => {
+  receive = jest.fn(async () => false);
+  resetCabinetSessionForTest({ receive } as unknown as AccountSession);
+});
+afterEach(() => {
+  clearInvitation();
+  resetCabinetSessionForTest();
+});
 
 describe("redirectSystemPath", () => {
   it.each([
@@ -19,6 +32,30 @@ describe("redirectSystemPath", () => {
   ])("%j → %j", async (link, route, pending) => {
     await expect(redirectSystemPath({ path: link, initial: true })).resolves.toBe(route);
     expect(getInvitation()).toBe(pending);
+  });
+
+  it.each([
+    [`${CALLBACK}?code=${"c".repeat(43)}&state=${"s".repeat(43)}&iss=x`],
+    [CABINET_LINK],
+    [CABINET_LINK.toUpperCase()],
+  ])("gives the cabinet callback %j to the cabinet session only", async (link) => {
+    await expect(redirectSystemPath({ path: link, initial: false })).resolves.toBe(
+      "/cabinet-account",
+    );
+    expect(receive).toHaveBeenCalledWith(link);
+    expect(getInvitation()).toBeNull();
+  });
+
+  it("passes a cabinet callback straight to the invitation handler with the switch off", async () => {
+    const restore = overrideSettingsForTest({ cabinetAccountEnabled: false });
+    try {
+      await expect(redirectSystemPath({ path: CABINET_LINK, initial: false })).resolves.toBe(
+        CABINET_LINK,
+      );
+      expect(receive).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
   });
 
   it("hands links to the invitation handler with the cabinet account switched off too", async () => {

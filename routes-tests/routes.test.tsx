@@ -2,7 +2,12 @@ import { screen } from "@testing-library/react-native";
 import * as Notifications from "expo-notifications";
 import { renderRouter } from "expo-router/testing-library";
 
+import type { AccountSession } from "../cabinet";
+import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
+
+// One snapshot object: the screen's store hook compares snapshots by identity.
+const SIGNED_OUT = { status: "signed-out", hasSession: false, signIn: "idle", retryAt: 0 } as const;
 
 // The first render loads every route module and the router itself, which is slow on a busy
 // machine.
@@ -13,6 +18,7 @@ describe("route table", () => {
     { path: "/", shown: "home-screen" },
     { path: "/invite", shown: "invite-screen" },
     { path: "/cabinet-account", shown: "cabinet-account-screen" },
+    { path: "/oauth/cabinet", shown: "cabinet-account-screen" },
     { path: "/explore", shown: "not-found" },
     { path: "/prototype", shown: "not-found" },
   ])("$path shows $shown", async ({ path, shown }) => {
@@ -43,4 +49,29 @@ describe("route table", () => {
       shouldSetBadge: false,
     });
   });
+
+  it.each([
+    { enabled: true, restores: 1 },
+    { enabled: false, restores: 0 },
+  ])(
+    "the root layout restores the cabinet session at start: switch $enabled",
+    async ({ enabled, restores }) => {
+      const restore = jest.fn(async () => undefined);
+      resetCabinetSessionForTest({
+        getState: () => SIGNED_OUT,
+        subscribe: () => () => undefined,
+        restore,
+        suspend: jest.fn(),
+      } as unknown as AccountSession);
+      const back = overrideSettingsForTest({ cabinetAccountEnabled: enabled });
+      try {
+        renderRouter("./routes", { initialUrl: "/" });
+        await screen.findByTestId("home-screen");
+        expect(restore).toHaveBeenCalledTimes(restores);
+      } finally {
+        back();
+        resetCabinetSessionForTest();
+      }
+    },
+  );
 });

@@ -1,0 +1,2 @@
+// The test door of this folder: what tests and benchmarks elsewhere may use.
+export { PASS_ROADS, passCalls, type PassRoad } from "./testkit";

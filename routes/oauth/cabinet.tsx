@@ -1,0 +1,5 @@
+import { CabinetCallbackRoute } from "../../cabinet";
+
+export default function CabinetCallback() {
+  return <CabinetCallbackRoute />;
+}
