@@ -16,6 +16,7 @@ import { findChromium } from "../e2e/chromium";
 import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki } from "../servers";
 import { GraphEngine, type GraphDocument } from "../wiki/testing";
+import { check, figure } from "./report";
 
 // The wiki graph: its layout in Node beside bare d3-force with the same forces, settings and
 // ticks; the page's size beside the bundled graph libraries alone; and the first drawn frame of
@@ -24,8 +25,6 @@ import { GraphEngine, type GraphDocument } from "../wiki/testing";
 const ROUNDS = 5;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const verdict = (ratio: number, goal: number) =>
-  `${ratio.toFixed(2)}x (goal ≤ ${goal}x)${ratio <= goal ? "" : "  OVER GOAL"}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 const documentOf = (options: { materials?: number; nodes?: 2000 }) =>
@@ -106,14 +105,12 @@ async function layoutFigures(): Promise<void> {
       engine.drawn.forEachNode((id) => seeds.set(id, seedOf(engine, id)));
       floor.push(bareLayout(doc, seeds));
     }
-    process.stdout.write(
-      `  ${`${label} (${doc.nodes.length})`.padEnd(20)} page ${median(page).toFixed(1).padStart(7)} ms,` +
-        ` bare d3-force (floor) ${median(floor).toFixed(1).padStart(7)} ms, ${verdict(median(page) / median(floor), 1.2)}\n`,
-    );
+    figure(`graph layout, ${label} (${doc.nodes.length})`, median(page), median(floor), "ms", 1.2);
     if (doc.nodes.length <= 500) {
-      process.stdout.write(
-        `  ${"".padEnd(20)} longest step between two yields ${longest.toFixed(2)} ms (goal ≤ 16 ms)${longest <= 16 ? "" : "  OVER GOAL"},` +
-          ` median step ${median(typical).toFixed(2)} ms, first run, not yet compiled: ${cold.toFixed(2)} ms\n`,
+      check(
+        "graph layout, longest step between yields",
+        longest <= 16,
+        `${longest.toFixed(2)} ms <= 16 ms (median step ${median(typical).toFixed(2)} ms, first run before compiling ${cold.toFixed(2)} ms)`,
       );
     }
   }
@@ -151,11 +148,10 @@ async function sizeFigures(html: string): Promise<void> {
   const raw = Buffer.byteLength(html);
   const gzip = gzipSync(html, { level: 9 }).length;
   process.stdout.write(
-    "wikiHtml size beside the bundled graph libraries\n" +
-      `  wikiHtml                 ${String(raw).padStart(8)} B (${kb(raw)}), gzipped ${String(gzip).padStart(7)} B (${kb(gzip)})\n` +
-      `  libraries alone (floor)  ${String(libraries.raw).padStart(8)} B (${kb(libraries.raw)}), gzipped ${String(libraries.gzip).padStart(7)} B (${kb(libraries.gzip)})\n` +
-      `  raw ${verdict(raw / libraries.raw, 1.3)}, gzipped ${verdict(gzip / libraries.gzip, 1.3)}\n`,
+    `wikiHtml ${kb(raw)}, gzipped ${kb(gzip)}, beside the bundled graph libraries alone (floor)\n`,
   );
+  figure("wikiHtml raw", raw, libraries.raw, "B", 1.3);
+  figure("wikiHtml gzipped", gzip, libraries.gzip, "B", 1.3);
 }
 
 // The wiki page framed as the browser build frames it; its requests are answered in the page.
@@ -290,9 +286,13 @@ async function firstFrameFigures(html: string): Promise<void> {
       floor.push(spentBare);
     }
     await context.close();
-    process.stdout.write(
-      `graph first drawn frame, ${doc.nodes.length.toLocaleString("en")} nodes, Chromium, median of ${ROUNDS}\n` +
-        `  page ${median(wiki).toFixed(1).padStart(7)} ms, bare sigma page (floor) ${median(floor).toFixed(1).padStart(7)} ms, ${verdict(median(wiki) / median(floor), 1.2)}\n`,
+    process.stdout.write(`graph first drawn frame in Chromium, median of ${ROUNDS}\n`);
+    figure(
+      `graph first frame, ${doc.nodes.length.toLocaleString("en")} nodes (bare sigma floor)`,
+      median(wiki),
+      median(floor),
+      "ms",
+      1.2,
     );
   } finally {
     await browser.close();
