@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import {
@@ -152,6 +153,33 @@ async function sizeFigures(html: string): Promise<void> {
   );
   figure("wikiHtml raw", raw, libraries.raw, "B", 1.3);
   figure("wikiHtml gzipped", gzip, libraries.gzip, "B", 1.3);
+  process.stdout.write(`  page script by area: ${(await scriptAreas()).join(", ")}\n`);
+}
+
+/** Where the page's script bytes go: the libraries, and each area of the page's own code. */
+async function scriptAreas(): Promise<string[]> {
+  const result = await build({
+    entryPoints: [join(__dirname, "..", "wiki", "page", "main.ts")],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    target: "es2020",
+    minify: true,
+    legalComments: "none",
+    charset: "utf8",
+    metafile: true,
+  });
+  const areas = new Map<string, number>();
+  for (const output of Object.values(result.metafile.outputs)) {
+    for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
+      const area = input.startsWith("node_modules/")
+        ? "libraries"
+        : (/^wiki\/page\/([^/]+)\//.exec(input)?.[1] ?? "main");
+      areas.set(area, (areas.get(area) ?? 0) + bytesInOutput);
+    }
+  }
+  return [...areas].sort((a, b) => b[1] - a[1]).map(([area, bytes]) => `${area} ${kb(bytes)}`);
 }
 
 // The wiki page framed as the browser build frames it; its requests are answered in the page.
