@@ -2,7 +2,7 @@ import { createGraph } from "./graph";
 import { createLibrary } from "./library";
 import { apiCall, heldToken, showLogin, signOut } from "./shell/api";
 import { HostBridge, hostTransport, installGlobals, type PageWindow } from "./shell/bridge";
-import { ApiError, type PageContext } from "./shell/context";
+import { ApiError, type GraphArea, type PageContext } from "./shell/context";
 import { readGraphDocument } from "./shell/document";
 import { $ } from "./shell/dom";
 import { PageHistory } from "./shell/history";
@@ -50,7 +50,14 @@ function start(): void {
         showLogin,
         router,
       };
-      const graph = createGraph(context, $("#graph-workspace"));
+      // Most visits never open the graph: index it and wire its workspace on the first visit,
+      // so that the library's first view does not wait for it.
+      let graphArea: GraphArea | null = null;
+      const graph: GraphArea = {
+        show: (route, sameHash) =>
+          (graphArea ??= createGraph(context, $("#graph-workspace"))).show(route, sameHash),
+        leave: () => graphArea?.leave(),
+      };
       const library = createLibrary(context, $("#library"));
       router.attach(library, graph);
       if (bridge) bridge.back = router.back;
