@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { LinkButton, Organic } from "../theme";
+import { LinkButton, Organic, Type } from "../theme";
 
 export const LOAD_FAILED_TEXT = "Не удалось открыть вики или ссылку.";
 
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Organic.accentBorder,
   },
-  stripText: { flex: 1, fontSize: 15, lineHeight: 20, color: "#8A1F11" },
+  stripText: { ...Type.body, flex: 1, color: Organic.alert },
 });
