@@ -54,6 +54,8 @@ export function sizesOfScripts(outDir: string, names: readonly string[]): Sizes 
 
 /** Package (or the app's own folder) that a source of the map belongs to. */
 export function ownerOf(source: string): string {
+  // The bundler names its own virtual modules with a leading NUL.
+  if (source.startsWith("\0")) return `(bundler) ${source.slice(1)}`;
   const at = source.lastIndexOf("node_modules/");
   if (at < 0) {
     const folder = source.replace(/^\/+/, "").split("/")[0] ?? source;
