@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Organic } from "../theme";
+import { Organic, ScreenLoading } from "../theme";
 import { LoadFailedStrip } from "./LoadFailedStrip";
 import type { NativeWiki, WikiScreenProps } from "./NativeWiki";
 
@@ -40,7 +40,7 @@ export function WikiScreen(props: WikiScreenProps) {
   }
   return (
     <View style={styles.screen} testID="wiki-loading">
-      <View style={styles.screen} />
+      <View style={styles.body}>{!failed && <ScreenLoading />}</View>
       {failed && (
         <LoadFailedStrip
           onRetry={() => {
@@ -55,4 +55,5 @@ export function WikiScreen(props: WikiScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Organic.background },
+  body: { flex: 1, justifyContent: "center" },
 });
