@@ -7,8 +7,9 @@ import type { DeleteDataScreenProps } from "./DeleteDataScreen";
 // do; with their texts they are a large part of the app's own code, so the browser build loads
 // each on its first showing.
 
-export const AccessScreen = loadOnUse<AccessScreenProps>(() =>
-  import("./AccessScreen").then((module) => module.AccessScreen),
+export const AccessScreen = loadOnUse<AccessScreenProps>(
+  () => import("./AccessScreen").then((module) => module.AccessScreen),
+  { alone: (props) => !props.embedded },
 );
 
 export const AccessDataScreen = loadOnUse<AccessDataScreenProps>(() =>

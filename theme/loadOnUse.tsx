@@ -28,6 +28,10 @@ export function ScreenLoading({ testID = "screen-loading" }: { testID?: string }
  */
 export function loadOnUse<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  options: {
+    /** The screen stands alone, not in a page that gives its content the side margins. */
+    alone?: (props: P) => boolean;
+  } = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
 
@@ -59,7 +63,7 @@ export function loadOnUse<P extends object>(
     }
     if (!failed) return <ScreenLoading />;
     return (
-      <View style={styles.failed}>
+      <View style={[styles.failed, options.alone?.(props) && styles.alone]}>
         <AlertLine text={SCREEN_LOAD_FAILED} testID="screen-load-failed" />
         <LinkButton
           label="Повторить"
@@ -84,5 +88,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   loadingText: { ...Type.caption },
-  failed: { gap: 8, padding: 16 },
+  failed: { gap: 8, paddingVertical: 16 },
+  alone: { paddingHorizontal: 16 },
 });
