@@ -5,7 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { onHardwareBack } from "../platform";
 import { Organic } from "../theme";
-import { AccessScreen } from "./AccessScreen";
+import { AccessScreen } from "./lazyScreens";
 import {
   accessReturnLabel,
   clearAccessReturn,

@@ -55,10 +55,11 @@ export {
   type RequestStatus,
 } from "./request";
 export { startSessionUpkeep, VERIFY_PERIOD_MS, type UpkeepCompanion } from "./upkeep";
-export { AccessScreen, type AccessScreenProps, type BackActionRegistration } from "./AccessScreen";
-export { InvitationScreen, type InvitationScreenProps } from "./InvitationScreen";
 export { OnlineAccessPrompt } from "./OnlineAccessPrompt";
-export { RequestScreen, REQUEST_POLL_MS, applicantMessages } from "./RequestScreen";
-export { AccessDataScreen, type AccessDataScreenProps } from "./AccessDataScreen";
-export { DeleteDataScreen, type DeleteDataScreenProps } from "./DeleteDataScreen";
-export { privacyText, type PrivacyBlock } from "./privacy";
+// The screens and the privacy text load on first use (./lazyScreens); the code entry and the
+// request screen are parts of AccessScreen.
+export { AccessDataScreen, AccessScreen, DeleteDataScreen, loadPrivacyText } from "./lazyScreens";
+export type { AccessScreenProps, BackActionRegistration } from "./AccessScreen";
+export type { AccessDataScreenProps } from "./AccessDataScreen";
+export type { DeleteDataScreenProps } from "./DeleteDataScreen";
+export type { PrivacyBlock } from "./privacy";

@@ -1,19 +1,23 @@
 import { spawn } from "node:child_process";
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import { buildWeb } from "../scripts/build-web";
+import { bytesByOwner, entryScripts, scriptFiles, sizesOfScripts, type Sizes } from "./bundleSizes";
 import { figure } from "./report";
 
-// The browser bundle against a blank Expo router app of the same SDK, exported the same way in the same
-// run (the template lives in bench/blank). Goal: at most 1.4x, raw and compressed.
+// The browser bundle against a blank Expo router app of the same SDK, exported the same way in the
+// same run (the template lives in bench/blank). Goal: at most 1.4x, raw and compressed, for what
+// the first screen loads: the scripts the page names. Code split off by `import()` (the wiki
+// host, the calendar writer) loads on use; the totals of every script are printed beside.
+// `npm run bench bundle -- --by-module` exports both with source maps and lists the bytes of
+// each package and app folder.
 
 const GOAL = 1.4;
 const checkout = resolve(__dirname, "..");
 const work = join(checkout, ".tmp", "bench-bundle");
 
-function exportBlank(outDir: string): Promise<void> {
+function exportBlank(outDir: string, sourceMaps: boolean): Promise<void> {
   const project = join(work, "blank");
   rmSync(project, { recursive: true, force: true });
   cpSync(join(__dirname, "blank"), project, { recursive: true });
@@ -24,12 +28,14 @@ function exportBlank(outDir: string): Promise<void> {
     EXPO_NO_TELEMETRY: "1",
     BLANK_APP_CHECKOUT: checkout,
   };
+  const args = ["export", "--platform", "web", "--output-dir", outDir];
+  if (sourceMaps) args.push("--source-maps");
   return new Promise((done, fail) => {
-    const child = spawn(
-      join(checkout, "node_modules", ".bin", "expo"),
-      ["export", "--platform", "web", "--output-dir", outDir],
-      { cwd: project, env, stdio: ["ignore", "pipe", "pipe"] },
-    );
+    const child = spawn(join(checkout, "node_modules", ".bin", "expo"), args, {
+      cwd: project,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     let output = "";
     child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
@@ -42,34 +48,58 @@ function exportBlank(outDir: string): Promise<void> {
   });
 }
 
-/** The JavaScript the browser loads before the first frame. */
-function sizes(outDir: string): { raw: number; gzip: number; brotli: number } {
-  const dir = join(outDir, "_expo", "static", "js", "web");
-  const code = Buffer.concat(
-    readdirSync(dir)
-      .filter((name) => name.endsWith(".js"))
-      .map((name) => readFileSync(join(dir, name))),
+const kB = (bytes: number) => bytes / 1000;
+
+function figures(label: string, app: Sizes, blank: Sizes, goal?: number) {
+  figure(`${label}, raw`, kB(app.raw), kB(blank.raw), "kB", goal);
+  figure(`${label}, gzip -9`, kB(app.gzip), kB(blank.gzip), "kB", goal);
+  figure(`${label}, brotli 11`, kB(app.brotli), kB(blank.brotli), "kB", goal);
+}
+
+function byOwner(appDir: string, blankDir: string) {
+  const app = bytesByOwner(appDir, scriptFiles(appDir));
+  const first = bytesByOwner(appDir, entryScripts(appDir));
+  const blank = bytesByOwner(blankDir, scriptFiles(blankDir));
+  const rows = [...app.keys()]
+    .map((owner) => ({
+      owner,
+      all: app.get(owner) ?? 0,
+      first: first.get(owner) ?? 0,
+      blank: blank.get(owner) ?? 0,
+    }))
+    .sort((a, b) => b.all - a.all);
+  const cell = (bytes: number) => kB(bytes).toFixed(1).padStart(9);
+  process.stdout.write(
+    `\n  raw kB by package or app folder (first screen, all scripts, blank app)\n`,
   );
-  return {
-    raw: code.length,
-    gzip: gzipSync(code, { level: 9 }).length,
-    brotli: brotliCompressSync(code, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-    }).length,
-  };
+  for (const row of rows) {
+    process.stdout.write(
+      `  ${row.owner.padEnd(44)} ${cell(row.first)} ${cell(row.all)} ${cell(row.blank)}\n`,
+    );
+  }
 }
 
 export async function run(): Promise<void> {
+  const sourceMaps = process.argv.includes("--by-module");
   mkdirSync(work, { recursive: true });
   const appDir = join(work, "app");
   const blankDir = join(work, "blank-dist");
-  await buildWeb({ origin: "https://127.0.0.1:8443", outDir: appDir, quiet: true });
-  await exportBlank(blankDir);
-  const app = sizes(appDir);
-  const blank = sizes(blankDir);
-  const kB = (bytes: number) => bytes / 1000;
-  process.stdout.write("browser bundle, floor: a blank router app exported in this run\n");
-  figure("bundle, raw", kB(app.raw), kB(blank.raw), "kB", GOAL);
-  figure("bundle, gzip -9", kB(app.gzip), kB(blank.gzip), "kB", GOAL);
-  figure("bundle, brotli 11", kB(app.brotli), kB(blank.brotli), "kB", GOAL);
+  await buildWeb({ origin: "https://127.0.0.1:8443", outDir: appDir, quiet: true, sourceMaps });
+  await exportBlank(blankDir, sourceMaps);
+  const app = entryScripts(appDir);
+  const blank = entryScripts(blankDir);
+  process.stdout.write(
+    `browser bundle, floor: a blank router app exported in this run\n` +
+      `  first screen: ${app.join(", ")} (blank: ${blank.join(", ")})\n` +
+      `  loaded on use: ${scriptFiles(appDir)
+        .filter((name) => !app.includes(name))
+        .join(", ")}\n`,
+  );
+  figures("first screen", sizesOfScripts(appDir, app), sizesOfScripts(blankDir, blank), GOAL);
+  figures(
+    "all scripts",
+    sizesOfScripts(appDir, scriptFiles(appDir)),
+    sizesOfScripts(blankDir, scriptFiles(blankDir)),
+  );
+  if (sourceMaps) byOwner(appDir, blankDir);
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -28,11 +28,12 @@ describeInBrowser("the browser build offline", () => {
   let standIns: RunningStandIns | undefined;
   let context: BrowserContext | undefined;
   let origin = "";
+  let appDir = "";
 
   beforeAll(async () => {
     const port = await freePort();
     origin = `https://127.0.0.1:${port}`;
-    const appDir = await buildWeb({
+    appDir = await buildWeb({
       origin,
       outDir: resolve(".tmp", "e2e-offline-dist"),
       quiet: true,
@@ -67,7 +68,12 @@ describeInBrowser("the browser build offline", () => {
     // The worker keeps the build's own files and none of the servers' replies.
     const cached = await cachedPaths(page);
     expect(cached).toContain("/index.html");
-    expect(cached.some((path) => /^\/_expo\/static\/js\/.+\.js$/.test(path))).toBe(true);
+    // Scripts that load on use too: a screen first opened offline needs its own.
+    const scripts = readdirSync(join(appDir, "_expo", "static", "js", "web"))
+      .filter((name) => name.endsWith(".js"))
+      .map((name) => `/_expo/static/js/web/${name}`);
+    expect(scripts.length).toBeGreaterThan(1);
+    expect(cached).toEqual(expect.arrayContaining(scripts));
     expect(cached.filter((path) => /^\/(api|auth|kogda|__standins)\b/.test(path))).toEqual([]);
 
     await standIns!.close();
@@ -78,5 +84,15 @@ describeInBrowser("the browser build offline", () => {
     expect(await page.getByTestId("tab-caption").textContent()).toBe("Время Израиля · без сети");
     expect(await page.locator('[data-testid^="row-"]').count()).toBeGreaterThan(3);
     await screenshot(page, "offline-start");
+
+    // The access data page and the privacy text were never opened online: their code comes
+    // from the cache.
+    await page.getByTestId("open-settings").click();
+    await page.getByTestId("settings-access").click();
+    await page.getByTestId("access-data-screen").waitFor();
+    await page.getByTestId("access-data-privacy").click();
+    await page.getByTestId("privacy-page").waitFor();
+    expect(await page.getByTestId("privacy-page").getByRole("heading").count()).toBe(7);
+    expect(await page.getByTestId("screen-load-failed").count()).toBe(0);
   });
 });

@@ -6,11 +6,10 @@ import type { Occurrence } from "../schedule";
 import { AlertLine, OutlinedButton, Type } from "../theme";
 import {
   exportedClasses,
-  myClassesCalendar,
   CALENDAR_FILE_NAME,
   CALENDAR_FILE_TYPE,
   CALENDAR_NAME,
-} from "./calendarFile";
+} from "./calendarEvents";
 import type { Preferences } from "./choices";
 
 export const EXPORT_ALL_LABEL = "Все мои занятия — в календарь";
@@ -55,6 +54,9 @@ export function AllClassesExport({ all, prefs, now }: AllClassesExportProps) {
     setBusy(true);
     setStatus(null);
     try {
+      // The writer brings the iCalendar and zone libraries, needed only here: the browser build
+      // loads them on the first export (a chunk that fails to load fails the export).
+      const { myClassesCalendar } = await import("./calendarFile");
       const handedOver = await shareFile({
         name: CALENDAR_FILE_NAME,
         mimeType: CALENDAR_FILE_TYPE,

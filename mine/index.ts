@@ -56,11 +56,6 @@ export {
   CALENDAR_NOTE,
   GOOGLE_CALENDAR_TEMPLATE,
 } from "./calendar";
-export {
-  exportedClasses,
-  myClassesCalendar,
-  schoolZoneDefinition,
-  CALENDAR_FILE_NAME,
-  type ExportedClass,
-} from "./calendarFile";
+// The file writer (./calendarFile) stays out of this door: AllClassesExport loads it on use.
+export { exportedClasses, CALENDAR_FILE_NAME, type ExportedClass } from "./calendarEvents";
 export { AllClassesExport, EXPORT_ALL_LABEL, NOTHING_TO_EXPORT } from "./AllClassesExport";

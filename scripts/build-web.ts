@@ -12,6 +12,8 @@ export type WebBuild = {
   /** Stand-ins mounted apart get their own origins. */
   origins?: Partial<{ api: string; school: string; cabinet: string }>;
   quiet?: boolean;
+  /** Writes a source map beside each script (the bundle benchmark's listing by package). */
+  sourceMaps?: boolean;
   /**
    * Browser tests only: hands the device ports to the page. A student's build never has them,
    * whatever the environment says, since any script of the page could then read the secure
@@ -55,8 +57,10 @@ export async function buildWeb(build: WebBuild): Promise<string> {
   if (build.origins?.school) env.EXPO_PUBLIC_SCHOOL_ORIGIN = build.origins.school;
   if (build.origins?.cabinet) env.EXPO_PUBLIC_CABINET_ORIGIN = build.origins.cabinet;
   const cli = resolve("node_modules/.bin/expo");
+  const args = ["export", "--platform", "web", "--output-dir", outDir];
+  if (build.sourceMaps) args.push("--source-maps");
   return await new Promise((done, fail) => {
-    const child = spawn(cli, ["export", "--platform", "web", "--output-dir", outDir], {
+    const child = spawn(cli, args, {
       env,
       stdio: build.quiet ? ["ignore", "pipe", "pipe"] : "inherit",
     });

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { privacyText, type PrivacyBlock } from "../access";
+import { loadPrivacyText, type PrivacyBlock } from "../access";
 import { settings } from "../config";
 import { openExternal } from "../platform";
 import { useStore } from "../shared";
-import { AlertLine, Organic, OrganicRadius } from "../theme";
+import { AlertLine, loadOnUse, Organic, OrganicRadius } from "../theme";
 import type { FeedbackForm } from "./feedbackForm";
 import { Button, pageText } from "./parts";
 
@@ -22,8 +22,20 @@ function Block({ block }: { block: PrivacyBlock }) {
   return block.draft ? <View style={styles.draft}>{text}</View> : text;
 }
 
+type PrivacyPageProps = { form: FeedbackForm };
+
 /** The privacy text, then a way to write to the school; a mail failure shows the address. */
-export function PrivacyPage({ form }: { form: FeedbackForm }) {
+export const PrivacyPage = loadOnUse<PrivacyPageProps>(async () => {
+  const privacyText = await loadPrivacyText();
+  return function LoadedPrivacyPage(props: PrivacyPageProps) {
+    return <PrivacyContent {...props} privacyText={privacyText} />;
+  };
+});
+
+function PrivacyContent({
+  form,
+  privacyText,
+}: PrivacyPageProps & { privacyText: (address: string) => PrivacyBlock[] }) {
   // The error line is the feedback form's: the feedback page shows it too until cleared.
   const { error } = useStore(form);
   const address = settings().supportAddress;

@@ -67,6 +67,8 @@ describe("SettingsScreen", () => {
   it("the privacy page shows every block, headings marked, and the address when mail fails", async () => {
     openExternal.mockRejectedValueOnce(new Error("no mail app"));
     render(<SettingsScreen {...props({ page: "privacy" })} />);
+    // The privacy text loads on the page's first showing.
+    await settle();
     // The page title and the seven section headings.
     expect(screen.getAllByRole("header")).toHaveLength(8);
     expect(screen.getAllByText(/^• /)).toHaveLength(4);

@@ -1,12 +1,9 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { SymbolView } from "expo-symbols";
-import type { ComponentProps } from "react";
 import { View } from "react-native";
 
 import { ICONS, ICON_SIZE, MUTED, type IconProps } from "./icons";
+import { MaterialGlyph } from "./MaterialGlyph";
 import { Organic } from "./tokens";
-
-type MaterialName = ComponentProps<typeof MaterialIcons>["name"];
 
 /** The phone's icon: the platform's own system symbol, tinted; never read by screen readers. */
 export function Icon({ name, active = false, size = ICON_SIZE, color, testID }: IconProps) {
@@ -23,7 +20,7 @@ export function Icon({ name, active = false, size = ICON_SIZE, color, testID }: 
         name={{ ios: icon.ios, android: icon.android }}
         size={size}
         tintColor={tint}
-        fallback={<MaterialIcons name={icon.material as MaterialName} size={size} color={tint} />}
+        fallback={<MaterialGlyph name={icon.material} size={size} color={tint} />}
       />
     </View>
   );

@@ -1,10 +1,6 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import type { ComponentProps } from "react";
-
 import { ICONS, ICON_SIZE, MUTED, type IconProps } from "./icons";
+import { MaterialGlyph } from "./MaterialGlyph";
 import { Organic } from "./tokens";
-
-type MaterialName = ComponentProps<typeof MaterialIcons>["name"];
 
 /**
  * The browser build's icon: the Android symbol from the Material Icons font bundled with the
@@ -14,8 +10,8 @@ type MaterialName = ComponentProps<typeof MaterialIcons>["name"];
 export function Icon({ name, active = false, size = ICON_SIZE, color, testID }: IconProps) {
   const tint = color ?? (active ? Organic.accentDark : MUTED);
   return (
-    <MaterialIcons
-      name={ICONS[name].material as MaterialName}
+    <MaterialGlyph
+      name={ICONS[name].material}
       size={size}
       color={tint}
       accessible={false}

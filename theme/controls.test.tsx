@@ -4,12 +4,18 @@ import { StyleSheet } from "react-native";
 
 import { SegmentedChoice, TextField } from "./controls";
 import { ICONS } from "./icons";
+import { MaterialGlyph } from "./MaterialGlyph";
 
 describe("the icon set", () => {
-  it("draws every icon from a glyph that the bundled font has", () => {
+  // The app keeps its own few code points; a wrong one draws another symbol of the same font.
+  it("draws every icon from the bundled font's own code point for its name", () => {
     const glyphs = MaterialIcons.getRawGlyphMap();
-    const missing = Object.entries(ICONS).filter(([, icon]) => !(icon.material in glyphs));
-    expect(missing).toEqual([]);
+    const wrong = Object.entries(ICONS)
+      .filter(([, icon]) => glyphs[icon.material as keyof typeof glyphs] !== icon.glyph)
+      .map(([name]) => name);
+    expect(wrong).toEqual([]);
+    expect(MaterialGlyph.getFontFamily()).toBe(MaterialIcons.getFontFamily());
+    expect(MaterialGlyph.font).toEqual(MaterialIcons.font);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { privateRequest, useAccess } from "../access";
 import {
@@ -11,7 +11,7 @@ import {
   type PageDelivery,
   type PageViewHandle,
 } from "../platform";
-import { LinkButton, Organic, Type } from "../theme";
+import { Organic } from "../theme";
 import { createWikiBridge, type HostCommand, type WikiBridge } from "./bridge";
 import { wikiHtml } from "./page";
 import {
@@ -23,6 +23,7 @@ import {
   type ProtectedLink,
   type ProtectedRecord,
 } from "./protectedLinks";
+import { LoadFailedStrip } from "./LoadFailedStrip";
 import { ProtectedSheet } from "./ProtectedSheet";
 import { BACK_SCRIPT, pageBaseAddress, pageNavigationAllowed, replyScript } from "./rules";
 import { wikiRequest } from "./wikiRequest";
@@ -36,7 +37,7 @@ export type WikiScreenProps = {
   onOpenAccess: () => void;
 };
 
-export const LOAD_FAILED_TEXT = "Не удалось открыть вики или ссылку.";
+export { LOAD_FAILED_TEXT } from "./LoadFailedStrip";
 
 /** One command as the two forms of the page view take it: a script, or a posted text. */
 export function deliveryOf(command: HostCommand): PageDelivery {
@@ -183,14 +184,7 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
         title="Вики"
         testID="wiki-page"
       />
-      {loadFailed && (
-        <View style={styles.strip} testID="wiki-load-failed">
-          <Text style={styles.stripText} accessibilityRole="alert">
-            {LOAD_FAILED_TEXT}
-          </Text>
-          <LinkButton label="Повторить" onPress={restartPage} testID="wiki-retry" />
-        </View>
-      )}
+      {loadFailed && <LoadFailedStrip onRetry={restartPage} />}
       <ProtectedSheet
         materialId={sheet}
         access={access}
@@ -210,15 +204,4 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Organic.background },
-  strip: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    backgroundColor: Organic.accentSoft,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Organic.accentBorder,
-  },
-  stripText: { ...Type.body, flex: 1, color: Organic.alert },
 });

@@ -1,6 +1,7 @@
 // The public face of this folder; other folders import it only from here.
 export { WikiScreen } from "./WikiScreen";
-export { NativeWiki, type WikiScreenProps } from "./NativeWiki";
+// The host itself (./NativeWiki) stays out of this door: WikiScreen loads it on the first visit.
+export type { WikiScreenProps } from "./NativeWiki";
 export { wikiRequest } from "./wikiRequest";
 export {
   externalSource,

@@ -1,0 +1,93 @@
+import { useEffect, useState, type ComponentType } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+
+import { AlertLine } from "./AlertLine";
+import { LinkButton } from "./buttons";
+import { Organic } from "./tokens";
+import { Type } from "./typography";
+
+export const SCREEN_LOADING = "Загружаем раздел…";
+export const SCREEN_LOAD_FAILED = "Не удалось открыть этот раздел. Проверьте интернет.";
+
+/** What stands in the place of a screen whose code is still on its way. */
+export function ScreenLoading({ testID = "screen-loading" }: { testID?: string }) {
+  return (
+    <View style={styles.loading} testID={testID}>
+      <ActivityIndicator color={Organic.accent} />
+      <Text style={styles.loadingText} accessibilityLiveRegion="polite">
+        {SCREEN_LOADING}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * A screen whose code the browser build loads on its first showing (`load` is an `import()`),
+ * for screens that most visits never open. Until then it says it is loading; a load that fails
+ * says so with «Повторить». Once loaded it draws at once, on every later showing too.
+ */
+export function loadOnUse<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: {
+    /** The screen stands alone, not in a page that gives its content the side margins. */
+    alone?: (props: P) => boolean;
+  } = {},
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+
+  function LoadedOnUse(props: P) {
+    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      load().then(
+        (component) => {
+          loaded = component;
+          if (live) setScreen(() => component);
+        },
+        () => {
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen, attempt]);
+
+    if (screen) {
+      const Screen = screen;
+      return <Screen {...props} />;
+    }
+    if (!failed) return <ScreenLoading />;
+    return (
+      <View style={[styles.failed, options.alone?.(props) && styles.alone]}>
+        <AlertLine text={SCREEN_LOAD_FAILED} testID="screen-load-failed" />
+        <LinkButton
+          label="Повторить"
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+          testID="screen-load-retry"
+        />
+      </View>
+    );
+  }
+  return LoadedOnUse;
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 12,
+    padding: 24,
+  },
+  loadingText: { ...Type.caption },
+  failed: { gap: 8, paddingVertical: 16 },
+  alone: { paddingHorizontal: 16 },
+});
