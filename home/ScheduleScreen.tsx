@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import {
+  FlatList,
   Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
@@ -44,12 +47,22 @@ import {
   type Tab,
 } from "./frame";
 import { pageStack } from "./pageStack";
-import { ScheduleTab } from "./ScheduleTab";
+import type { ListItem } from "./listItems";
+import {
+  ScheduleItem,
+  ScheduleTabHeader,
+  useScheduleItems,
+  type RowContext,
+  type ScheduleTabProps,
+} from "./ScheduleTab";
 import { ClassDetailPane, RemindersPanel } from "./detail";
 import { StatusBlock } from "./StatusBlock";
 import { TabBar } from "./TabBar";
 import { leftoverChoices } from "./views";
 import { createViewWriter, readStoredView, VIEW_SAVE_FAILED } from "./viewChoice";
+
+const NO_ITEMS: readonly ListItem[] = [];
+const itemKey = (item: ListItem) => item.key;
 
 const CAPTION_MINE = "Личный выбор в приложении — это не запись у преподавателя.";
 
@@ -73,7 +86,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
 
   // Live scroll offsets, kept out of React state: a scroll event must not redraw the screen.
   const offsets = useRef({ list: 0, detail: 0, lastEvent: 0, restoring: false });
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<FlatList<ListItem>>(null);
   const detailRef = useRef<ScrollView>(null);
 
   const pages = useMemo(() => pageStack(() => frame, dispatch, accessReturnSlot), [frame]);
@@ -120,12 +133,12 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   // Targets are applied on the next frame, once the pane shown is laid out; until then a
   // content or layout change re-applies the list target.
   const target = frame.scroll;
-  const applyList = () => listRef.current?.scrollTo({ y: target.list, animated: false });
+  const applyList = () => listRef.current?.scrollToOffset({ offset: target.list, animated: false });
   useEffect(() => {
     if (target.seq === 0) return;
     offsets.current.restoring = true;
     const cancel = nextFrame(() => {
-      listRef.current?.scrollTo({ y: target.list, animated: false });
+      listRef.current?.scrollToOffset({ offset: target.list, animated: false });
       offsets.current.list = target.list;
       if (target.detail !== null) {
         detailRef.current?.scrollTo({ y: target.detail, animated: false });
@@ -159,7 +172,16 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     accessReturnSlot.clear();
     dispatch({ type: "selectTab", tab, at: live() });
   };
-  const openDetail = (id: string) => dispatch({ type: "openDetail", id, at: live() });
+  // One callback for the screen's life, so that rows kept by the list are not drawn again.
+  const openDetail = useCallback(
+    (id: string) =>
+      dispatch({
+        type: "openDetail",
+        id,
+        at: { list: offsets.current.list, detail: offsets.current.detail },
+      }),
+    [],
+  );
   const closeDetail = () => dispatch({ type: "closeDetail" });
 
   const occurrences = store.data?.occurrences ?? [];
@@ -182,6 +204,42 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     />
   );
   const listRefreshing = cabinetMode ? feed.state.loading : store.loading;
+
+  const { fontScale } = useWindowDimensions();
+  const tabProps: ScheduleTabProps = {
+    frame,
+    view: frame.view,
+    cabinetPilotEnabled,
+    cabinetMode,
+    feed: feed.state,
+    onFeedRefresh: feed.refresh,
+    schedule: store.data,
+    load: store,
+    today,
+    fontScale,
+    onSource: (source) => dispatch({ type: "switchSource", source, at: live() }),
+    onFormat: (format) => dispatch({ type: "setFormat", format }),
+    onWeek: (index) => dispatch({ type: "setWeekIndex", index }),
+    onDay: (day) => dispatch({ type: "selectDay", day }),
+  };
+  const scheduleItems = useScheduleItems(tabProps);
+  const items = frame.tab === "mine" ? NO_ITEMS : scheduleItems;
+  // What rows show of time and choices; a change redraws only the rows whose texts differ.
+  const rows = useMemo<RowContext>(
+    () => ({
+      prefs: store.prefs,
+      now: store.now,
+      store: { ready: store.ready, busy: store.busy },
+      today,
+      fontScale,
+      onOpen: openDetail,
+    }),
+    [store.prefs, store.now, store.ready, store.busy, today, fontScale, openDetail],
+  );
+  const renderItem: ListRenderItem<ListItem> = useCallback(
+    ({ item }) => <ScheduleItem item={item} rows={rows} />,
+    [rows],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={["top"]} testID="home-screen">
@@ -249,10 +307,18 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
             aria-hidden={onWiki}
             importantForAccessibility={onWiki ? "no-hide-descendants" : "auto"}
           >
-            <ScrollView
+            <FlatList
               ref={listRef}
+              data={items}
+              renderItem={renderItem}
+              keyExtractor={itemKey}
+              extraData={rows}
+              // Enough lines for a tall phone's first screen; the rest follow as it scrolls.
+              initialNumToRender={20}
+              maxToRenderPerBatch={12}
+              windowSize={5}
               style={[styles.fill, showDetail && styles.gone]}
-              contentContainerStyle={styles.content}
+              contentContainerStyle={styles.listContent}
               showsVerticalScrollIndicator={false}
               onScroll={onListScroll}
               scrollEventThrottle={16}
@@ -266,78 +332,63 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                 />
               }
               testID="list-pane"
-            >
-              <View style={styles.header}>
-                <Text style={Type.title} accessibilityRole="header">
-                  {frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
-                </Text>
-                <Text
-                  style={frame.tab === "mine" ? styles.captionLarge : Type.caption}
-                  testID="tab-caption"
-                >
-                  {frame.tab === "mine"
-                    ? CAPTION_MINE
-                    : cabinetMode
-                      ? "Время Израиля · Кабинет"
-                      : `Время Израиля${store.offline ? " · без сети" : ""}`}
-                </Text>
-              </View>
-              {frame.tab === "mine" ? (
-                <>
-                  <MyClasses
-                    all={occurrences}
-                    prefs={store.prefs}
-                    now={store.now}
-                    disabled={disabled}
-                    cancelSeries={frame.cancelPrompt ?? undefined}
-                    onCancelPrompt={(id) =>
-                      dispatch({ type: "setCancelPrompt", seriesId: id ?? null })
-                    }
-                    onCancel={(id) =>
-                      void store
-                        .cancelSubscription(id)
-                        .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
-                    }
-                    onOpen={openDetail}
-                    onRestore={(id) => void store.toggle(id)}
-                    onSchedule={() => selectTab("schedule")}
-                  />
-                  {leftoverChoices(store.prefs, store.data, today).map((entry) => (
-                    <View key={entry.id} style={styles.leftover}>
-                      <Text style={Type.body}>
-                        {`Выбранное занятие на ${entry.date} больше не найдено.`}
-                      </Text>
-                      <LinkButton
-                        label="Убрать из выбранных"
-                        disabled={store.busy}
-                        onPress={() => void store.toggle(entry.id)}
+              ListHeaderComponent={
+                <View style={styles.listHead}>
+                  <View style={styles.header}>
+                    <Text style={Type.title} accessibilityRole="header">
+                      {frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
+                    </Text>
+                    <Text
+                      style={frame.tab === "mine" ? styles.captionLarge : Type.caption}
+                      testID="tab-caption"
+                    >
+                      {frame.tab === "mine"
+                        ? CAPTION_MINE
+                        : cabinetMode
+                          ? "Время Израиля · Кабинет"
+                          : `Время Израиля${store.offline ? " · без сети" : ""}`}
+                    </Text>
+                  </View>
+                  {frame.tab === "mine" ? (
+                    <>
+                      <MyClasses
+                        all={occurrences}
+                        prefs={store.prefs}
+                        now={store.now}
+                        disabled={disabled}
+                        cancelSeries={frame.cancelPrompt ?? undefined}
+                        onCancelPrompt={(id) =>
+                          dispatch({ type: "setCancelPrompt", seriesId: id ?? null })
+                        }
+                        onCancel={(id) =>
+                          void store
+                            .cancelSubscription(id)
+                            .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
+                        }
+                        onOpen={openDetail}
+                        onRestore={(id) => void store.toggle(id)}
+                        onSchedule={() => selectTab("schedule")}
                       />
-                    </View>
-                  ))}
-                </>
-              ) : (
-                <ScheduleTab
-                  frame={frame}
-                  view={frame.view}
-                  cabinetPilotEnabled={cabinetPilotEnabled}
-                  cabinetMode={cabinetMode}
-                  feed={feed.state}
-                  onFeedRefresh={feed.refresh}
-                  schedule={store.data}
-                  load={store}
-                  prefs={store.prefs}
-                  now={store.now}
-                  today={today}
-                  store={{ ready: store.ready, busy: store.busy }}
-                  onSource={(source) => dispatch({ type: "switchSource", source, at: live() })}
-                  onFormat={(format) => dispatch({ type: "setFormat", format })}
-                  onWeek={(index) => dispatch({ type: "setWeekIndex", index })}
-                  onDay={(day) => dispatch({ type: "selectDay", day })}
-                  onOpen={openDetail}
-                />
-              )}
-              {status}
-            </ScrollView>
+                      {leftoverChoices(store.prefs, store.data, today).map((entry) => (
+                        <View key={entry.id} style={styles.leftover}>
+                          <Text style={Type.body}>
+                            {`Выбранное занятие на ${entry.date} больше не найдено.`}
+                          </Text>
+                          <LinkButton
+                            label="Убрать из выбранных"
+                            disabled={store.busy}
+                            onPress={() => void store.toggle(entry.id)}
+                          />
+                        </View>
+                      ))}
+                    </>
+                  ) : (
+                    <ScheduleTabHeader {...tabProps} />
+                  )}
+                </View>
+              }
+              ListFooterComponent={<View style={styles.listFoot}>{status}</View>}
+            />
             {showDetail && (
               <View style={styles.fill} testID="detail-pane">
                 <View style={styles.detailBar}>
@@ -409,6 +460,10 @@ const styles = StyleSheet.create({
   gone: { display: "none" },
   wikiAway: { position: "absolute", top: 0, left: 0, opacity: 0 },
   content: { padding: 16, gap: 16 },
+  // The list's own lines carry their spacing; the gap of the pane's other parts is kept here.
+  listContent: { padding: 16 },
+  listHead: { gap: 16 },
+  listFoot: { marginTop: 16 },
   header: { gap: 4 },
   // Hidden but laid out, so the wiki page and every scroll position keep their state; in the
   // browser this also takes the hidden controls out of the keyboard's reach.

@@ -61,6 +61,8 @@ export function schoolClockTime(instant: number | string): string {
   return `${wall.hour}:${wall.minute}`;
 }
 
+const MAX_KNOWN_DATES = 512;
+
 // Noon UTC of a date lies on that same date in Israel, in summer and in winter.
 function noonUtc(day: DayKey): number {
   return Date.parse(`${day}T12:00:00Z`);
@@ -72,7 +74,17 @@ function noonUtc(day: DayKey): number {
  */
 export function schoolDateText(options: Intl.DateTimeFormatOptions): (day: DayKey) => string {
   const format = new Intl.DateTimeFormat("ru-RU", { timeZone: SCHOOL_TIME_ZONE, ...options });
-  return (day) => format.format(noonUtc(day));
+  // A view asks for the same few dozen dates on every draw; a date's text never changes.
+  const known = new Map<DayKey, string>();
+  return (day) => {
+    let text = known.get(day);
+    if (text === undefined) {
+      if (known.size >= MAX_KNOWN_DATES) known.clear();
+      text = format.format(noonUtc(day));
+      known.set(day, text);
+    }
+    return text;
+  };
 }
 
 /** A Russian text of an instant in school time, e.g. "17 мар., 18:30". */
