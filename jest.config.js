@@ -17,9 +17,11 @@ module.exports = {
   cacheDirectory: "<rootDir>/.cache/jest",
   setupFiles: ["<rootDir>/jest/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/afterEnv.ts"],
-  // The reader takes htmlparser2's tokenizer alone (see metro.config.js).
   moduleNameMapper: {
+    // The reader takes htmlparser2's tokenizer alone (see metro.config.js).
     "^htmlparser2/Tokenizer$": "<rootDir>/node_modules/htmlparser2/dist/Tokenizer.js",
+    // d3's packages ship ES modules as .mjs, which the preset does not transform; their UMD builds load as they are.
+    "^d3-(force|quadtree|dispatch|timer)$": "<rootDir>/node_modules/d3-$1/dist/d3-$1.js",
   },
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
   // @noble/hashes and htmlparser2 (with the dom packages it imports) ship ES modules only.

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 
 import { settings } from "../config";
-import { Organic, OrganicRadius } from "../theme";
+import { Organic, OrganicRadius, Type } from "../theme";
 import { accessDataView, type KeysAnswer } from "./accessData";
 import {
   AlertLine,
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   page: { gap: 14 },
   section: { gap: 8 },
   line: { gap: 2 },
-  value: { fontSize: 16, lineHeight: 22, color: Organic.text, fontWeight: "600" },
+  value: { ...Type.body, fontWeight: "600" },
   notice: {
     backgroundColor: Organic.accentSoft,
     borderColor: Organic.accentBorder,
@@ -179,5 +179,5 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  noticeText: { fontSize: 16, lineHeight: 22, fontWeight: "600", color: Organic.accentDark },
+  noticeText: { ...Type.body, fontWeight: "600", color: Organic.accentDark },
 });

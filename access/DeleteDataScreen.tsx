@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { Organic, OrganicRadius } from "../theme";
+import { Organic, OrganicRadius, Type } from "../theme";
 import type { BackActionRegistration } from "./AccessScreen";
 import { AlertLine, NeutralButton, PrimaryButton, accessText } from "./controls";
 import { hasPendingDeletion } from "./deletion";
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   panel: { borderRadius: OrganicRadius.medium, padding: 16 },
   removed: { backgroundColor: Organic.neutral100 },
   kept: { backgroundColor: Organic.sageMuted },
-  keptText: { fontSize: 16, lineHeight: 24, color: Organic.sageDeep },
+  keptText: { ...Type.body, color: Organic.sageDeep },
   alertPanel: { borderRadius: OrganicRadius.small, overflow: "hidden" },
   busy: { flexDirection: "row", alignItems: "center", gap: 10 },
 });

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Organic.divider,
   },
-  neutralText: { color: Organic.text, fontSize: 17, fontWeight: "600", textAlign: "center" },
+  neutralText: { ...Type.heading, textAlign: "center" },
   dimmed: { opacity: 0.5 },
   iconAlert: { backgroundColor: Organic.accentSoft },
 });

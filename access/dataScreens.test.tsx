@@ -5,23 +5,25 @@ import { SettingsScreen, type SettingsPage } from "../settings";
 
 import { AccessDataScreen } from "./AccessDataScreen";
 import { DeleteDataScreen } from "./DeleteDataScreen";
-import { fakeServer, freshAccess, settle, type FakeCall, type FakeServer } from "./testkit";
+import {
+  eachFreshAccess,
+  plantRequest,
+  REQUEST_KEY,
+  SESSION_KEY,
+  settle,
+  type AccessKit,
+  type FakeCall,
+  type FakeServer,
+} from "./testkit";
 
 // The access data and deletion pages over the real access stores, read as assistive
 // technology reads them; the server is faked call by call.
 
-const SESSION_KEY = "ormelle.access.session.v1";
-const REQUEST_KEY = "ormelle.access.request.v1";
 const TOKEN = "t".repeat(43);
 
-let env: ReturnType<typeof freshAccess>;
+let env: AccessKit;
 let server: FakeServer;
-
-beforeEach(() => {
-  env = freshAccess();
-  server = fakeServer();
-});
-afterEach(() => env.restoreSettings());
+eachFreshAccess((fresh) => ({ env, server } = fresh));
 
 const flush = () => act(() => settle());
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
@@ -35,23 +37,8 @@ async function invitationPhone(details: unknown = {}) {
   server.calls.length = 0;
 }
 
-function storedRequest(status: string) {
-  env.store.__items.set(
-    REQUEST_KEY,
-    JSON.stringify({
-      profile: { first_name: "Анна", last_name: "Левина", telegram: "anna_l" },
-      status,
-      submitted: true,
-      secret: "s".repeat(64),
-      session: "p".repeat(64),
-    }),
-  );
-  server.answer((call) =>
-    call.path === "/api/access/request"
-      ? [200, { status, id: "12", created_at: 1_765_000_000, decided_at: null }]
-      : undefined,
-  );
-}
+const storedRequest = (status: string) =>
+  plantRequest(env, server, status, { id: "12", created_at: 1_765_000_000 });
 
 function renderData() {
   const calls = { onRequest: jest.fn(), onPrivacy: jest.fn(), onDelete: jest.fn() };

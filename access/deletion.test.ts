@@ -1,19 +1,14 @@
 import { deletionKeyId } from "./deletion";
-import { fakeServer, freshAccess, settle, type FakeServer } from "./testkit";
+import { eachFreshAccess, settle, type AccessKit, type FakeServer } from "./testkit";
 
 const PREFIX = "ormelle.access.deletion.v1.";
 const INDEX = `${PREFIX}index`;
 const OPERATION = `${PREFIX}operation`;
 const key = (n: number) => `k${String(n).padStart(3, "0")}`.padEnd(43, "x");
 
-let env: ReturnType<typeof freshAccess>;
+let env: AccessKit;
 let server: FakeServer;
-
-beforeEach(() => {
-  env = freshAccess();
-  server = fakeServer();
-});
-afterEach(() => env.restoreSettings());
+eachFreshAccess((fresh) => ({ env, server } = fresh));
 
 const index = () => JSON.parse(env.store.__items.get(INDEX) ?? "[]") as string[];
 const noCleanUp = async () => undefined;

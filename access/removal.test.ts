@@ -1,5 +1,12 @@
 import { runRemoval, type RemovalSteps } from "./removal";
-import { fakeServer, freshAccess, settle, type FakeServer } from "./testkit";
+import {
+  eachFreshAccess,
+  REQUEST_KEY,
+  SESSION_KEY,
+  settle,
+  type AccessKit,
+  type FakeServer,
+} from "./testkit";
 
 // The deletion page's removal: first over recording fakes for the order of its steps, then over
 // the real access stores with a faked server for what a retry sends.
@@ -123,17 +130,10 @@ describe("runRemoval over fakes", () => {
 });
 
 describe("runRemoval over the real stores", () => {
-  const SESSION_KEY = "ormelle.access.session.v1";
-  const REQUEST_KEY = "ormelle.access.request.v1";
   const TOKEN = "t".repeat(43);
-  let env: ReturnType<typeof freshAccess>;
+  let env: AccessKit;
   let server: FakeServer;
-
-  beforeEach(() => {
-    env = freshAccess();
-    server = fakeServer();
-  });
-  afterEach(() => env.restoreSettings());
+  eachFreshAccess((fresh) => ({ env, server } = fresh));
 
   async function phoneWithInvitationAccess() {
     env.store.__items.set(SESSION_KEY, TOKEN);

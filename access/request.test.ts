@@ -1,18 +1,18 @@
 import type { AccessRequestRecord } from "./request";
-import { fakeServer, freshAccess, type FakeCall, type FakeServer } from "./testkit";
+import {
+  eachFreshAccess,
+  REQUEST_KEY,
+  SESSION_KEY,
+  type AccessKit,
+  type FakeCall,
+  type FakeServer,
+} from "./testkit";
 
-const REQUEST_KEY = "ormelle.access.request.v1";
-const SESSION_KEY = "ormelle.access.session.v1";
 const OTHER = "o".repeat(43);
 
-let env: ReturnType<typeof freshAccess>;
+let env: AccessKit;
 let server: FakeServer;
-
-beforeEach(() => {
-  env = freshAccess();
-  server = fakeServer();
-});
-afterEach(() => env.restoreSettings());
+eachFreshAccess((fresh) => ({ env, server } = fresh));
 
 const state = () => env.access.accessRequestState();
 const stored = () =>

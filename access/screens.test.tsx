@@ -5,26 +5,24 @@ import { AccessScreen } from "./AccessScreen";
 import { InvitationScreen } from "./InvitationScreen";
 import { OnlineAccessPrompt } from "./OnlineAccessPrompt";
 import { REQUEST_POLL_MS, RequestScreen } from "./RequestScreen";
-import { fakeServer, freshAccess, settle, type FakeServer } from "./testkit";
+import {
+  eachFreshAccess,
+  plantRequest,
+  SESSION_KEY,
+  settle,
+  type AccessKit,
+  type FakeServer,
+} from "./testkit";
 
 // The access screens over the real access stores, with the server faked call by call.
 
-const SESSION_KEY = "ormelle.access.session.v1";
-const REQUEST_KEY = "ormelle.access.request.v1";
 const TOKEN = "t".repeat(43);
 const CODE = "ABCD2345WXYZ";
 
-let env: ReturnType<typeof freshAccess>;
+let env: AccessKit;
 let server: FakeServer;
-
-beforeEach(() => {
-  env = freshAccess();
-  server = fakeServer();
-});
-afterEach(() => {
-  env.restoreSettings();
-  jest.useRealTimers();
-});
+eachFreshAccess((fresh) => ({ env, server } = fresh));
+afterEach(() => jest.useRealTimers());
 
 async function reach(state: "active" | "offline" | "locked") {
   if (state !== "locked") env.store.__items.set(SESSION_KEY, TOKEN);
@@ -38,23 +36,7 @@ async function reach(state: "active" | "offline" | "locked") {
 }
 
 /** A stored request the server knows as `status`; every status question answers it. */
-function storedRequest(status: string) {
-  env.store.__items.set(
-    REQUEST_KEY,
-    JSON.stringify({
-      profile: { first_name: "Анна", last_name: "Левина", telegram: "" },
-      status,
-      submitted: true,
-      secret: "s".repeat(43),
-      session: "p".repeat(43),
-    }),
-  );
-  server.answer((call) =>
-    call.path === "/api/access/request"
-      ? [200, { status, id: "7", created_at: 1_700_000_000, decided_at: null }]
-      : undefined,
-  );
-}
+const storedRequest = (status: string) => plantRequest(env, server, status);
 
 /** What the system does on Android when the back button is pressed. */
 const pressHardwareBack = () => DeviceEventEmitter.emit("hardwareBackPress");

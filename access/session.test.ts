@@ -1,19 +1,15 @@
-import { fakeServer, freshAccess, settle, type FakeServer } from "./testkit";
+import { eachFreshAccess, SESSION_KEY, settle, type AccessKit, type FakeServer } from "./testkit";
 
-const SESSION_KEY = "ormelle.access.session.v1";
 const HELD = "h".repeat(43);
 const NEW = "n".repeat(48);
 const OPERATION_KEY = "ormelle.access.deletion.v1.operation";
 
-let env: ReturnType<typeof freshAccess>;
+let env: AccessKit;
 let server: FakeServer;
 let states: string[];
-
-afterEach(() => env.restoreSettings());
+eachFreshAccess((fresh) => ({ env, server } = fresh));
 
 beforeEach(() => {
-  env = freshAccess();
-  server = fakeServer();
   states = [];
   env.access.subscribeAccess(() => states.push(env.access.accessState()));
 });

@@ -126,3 +126,47 @@ export function freshAccess() {
     },
   };
 }
+
+export type AccessKit = ReturnType<typeof freshAccess>;
+
+/**
+ * Gives every test of the calling block fresh access state and a fresh fake server, through
+ * `take`, and undoes its setting overrides after it, so that no test forgets to.
+ */
+export function eachFreshAccess(take: (fresh: { env: AccessKit; server: FakeServer }) => void) {
+  let env: AccessKit;
+  beforeEach(() => {
+    env = freshAccess();
+    take({ env, server: fakeServer() });
+  });
+  afterEach(() => env.restoreSettings());
+}
+
+/** The stored keys as phones already hold them: written out, so that renaming one fails here. */
+export const SESSION_KEY = "ormelle.access.session.v1";
+export const REQUEST_KEY = "ormelle.access.request.v1";
+
+/**
+ * A sent request held on the phone, which the server knows as `status` under the number and
+ * time `known` gives; every status question about it is answered at once.
+ */
+export function plantRequest(
+  env: AccessKit,
+  server: FakeServer,
+  status: string,
+  known = { id: "7", created_at: 1_700_000_000 },
+) {
+  env.store.__items.set(
+    REQUEST_KEY,
+    JSON.stringify({
+      profile: { first_name: "Анна", last_name: "Левина", telegram: "" },
+      status,
+      submitted: true,
+      secret: "s".repeat(43),
+      session: "p".repeat(43),
+    }),
+  );
+  server.answer((call) =>
+    call.path === "/api/access/request" ? [200, { status, ...known, decided_at: null }] : undefined,
+  );
+}

@@ -1,6 +1,13 @@
 import { AppState, type AppStateStatus } from "react-native";
 
-import { fakeServer, freshAccess, settle, type FakeServer } from "./testkit";
+import {
+  fakeServer,
+  freshAccess,
+  REQUEST_KEY,
+  SESSION_KEY,
+  settle,
+  type FakeServer,
+} from "./testkit";
 
 const HELD = "h".repeat(43);
 
@@ -21,7 +28,7 @@ beforeEach(() => {
     return { remove: jest.fn() };
   });
   AppState.currentState = "active";
-  env.store.__items.set("ormelle.access.session.v1", HELD);
+  env.store.__items.set(SESSION_KEY, HELD);
   server.answer((call) => (call.path === "/api/access/session" ? [200, {}] : undefined));
 });
 
@@ -36,7 +43,7 @@ const sessionChecks = () => server.calls.filter((call) => call.path === "/api/ac
 
 it("restores, then checks the request, at start", async () => {
   env.store.__items.set(
-    "ormelle.access.request.v1",
+    REQUEST_KEY,
     JSON.stringify({
       profile: { first_name: "А", last_name: "Б", telegram: "" },
       status: "pending",
@@ -87,7 +94,7 @@ it("verifies every 30 s in the foreground and never in the background", async ()
 });
 
 it("leaves the restored state alone when the request check fails", async () => {
-  env.store.__items.set("ormelle.access.request.v1", "{broken");
+  env.store.__items.set(REQUEST_KEY, "{broken");
   stop = env.access.startSessionUpkeep();
   await settle();
   expect(env.access.accessState()).toBe("active");

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki } from "../servers";
+import { figure } from "./report";
 
 // The wiki page: its size as the app ships it, and its start-up in Chromium, framed as the
 // browser build frames it, from the document's navigation start to the first view drawn. Beside
@@ -146,12 +147,7 @@ async function measure(browser: Browser, html: string, label: string, graphText:
     floor.push(await startup(page, bare));
   }
   await context.close();
-  const ratio = median(wiki) / median(floor);
-  process.stdout.write(
-    `  ${label.padEnd(34)} wiki page ${median(wiki).toFixed(1).padStart(7)} ms,` +
-      ` bare page (floor) ${median(floor).toFixed(1).padStart(7)} ms,` +
-      ` ${ratio.toFixed(2)}x (goal ≤ ${STARTUP_GOAL}x)${ratio <= STARTUP_GOAL ? "" : "  OVER GOAL"}\n`,
-  );
+  figure(`wiki start-up, ${label}`, median(wiki), median(floor), "ms", STARTUP_GOAL);
 }
 
 export async function run(): Promise<void> {

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { authSession, openedWebUrl } from "../platform";
-import { Organic } from "../theme";
+import { Organic, Type } from "../theme";
 import { completeCabinetRedirectPage } from "./signIn";
 
 // The browser build's redirect page. In the sign-in popup it hands its address to the app's
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     gap: 12,
     backgroundColor: Organic.background,
   },
-  text: { fontSize: 16, color: Organic.text },
+  text: Type.body,
 });

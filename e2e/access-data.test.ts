@@ -3,17 +3,15 @@ import type { BrowserContext, Page } from "playwright-core";
 import {
   closeBrowser,
   describeInBrowser,
+  firstSchoolClassTomorrow,
   newContext,
   openApp,
+  pendingReminders,
   screenshot,
   setFault,
+  storedView,
 } from "./browser";
 import { axeFindings, organiser } from "./settings-helpers";
-
-type Ports = {
-  notifications: { pending(): Promise<{ identifier: string }[]> };
-};
-type TestWindow = Window & { __ormeliPorts: Ports };
 
 /** The names of every item in the browser's secure store (its IndexedDB database). */
 async function secureStoreNames(page: Page): Promise<string[]> {
@@ -45,9 +43,6 @@ const schoolLongDate = (ms: number) =>
     month: "long",
     year: "numeric",
   }).format(ms);
-
-const schoolDay = (ms: number) =>
-  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);
 
 async function openAccessData(page: Page) {
   await page.getByTestId("open-settings").click();
@@ -128,9 +123,7 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
   it("a request's deletion whose answer was lost is repeated after a reload as the same operation", async () => {
     context = await newContext();
     await context.grantPermissions(["notifications"]);
-    await context.addInitScript(() =>
-      window.localStorage.setItem("ormelle.schedule.view.v1", "day"),
-    );
+    await storedView(context, "day");
     const page = await openApp(context);
     const operations: string[] = [];
     page.on("request", (request) => {
@@ -140,12 +133,7 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
     });
 
     // A class chosen beforehand, with its reminder.
-    await page.waitForFunction(() => "__ormeliPorts" in window);
-    await page.getByTestId("source-school").click();
-    await page.getByTestId(`chip-${schoolDay(Date.now() + 86_400_000)}`).click();
-    const choose = page.locator('[data-testid^="choose-"]').first();
-    await choose.waitFor();
-    const classId = (await choose.getAttribute("data-testid"))!.slice("choose-".length);
+    const { choose, id: classId } = await firstSchoolClassTomorrow(page);
     await choose.click();
     await page.getByRole("radio", { name: "Только эту дату" }).click();
     await page.getByText("Пойду на эту дату").click();
@@ -211,9 +199,7 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
     await page.getByTestId("settings-screen").getByTestId("tab-mine").click();
     await page.getByTestId("settings-screen").waitFor({ state: "detached" });
     await page.getByTestId(`chosen-${classId}`).waitFor();
-    const reminders = await page.evaluate(() =>
-      (window as unknown as TestWindow).__ormeliPorts.notifications.pending(),
-    );
+    const reminders = await pendingReminders(page);
     expect(reminders.map((r) => r.identifier)).toContain(`brell-class:${classId}`);
   });
 });

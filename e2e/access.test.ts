@@ -1,21 +1,7 @@
-import { execFileSync } from "node:child_process";
-import { join, resolve } from "node:path";
-
 import type { BrowserContext } from "playwright-core";
 
 import { closeBrowser, describeInBrowser, newContext, openApp, screenshot } from "./browser";
-
-const ROOT = resolve(__dirname, "..");
-
-/** The organiser's command on the running stand-ins' own database. */
-function organiser(...args: string[]): string {
-  const dataDir = process.env.E2E_DATA_DIR ?? "";
-  return execFileSync(
-    join(ROOT, "node_modules/.bin/tsx"),
-    ["servers/organiser.ts", "--data", dataDir, ...args],
-    { cwd: ROOT, encoding: "utf8" },
-  );
-}
+import { organiser } from "./settings-helpers";
 
 describeInBrowser("invitation links in Chromium", () => {
   let context: BrowserContext;

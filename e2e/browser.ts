@@ -131,3 +131,53 @@ export function standInControl(
     call.end(payload);
   });
 }
+
+/** A moment's date on the school's calendar, as the day chips' test ids carry it. */
+export const schoolDay = (ms: number) =>
+  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);
+
+/** Every page of the context starts with this schedule view already chosen. */
+export function storedView(context: BrowserContext, view: "day" | "week" | "calendar") {
+  return context.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key!, value!),
+    ["ormelle.schedule.view.v1", view],
+  );
+}
+
+export type Occurrence = { id: string; title: string; starts_at: string; ends_at: string };
+
+/** The classes of the schedule the page keeps, once it has kept one. */
+export async function cachedClasses(page: Page): Promise<Occurrence[]> {
+  const key = "brell-wick.schedule.v1";
+  await page.waitForFunction((k) => window.localStorage.getItem(k) !== null, key);
+  const cached = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return (JSON.parse(cached!) as { occurrences: Occurrence[] }).occurrences;
+}
+
+/** The window of the browser build, with the ports it exposes to tests. */
+export type AppWindow = Window & {
+  __ormeliPorts: {
+    notifications: { pending(): Promise<{ identifier: string; fireAt: number | null }[]> };
+  };
+};
+
+/** The reminders the page's notification port holds now. */
+export function pendingReminders(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as AppWindow).__ormeliPorts.notifications.pending(),
+  );
+}
+
+/**
+ * Tomorrow on the school's timetable (all its classes lie further ahead than any reminder
+ * lead): the first class's choose button and the class's id.
+ */
+export async function firstSchoolClassTomorrow(page: Page) {
+  await page.waitForFunction(() => "__ormeliPorts" in window);
+  await page.getByTestId("source-school").click();
+  await page.getByTestId(`chip-${schoolDay(Date.now() + 86_400_000)}`).click();
+  const choose = page.locator('[data-testid^="choose-"]').first();
+  await choose.waitFor();
+  const id = (await choose.getAttribute("data-testid"))!.slice("choose-".length);
+  return { choose, id };
+}

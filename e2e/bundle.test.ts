@@ -24,7 +24,7 @@ const TEST_CODE = [
 ];
 
 function bundleText(): string {
-  const dir = join("dist", "_expo", "static", "js", "web");
+  const dir = join(process.env.E2E_APP_DIR ?? "dist", "_expo", "static", "js", "web");
   return readdirSync(dir)
     .filter((name) => name.endsWith(".js"))
     .map((name) => readFileSync(join(dir, name), "utf8"))

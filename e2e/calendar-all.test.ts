@@ -3,20 +3,18 @@ import { readFileSync } from "node:fs";
 import ICAL from "ical.js";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { closeBrowser, describeInBrowser, newContext, openApp, screenshot } from "./browser";
+import {
+  cachedClasses,
+  closeBrowser,
+  describeInBrowser,
+  newContext,
+  openApp,
+  schoolDay,
+  screenshot,
+  type Occurrence,
+} from "./browser";
 
-const SCHEDULE_KEY = "brell-wick.schedule.v1";
-type Occurrence = { id: string; title: string; starts_at: string; ends_at: string };
-
-const schoolDay = (ms: number) =>
-  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);
 const seriesOf = (id: string) => id.replace(/:\d{4}-\d{2}-\d{2}$/, "");
-
-async function cachedClasses(page: Page): Promise<Occurrence[]> {
-  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, SCHEDULE_KEY);
-  const cached = await page.evaluate((key) => window.localStorage.getItem(key), SCHEDULE_KEY);
-  return (JSON.parse(cached!) as { occurrences: Occurrence[] }).occurrences;
-}
 
 /** The next meetings of this title that have not started, earliest first. */
 async function ahead(page: Page, title: string): Promise<Occurrence[]> {

@@ -1,38 +1,22 @@
-import { execFileSync } from "node:child_process";
-import { join, resolve } from "node:path";
-
 import type { BrowserContext, Page } from "playwright-core";
 
 import {
+  cachedClasses,
   closeBrowser,
   describeInBrowser,
+  firstSchoolClassTomorrow,
   newContext,
   openApp,
   origin,
+  pendingReminders,
+  schoolDay,
   screenshot,
   setFault,
+  storedView,
+  type AppWindow,
+  type Occurrence,
 } from "./browser";
-
-const ROOT = resolve(__dirname, "..");
-const SCHEDULE_KEY = "brell-wick.schedule.v1";
-const VIEW_KEY = "ormelle.schedule.view.v1";
-
-type Ports = {
-  notifications: { pending(): Promise<{ identifier: string; fireAt: number | null }[]> };
-};
-type TestWindow = Window & { __ormeliPorts: Ports };
-type Occurrence = { id: string; title: string; starts_at: string; ends_at: string };
-
-const schoolDay = (ms: number) =>
-  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);
-
-function organiser(...args: string[]): string {
-  return execFileSync(
-    join(ROOT, "node_modules/.bin/tsx"),
-    ["servers/organiser.ts", "--data", process.env.E2E_DATA_DIR ?? "", ...args],
-    { cwd: ROOT, encoding: "utf8" },
-  );
-}
+import { organiser } from "./settings-helpers";
 
 /**
  * A live access session, made as a student makes it: a fresh invitation link from the
@@ -49,12 +33,6 @@ async function withAccess(page: Page) {
 }
 
 /** The school schedule as the app cached it, once the school source has loaded. */
-async function cachedClasses(page: Page): Promise<Occurrence[]> {
-  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, SCHEDULE_KEY);
-  const cached = await page.evaluate((key) => window.localStorage.getItem(key), SCHEDULE_KEY);
-  return (JSON.parse(cached!) as { occurrences: Occurrence[] }).occurrences;
-}
-
 /**
  * Opens the next class of this title that has not started from the school week, and gives its
  * record. The template repeats weekly, so one always lies ahead in the two weeks shown.
@@ -71,10 +49,7 @@ async function openSchoolClass(page: Page, title: string): Promise<Occurrence> {
 }
 
 async function classReminders(page: Page) {
-  const pending = await page.evaluate(() =>
-    (window as unknown as TestWindow).__ormeliPorts.notifications.pending(),
-  );
-  return pending.filter((r) => r.identifier.startsWith("brell-class:"));
+  return (await pendingReminders(page)).filter((r) => r.identifier.startsWith("brell-class:"));
 }
 
 describeInBrowser("the class detail panel in Chromium", () => {
@@ -90,18 +65,9 @@ describeInBrowser("the class detail panel in Chromium", () => {
   afterAll(() => closeBrowser());
 
   it("going to one date: the card, My classes and a reminder 30 minutes before", async () => {
-    await context.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key!, value!),
-      [VIEW_KEY, "day"],
-    );
+    await storedView(context, "day");
     const page = await openApp(context);
-    await page.waitForFunction(() => "__ormeliPorts" in window);
-    await page.getByTestId("source-school").click();
-    // Tomorrow's classes all lie further ahead than the 30-minute lead.
-    await page.getByTestId(`chip-${schoolDay(Date.now() + 86_400_000)}`).click();
-    const button = page.locator('[data-testid^="choose-"]').first();
-    await button.waitFor();
-    const id = (await button.getAttribute("data-testid"))!.slice("choose-".length);
+    const { choose: button, id } = await firstSchoolClassTomorrow(page);
     expect(await button.textContent()).toBe("+ Пойду");
     await button.click();
 
@@ -114,7 +80,7 @@ describeInBrowser("the class detail panel in Chromium", () => {
 
     const occurrence = (await cachedClasses(page)).find((o) => o.id === id)!;
     await page.waitForFunction(async () => {
-      const pending = await (window as unknown as TestWindow).__ormeliPorts.notifications.pending();
+      const pending = await (window as unknown as AppWindow).__ormeliPorts.notifications.pending();
       return pending.some((r) => r.identifier.startsWith("brell-class:"));
     });
     const reminders = (await classReminders(page)).map(({ identifier, fireAt }) => ({

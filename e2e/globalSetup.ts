@@ -7,6 +7,8 @@ import { buildWeb } from "../scripts/build-web";
 import { startAll, type RunningStandIns } from "../servers";
 import { findChromium, NO_CHROMIUM } from "./chromium";
 
+const E2E_APP_DIR = join(".expo", "e2e-dist");
+
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -37,9 +39,11 @@ export default async function globalSetup() {
   const port = await freePort();
   const origin = `https://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), "ormeli-e2e-"));
-  const appDir = await buildWeb({ origin, outDir: "dist", quiet: true, testHooks: true });
+  // Not dist/: `npm run servers` serves that folder to people, and this build has the test hooks.
+  const appDir = await buildWeb({ origin, outDir: E2E_APP_DIR, quiet: true, testHooks: true });
   globalThis.__standIns = await startAll({ port, appDir, dataDir, controls: true });
   process.env.E2E_ORIGIN = origin;
   process.env.E2E_CONTROLS_SECRET = globalThis.__standIns.controls?.secret ?? "";
   process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_APP_DIR = appDir;
 }

@@ -1,39 +1,18 @@
-import { AxeBuilder } from "@axe-core/playwright";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 
 import {
   closeBrowser,
   describeInBrowser,
   newContext,
   openApp,
+  pendingReminders,
+  schoolDay,
   screenshot,
   setFault,
+  storedView,
+  type AppWindow,
 } from "./browser";
-
-type Ports = {
-  notifications: { pending(): Promise<{ identifier: string; fireAt: number | null }[]> };
-};
-type TestWindow = Window & { __ormeliPorts: Ports };
-
-const VIEW_KEY = "ormelle.schedule.view.v1";
-
-/** Serious and critical accessibility findings of what the page shows now. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
-async function storedView(context: BrowserContext, view: string) {
-  await context.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key!, value!),
-    [VIEW_KEY, view],
-  );
-}
-
-const schoolDay = (ms: number) =>
-  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);
+import { axeFindings } from "./settings-helpers";
 
 const schoolClock = (ms: number) =>
   new Intl.DateTimeFormat("en-GB", {
@@ -44,12 +23,6 @@ const schoolClock = (ms: number) =>
   }).format(ms);
 
 type Schedule = { occurrences: { id: string; starts_at: string }[] };
-
-async function pending(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as TestWindow).__ormeliPorts.notifications.pending(),
-  );
-}
 
 describeInBrowser("the home screen", () => {
   let context: BrowserContext;
@@ -97,8 +70,8 @@ describeInBrowser("the home screen", () => {
   });
 
   it.each([
-    { view: "day", shown: "day-view" },
-    { view: "calendar", shown: "calendar-view" },
+    { view: "day", shown: "day-view" } as const,
+    { view: "calendar", shown: "calendar-view" } as const,
   ])("opens the stored view $view with today's chip selected", async ({ view, shown }) => {
     context = await newContext();
     await storedView(context, view);
@@ -136,7 +109,9 @@ describeInBrowser("the home screen", () => {
     await page.getByText("Я иду · только эта дата").waitFor();
     expect(await axeFindings(page)).toEqual([]);
 
-    const reminders = (await pending(page)).filter((r) => r.identifier.startsWith("brell-class:"));
+    const reminders = (await pendingReminders(page)).filter((r) =>
+      r.identifier.startsWith("brell-class:"),
+    );
     expect(reminders.map((r) => r.identifier)).toEqual([`brell-class:${id}`]);
     const cached = await page.evaluate(() => window.localStorage.getItem("brell-wick.schedule.v1"));
     const occurrence = (JSON.parse(cached!) as Schedule).occurrences.find((o) => o.id === id)!;
@@ -157,7 +132,7 @@ describeInBrowser("the home screen", () => {
     await page.getByText("Убрать эту дату").click();
     await page.getByTestId("attendance-choose").waitFor();
     await page.waitForFunction(async () => {
-      const left = await (window as unknown as TestWindow).__ormeliPorts.notifications.pending();
+      const left = await (window as unknown as AppWindow).__ormeliPorts.notifications.pending();
       return left.every((r) => !r.identifier.startsWith("brell-class:"));
     });
   });

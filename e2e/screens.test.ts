@@ -6,7 +6,9 @@ import {
   newContext,
   openApp,
   origin,
+  schoolDay,
   screenshot,
+  storedView,
 } from "./browser";
 import { axeFindings, organiser } from "./settings-helpers";
 
@@ -15,10 +17,6 @@ import { axeFindings, organiser } from "./settings-helpers";
 // stored view choice.
 
 const PHONE = { width: 390, height: 844 };
-const VIEW_KEY = "ormelle.schedule.view.v1";
-
-const schoolDay = (ms: number) =>
-  new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);
 
 describeInBrowser("every screen at phone width", () => {
   let context: BrowserContext;
@@ -34,10 +32,7 @@ describeInBrowser("every screen at phone width", () => {
   }
 
   async function withView(view: "day" | "week" | "calendar"): Promise<Page> {
-    await context.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key!, value!),
-      [VIEW_KEY, view],
-    );
+    await storedView(context, view);
     const page = await openApp(context);
     await page.getByTestId("home-screen").waitFor();
     return page;

@@ -1,26 +1,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { buildWeb } from "../scripts/build-web";
 import { startAll, type RunningStandIns } from "../servers";
 import { closeBrowser, describeInBrowser, newContext } from "./browser";
+import { freePort } from "./globalSetup";
 
 // The build a student's browser gets from `npm start` (and `npm run build:web`): the browser
 // tests' own build hands the device ports to the page, this one must not, or any script of
 // the page could read the secure store's items in clear.
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? done(address.port) : fail()));
-    });
-  });
-}
 
 describeInBrowser("the build that npm start serves", () => {
   let running: RunningStandIns | undefined;

@@ -1,4 +1,6 @@
 import { mkdtempSync } from "node:fs";
+import type { IncomingHttpHeaders } from "node:http";
+import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -52,6 +54,48 @@ export async function startTestStandIns(
       await running.close();
     },
   };
+}
+
+export type RawReply = { status: number; headers: IncomingHttpHeaders; body: string };
+
+/**
+ * One request exactly as written, past fetch's own URL clean-up, on a connection of its own
+ * (from `localAddress`, any 127.x.y.z, when the test plays one of several clients).
+ */
+export function rawRequest(
+  running: RunningStandIns,
+  target: string,
+  options: {
+    method?: string;
+    body?: string | Buffer;
+    headers?: Record<string, string>;
+    localAddress?: string;
+  } = {},
+): Promise<RawReply> {
+  const { port } = new URL(running.origin);
+  return new Promise((done, fail) => {
+    const call = httpsRequest(
+      {
+        host: "127.0.0.1",
+        port,
+        path: target,
+        method: options.method ?? "GET",
+        localAddress: options.localAddress,
+        ca: running.certificate.cert,
+        agent: false,
+        headers: options.headers,
+      },
+      (reply) => {
+        let text = "";
+        reply.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        reply.on("end", () =>
+          done({ status: reply.statusCode ?? 0, headers: reply.headers, body: text }),
+        );
+      },
+    );
+    call.on("error", fail);
+    call.end(options.body);
+  });
 }
 
 /** Tests change a material's links while the stand-ins run, as an organiser would. */

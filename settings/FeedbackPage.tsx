@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useStore } from "../shared";
-import { AlertLine, TextField } from "../theme";
+import { AlertLine, SegmentedChoice, TextField } from "../theme";
 import { FEEDBACK_KINDS } from "./feedback";
 import type { FeedbackForm } from "./feedbackForm";
-import { Button, Caption, ChoiceRow, pageText } from "./parts";
+import { Button, Caption, pageText } from "./parts";
 
 const KIND_OPTIONS = FEEDBACK_KINDS.map((kind) => ({ value: kind, label: kind }));
 
@@ -14,7 +14,7 @@ export function FeedbackPage({ form }: { form: FeedbackForm }) {
   return (
     <View style={styles.page} testID="feedback-page">
       <Text style={pageText.body}>Ошибка, идея или вопрос</Text>
-      <ChoiceRow
+      <SegmentedChoice
         options={KIND_OPTIONS}
         selected={state.kind}
         onChoose={form.chooseKind}

@@ -45,7 +45,7 @@ export function PrivacyPage({ form }: { form: FeedbackForm }) {
 
 const styles = StyleSheet.create({
   page: { gap: 12 },
-  heading: { ...pageText.heading, fontSize: 19, marginTop: 10 },
+  heading: { ...pageText.heading, marginTop: 10 },
   draft: {
     backgroundColor: Organic.accentSoft,
     borderRadius: OrganicRadius.small,

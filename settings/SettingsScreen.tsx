@@ -354,12 +354,6 @@ export function SettingsScreen(props: SettingsScreenProps) {
         />
       );
       break;
-    default:
-      content = (
-        <Text style={pageText.body} testID="settings-unavailable">
-          Этот раздел появится в следующей версии приложения.
-        </Text>
-      );
   }
 
   return (

@@ -63,32 +63,8 @@ export function Entry({ label, icon, caption, value, onPress, testID }: EntryPro
   );
 }
 
-type ChoiceProps<T extends string> = {
-  options: readonly { value: T; label: string }[];
-  selected: T;
-  onChoose: (value: T) => void;
-  disabled?: boolean;
-  testID: string;
-};
-
-/** A row of mutually exclusive options, each announced with its checked state. */
-export function ChoiceRow<T extends string>({
-  options,
-  selected,
-  onChoose,
-  disabled,
-  testID,
-}: ChoiceProps<T>) {
-  return (
-    <SegmentedChoice
-      options={options}
-      selected={selected}
-      onChoose={onChoose}
-      disabled={disabled}
-      testID={testID}
-    />
-  );
-}
+/** The settings pages' name for the theme's choice track. */
+export const ChoiceRow = SegmentedChoice;
 
 type ButtonProps = {
   label: string;

@@ -20,7 +20,7 @@ export function AlertLine({ text, testID }: { text: string; testID?: string }) {
 const styles = StyleSheet.create({
   alert: {
     ...Type.body,
-    color: "#8A1F11",
+    color: Organic.alert,
     backgroundColor: Organic.accentSoft,
     borderRadius: OrganicRadius.small,
     paddingHorizontal: 12,

@@ -230,7 +230,6 @@ export function Panel({
 
 // Passes 4.5:1 on the white field, as the hint text of a form must.
 const PLACEHOLDER = "#6F6659";
-const ALERT = "#8A1F11";
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
@@ -287,7 +286,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   fieldMultiline: { minHeight: 140, textAlignVertical: "top" },
-  fieldInvalid: { borderColor: ALERT, borderWidth: 2 },
+  fieldInvalid: { borderColor: Organic.alert, borderWidth: 2 },
   fieldFocused: {
     borderColor: Organic.accentDark,
     outlineWidth: 2,

@@ -17,6 +17,8 @@ export const Organic = {
   neutral500: "#A19786",
   divider: "rgba(32, 30, 29, 0.16)",
   white: "#FFFDF8",
+  /** Failure texts: dark enough to read on the accent's soft ground. */
+  alert: "#8A1F11",
 } as const;
 
 export const OrganicFonts = {

@@ -11,7 +11,7 @@ import {
   type PageDelivery,
   type PageViewHandle,
 } from "../platform";
-import { LinkButton, Organic } from "../theme";
+import { LinkButton, Organic, Type } from "../theme";
 import { createWikiBridge, type HostCommand, type WikiBridge } from "./bridge";
 import { wikiHtml } from "./page";
 import {
@@ -220,5 +220,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Organic.accentBorder,
   },
-  stripText: { flex: 1, fontSize: 15, lineHeight: 20, color: "#8A1F11" },
+  stripText: { ...Type.body, flex: 1, color: Organic.alert },
 });

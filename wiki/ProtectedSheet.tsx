@@ -2,7 +2,15 @@ import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from "re
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { OnlineAccessPrompt, type AccessState } from "../access";
-import { AlertLine, BackButton, LinkButton, Organic, OrganicRadius, PrimaryButton } from "../theme";
+import {
+  AlertLine,
+  BackButton,
+  LinkButton,
+  Organic,
+  OrganicRadius,
+  PrimaryButton,
+  Type,
+} from "../theme";
 import {
   NO_CLOSED_LINKS,
   sheetLinks,
@@ -110,7 +118,7 @@ const styles = StyleSheet.create({
   bar: { width: "100%", maxWidth: 736, alignSelf: "center", paddingHorizontal: 8, paddingTop: 8 },
   scroll: { padding: 16, alignItems: "center" },
   column: { width: "100%", maxWidth: 720, gap: 16 },
-  heading: { fontSize: 24, fontWeight: "700", color: Organic.text },
+  heading: Type.title,
   panel: {
     gap: 12,
     padding: 16,
@@ -119,8 +127,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Organic.neutral300,
   },
-  text: { fontSize: 16, lineHeight: 22, color: Organic.text },
+  text: Type.body,
   password: { gap: 4, paddingTop: 4 },
-  label: { fontSize: 14, color: Organic.text, opacity: 0.8 },
-  code: { fontSize: 20, fontWeight: "700", letterSpacing: 1, color: Organic.text },
+  label: Type.caption,
+  code: { ...Type.heading, letterSpacing: 1 },
 });

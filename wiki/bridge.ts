@@ -1,3 +1,4 @@
+import { failureText, isRecord } from "../shared";
 import {
   BOOKMARKS_KEY,
   openedList,
@@ -74,13 +75,7 @@ function parseMessage(message: unknown): Message | null {
   } catch {
     return null;
   }
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Message)
-    : null;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== "" ? error.message : TRY_AGAIN;
+  return isRecord(value) ? (value as Message) : null;
 }
 
 export function createWikiBridge(deps: BridgeDeps): WikiBridge {
@@ -101,8 +96,8 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
 
   /** Notices carry no id and get no reply; a malformed one falls through to the requests. */
   const notice = (type: unknown, value: unknown): boolean => {
-    if (type === "route" && typeof value === "object" && value !== null && !Array.isArray(value)) {
-      const route = value as Record<string, unknown>;
+    if (type === "route" && isRecord(value)) {
+      const route = value;
       canGoBack = route.canBack === true || route.view === "article";
       deps.onDetail(route.view === "article" || route.view === "graph");
       return true;
@@ -157,7 +152,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
     void pending
       .then(
         (value) => deliver(replyEnvelope(id, value)),
-        (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error))),
+        (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error, TRY_AGAIN))),
       )
       .finally(() => {
         inFlight -= 1;

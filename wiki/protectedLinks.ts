@@ -1,3 +1,5 @@
+import { isRecord } from "../shared";
+
 import { externalSource, protectedSource } from "./rules";
 
 export type ProtectedLink = { readonly type: string; readonly url: string; readonly label: string };
@@ -18,16 +20,13 @@ export const protectedRecordPath = (id: string) => `/api/wiki/materials/${id}`;
 const isText = (value: unknown): value is string => typeof value === "string";
 
 function isLink(value: unknown): value is ProtectedLink {
-  if (typeof value !== "object" || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return isText(entry.type) && isText(entry.url) && isText(entry.label);
+  return isRecord(value) && isText(value.type) && isText(value.url) && isText(value.label);
 }
 
 /** The server's reply checked whole; anything off rejects all of it. */
 export function parseProtectedRecord(body: unknown): ProtectedRecord {
-  if (typeof body !== "object" || body === null || Array.isArray(body))
-    throw new Error(LINKS_LOAD_FAILED);
-  const record = body as Record<string, unknown>;
+  if (!isRecord(body)) throw new Error(LINKS_LOAD_FAILED);
+  const record = body;
   const password = record.zoom_password ?? "";
   if (
     !isText(record.id) ||

@@ -1,4 +1,5 @@
 import { settings } from "../config";
+import { isRecord } from "../shared";
 
 // The pure rules that the wiki host applies to what the page asks for: which API paths exist
 // in the public wiki, what a material id and an outside link look like, which links are closed
@@ -72,25 +73,21 @@ const FILTERED_PATH = /^\/materials\/[A-Za-z0-9_-]+$/;
  * `links` is not a list, pass as they came.
  */
 export function publicRecord(path: string, body: unknown): unknown {
-  if (!FILTERED_PATH.test(path)) return body;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
-  const record = body as Record<string, unknown>;
-  if (!Array.isArray(record.links)) return body;
-  const kept = record.links.filter((entry: unknown) => {
-    const link = (typeof entry === "object" && entry !== null ? entry : {}) as Record<
-      string,
-      unknown
-    >;
+  if (!FILTERED_PATH.test(path) || !isRecord(body)) return body;
+  const links: unknown = body.links;
+  if (!Array.isArray(links)) return body;
+  const kept = links.filter((entry: unknown) => {
+    const link = isRecord(entry) ? entry : {};
     return link.type !== "zoom" && !protectedSource(link.url);
   });
   const filtered: Record<string, unknown> = {
-    ...record,
+    ...body,
     links: kept,
-    restricted_links: record.restricted_links === true || kept.length < record.links.length,
+    restricted_links: body.restricted_links === true || kept.length < links.length,
   };
-  const annotation = record.annotation;
-  if (typeof annotation === "object" && annotation !== null && !Array.isArray(annotation)) {
-    const { resource_id: _dropped, ...rest } = annotation as Record<string, unknown>;
+  const annotation = body.annotation;
+  if (isRecord(annotation)) {
+    const { resource_id: _dropped, ...rest } = annotation;
     filtered.annotation = rest;
   }
   return filtered;

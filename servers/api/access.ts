@@ -6,6 +6,7 @@ import {
   randomToken,
   route,
   sha256Hex,
+  tooMany,
   type Route,
   type StandInContext,
   type StandInReply,
@@ -118,12 +119,7 @@ export function accessRoutes(context: StandInContext): Route[] {
     failuresSince("client = ?", client) >= REDEEM_FAILURE_LIMIT ||
     failuresSince("1") >= REDEEM_OVERALL_LIMIT;
 
-  const lockedOut = () =>
-    json(
-      429,
-      { detail: "Слишком много попыток." },
-      { "retry-after": String(REDEEM_WINDOW_MS / 1000) },
-    );
+  const lockedOut = () => tooMany(REDEEM_WINDOW_MS / 1000, "Слишком много попыток.");
 
   const requestLimit = new RateLimit({
     perKey: REQUEST_LIMIT,
@@ -263,11 +259,7 @@ export function accessRoutes(context: StandInContext): Route[] {
       if (existing) return statusReply(existing);
       const wait = requestLimit.hit(request.client);
       if (wait !== null) {
-        return json(
-          429,
-          { detail: "Слишком много заявок с этого адреса. Повторите позже." },
-          { "retry-after": String(wait) },
-        );
+        return tooMany(wait, "Слишком много заявок с этого адреса. Повторите позже.");
       }
       const body = request.json();
       const text = (key: string) =>

@@ -1,6 +1,14 @@
 import type Database from "better-sqlite3";
 
-import { json, RateLimit, route, sha256Hex, type Route, type StandInContext } from "../core";
+import {
+  json,
+  RateLimit,
+  route,
+  sha256Hex,
+  tooMany,
+  type Route,
+  type StandInContext,
+} from "../core";
 
 // The stand-in's side of feedback: every message is kept once per phone-made identifier, so
 // that a repeat after a lost answer is a success and not a second message to the organiser.
@@ -121,10 +129,9 @@ export function feedbackRoutes(context: StandInContext): Route[] {
       if (!earlier) {
         const wait = limit.hit(request.client);
         if (wait !== null) {
-          return json(
-            429,
-            { detail: "Слишком много сообщений подряд. Черновик сохранён — отправьте позже." },
-            { "retry-after": String(wait) },
+          return tooMany(
+            wait,
+            "Слишком много сообщений подряд. Черновик сохранён — отправьте позже.",
           );
         }
       }

@@ -1,7 +1,5 @@
-import { request as httpsRequest } from "node:https";
-
 import type { RunningStandIns } from "..";
-import { startTestStandIns } from "../testing";
+import { rawRequest, startTestStandIns } from "../testing";
 import { RATE_LIMIT } from "../cabinet";
 import { makeInvitation } from "./access-db";
 import {
@@ -16,8 +14,6 @@ import { FEEDBACK_LIMIT } from "./feedback";
 // Limits on guessing and on writes, each seen from the loopback addresses of several clients
 // (every 127.x.y.z is this machine, so a test can be many clients at once).
 
-type Reply = { status: number; headers: Record<string, unknown>; body: string };
-
 let s: RunningStandIns;
 beforeAll(async () => {
   s = await startTestStandIns();
@@ -25,41 +21,16 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.db.exec("DELETE FROM access_redeem_failures"));
 
-function send(
-  client: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  bearer?: string,
-): Promise<Reply> {
-  const { port } = new URL(s.origin);
-  return new Promise((done, fail) => {
-    const call = httpsRequest(
-      {
-        host: "127.0.0.1",
-        port,
-        path,
-        method,
-        localAddress: client,
-        ca: s.certificate.cert,
-        agent: false,
-        headers: {
-          "content-type": "application/json",
-          ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
-        },
-      },
-      (reply) => {
-        let text = "";
-        reply.on("data", (chunk: Buffer) => (text += chunk.toString()));
-        reply.on("end", () =>
-          done({ status: reply.statusCode ?? 0, headers: reply.headers, body: text }),
-        );
-      },
-    );
-    call.on("error", fail);
-    call.end(body === undefined ? undefined : JSON.stringify(body));
+const send = (client: string, method: string, path: string, body?: unknown, bearer?: string) =>
+  rawRequest(s, path, {
+    method,
+    localAddress: client,
+    headers: {
+      "content-type": "application/json",
+      ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-}
 
 const client = (n: number) => `127.0.${Math.floor(n / 250)}.${(n % 250) + 2}`;
 const failures = () =>

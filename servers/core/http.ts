@@ -54,6 +54,11 @@ export function json(status: number, value: unknown, headers: Record<string, str
   } satisfies StandInReply;
 }
 
+/** A refusal for asking too often, saying after how many seconds to ask again. */
+export function tooMany(retryAfterSeconds: number, detail: string) {
+  return json(429, { detail }, { "retry-after": String(retryAfterSeconds) });
+}
+
 export function html(status: number, text: string, headers: Record<string, string> = {}) {
   return {
     status,

@@ -6,6 +6,7 @@ export {
   json,
   redirect,
   route,
+  tooMany,
   type Handler,
   type Origins,
   type Route,

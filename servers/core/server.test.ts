@@ -1,43 +1,13 @@
-import { request as httpsRequest } from "node:https";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { startAll, type RunningStandIns } from "..";
-import { startTestStandIns } from "../testing";
+import { rawRequest as raw, startTestStandIns } from "../testing";
 import { Faults, MAX_FAULTS } from "./faults";
 
 // How the shared HTTPS server treats what a careless or hostile client sends: the test
 // controls, request targets that are no path of this origin, and bodies past the limit.
-
-type RawReply = { status: number; headers: Record<string, string | string[] | undefined> };
-
-/** One request exactly as written, past fetch's own URL clean-up. */
-function raw(
-  running: RunningStandIns,
-  target: string,
-  options: { method?: string; body?: Buffer; headers?: Record<string, string> } = {},
-): Promise<RawReply> {
-  const { port } = new URL(running.origin);
-  return new Promise((done, fail) => {
-    const request = httpsRequest(
-      {
-        host: "127.0.0.1",
-        port,
-        path: target,
-        method: options.method ?? "GET",
-        ca: running.certificate.cert,
-        headers: options.headers,
-      },
-      (reply) => {
-        reply.resume();
-        reply.on("end", () => done({ status: reply.statusCode ?? 0, headers: reply.headers }));
-      },
-    );
-    request.on("error", fail);
-    request.end(options.body);
-  });
-}
 
 let s: RunningStandIns;
 beforeAll(async () => {

@@ -58,12 +58,4 @@ export type WikiPublicRecord = {
 };
 
 /** "/api/wiki/materials/{id}" (authorised): every link, the video id and the Zoom password. */
-export type WikiProtectedRecord = {
-  id: string;
-  title: string;
-  description: string;
-  links: WikiLink[];
-  restricted_links: boolean;
-  annotation?: WikiAnnotation;
-  zoom_password: string;
-};
+export type WikiProtectedRecord = WikiPublicRecord & { zoom_password: string };

@@ -42,6 +42,11 @@ export type RouterOps = {
   search: Map<string, SearchState>;
   /** Puts a hash in place of the current one without rendering (a list search, the graph). */
   replaceAddress(hash: string): void;
+  /**
+   * The graph's own address change: a new entry when `push`, else in place; the router then
+   * tells the host the route.
+   */
+  graphAddress(hash: string, push: boolean): void;
 };
 
 export type PageContext = {

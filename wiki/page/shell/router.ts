@@ -201,6 +201,18 @@ export class Router implements RouterOps {
     this.options.history.record(hash, true, from);
   }
 
+  graphAddress(hash: string, push: boolean): void {
+    const current = location.hash || "";
+    if (hash === current) return;
+    const hosted = this.options.bridge !== null;
+    const from = push
+      ? current || "#view=graph"
+      : (entryState()?.from ?? this.options.history.current.from);
+    this.options.history.record(hash, !push, from);
+    writeAddress(hash, !push, hosted ? { wiki: true, from } : null);
+    window.dispatchEvent(new Event(GRAPH_NAVIGATION_EVENT));
+  }
+
   /** The page's back step: the host's back button, and the reader's and the graph's "← Назад". */
   back = (): void => {
     this.rememberPosition();

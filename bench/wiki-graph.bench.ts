@@ -1,0 +1,307 @@
+import { gzipSync } from "node:zlib";
+
+import {
+  forceCollide,
+  forceLink,
+  forceManyBody,
+  forceSimulation,
+  forceX,
+  forceY,
+  type SimulationNodeDatum,
+} from "d3-force";
+import { build } from "esbuild";
+import { chromium, type Frame, type Page } from "playwright-core";
+
+import { findChromium } from "../e2e/chromium";
+import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
+import { generateWiki } from "../servers";
+import { GraphEngine, type GraphDocument } from "../wiki/testing";
+import { check, figure } from "./report";
+
+// The wiki graph: its layout in Node beside bare d3-force with the same forces, settings and
+// ticks; the page's size beside the bundled graph libraries alone; and the first drawn frame of
+// the graph in Chromium beside a bare sigma page drawing the same graph with the same settings.
+
+const ROUNDS = 5;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+const documentOf = (options: { materials?: number; nodes?: 2000 }) =>
+  generateWiki(options).graph as unknown as GraphDocument;
+
+/** The bare floor: the global graph's forces written out by hand, 280 ticks in one go. */
+function bareLayout(doc: GraphDocument, start: Map<string, { x: number; y: number }>): number {
+  type Node = SimulationNodeDatum & { id: string; size: number };
+  const types = new Map(doc.nodes.map((node) => [node.id, node.type]));
+  const nodes: Node[] = doc.nodes.map((node) => ({
+    id: node.id,
+    size:
+      node.type === "section"
+        ? 13
+        : node.type === "subtopic"
+          ? 3 + 0.9 * Math.sqrt(node.count || 1)
+          : 3,
+    ...start.get(node.id),
+  }));
+  const links = doc.edges.map((edge) => ({ source: edge.s, target: edge.t, kind: edge.k }));
+  const began = performance.now();
+  const simulation = forceSimulation<Node>(nodes)
+    .stop()
+    .alphaDecay(0.025)
+    .force(
+      "link",
+      forceLink<Node, (typeof links)[number]>(links)
+        .id((node) => node.id)
+        .distance((link) =>
+          link.kind !== "structure"
+            ? 14
+            : types.get(link.source as unknown as string) === "subtopic"
+              ? 70
+              : 22,
+        )
+        .strength((link) => (link.kind === "structure" ? 0.5 : 0.9)),
+    )
+    .force("charge", forceManyBody<Node>().theta(0.9).strength(-26).distanceMax(260))
+    .force("x", forceX<Node>(0).strength(0.035))
+    .force("y", forceY<Node>(0).strength(0.035))
+    .force("collide", forceCollide<Node>((node) => node.size + 1.5).iterations(1));
+  simulation.tick(280);
+  return performance.now() - began;
+}
+
+const quietHooks = {
+  labelThreshold: () => undefined,
+  busy: () => undefined,
+  counter: () => undefined,
+  fit: () => undefined,
+  narrow: () => false,
+};
+
+async function layoutFigures(): Promise<void> {
+  process.stdout.write(`graph layout, global graph, 280 ticks, median of ${ROUNDS}\n`);
+  for (const [label, options] of [
+    ["500 nodes", { materials: 461 }],
+    ["2,000 nodes", { nodes: 2000 as const }],
+  ] as const) {
+    const doc = documentOf(options);
+    const page: number[] = [];
+    const floor: number[] = [];
+    let longest = 0;
+    let cold = 0;
+    const typical: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // The page's whole rebuild: visible set, drawn graph, seed positions and the yielded run.
+      const engine = new GraphEngine(doc, quietHooks);
+      const seeds = new Map<string, { x: number; y: number }>();
+      const began = performance.now();
+      const steps: number[] = [];
+      await engine.rebuild(true, undefined, (elapsed) => steps.push(elapsed));
+      page.push(performance.now() - began);
+      // The process's first run pays for compiling the forces; it is shown apart.
+      if (round === 0) cold = Math.max(...steps);
+      else longest = Math.max(longest, ...steps);
+      typical.push(median(steps));
+      engine.drawn.forEachNode((id) => seeds.set(id, seedOf(engine, id)));
+      floor.push(bareLayout(doc, seeds));
+    }
+    figure(`graph layout, ${label} (${doc.nodes.length})`, median(page), median(floor), "ms", 1.2);
+    if (doc.nodes.length <= 500) {
+      check(
+        "graph layout, longest step between yields",
+        longest <= 16,
+        `${longest.toFixed(2)} ms <= 16 ms (median step ${median(typical).toFixed(2)} ms, first run before compiling ${cold.toFixed(2)} ms)`,
+      );
+    }
+  }
+}
+
+function seedOf(engine: GraphEngine, id: string) {
+  const node = engine.index.nodes.get(id)!;
+  return engine.seed(node);
+}
+
+/** The graph libraries alone, bundled and minified as the page's build does. */
+async function librariesSize(): Promise<{ raw: number; gzip: number }> {
+  const result = await build({
+    stdin: {
+      contents:
+        'export { Sigma } from "sigma"; export { MultiUndirectedGraph } from "graphology";' +
+        ' export { forceSimulation, forceLink, forceManyBody, forceX, forceY, forceCollide } from "d3-force";',
+      resolveDir: __dirname,
+    },
+    bundle: true,
+    write: false,
+    format: "iife",
+    globalName: "graphLibraries",
+    platform: "browser",
+    target: "es2020",
+    minify: true,
+    legalComments: "none",
+  });
+  const text = result.outputFiles[0]!.text;
+  return { raw: Buffer.byteLength(text), gzip: gzipSync(text, { level: 9 }).length };
+}
+
+async function sizeFigures(html: string): Promise<void> {
+  const libraries = await librariesSize();
+  const raw = Buffer.byteLength(html);
+  const gzip = gzipSync(html, { level: 9 }).length;
+  process.stdout.write(
+    `wikiHtml ${kb(raw)}, gzipped ${kb(gzip)}, beside the bundled graph libraries alone (floor)\n`,
+  );
+  figure("wikiHtml raw", raw, libraries.raw, "B", 1.3);
+  figure("wikiHtml gzipped", gzip, libraries.gzip, "B", 1.3);
+}
+
+// The wiki page framed as the browser build frames it; its requests are answered in the page.
+const HOST_PAGE = `<!doctype html><html><body style="margin:0">
+<iframe id="wiki" sandbox="allow-scripts" style="border:0;display:block;width:100vw;height:100vh"></iframe>
+<script>
+  const frame = document.getElementById("wiki");
+  window.__graph = "null";
+  window.addEventListener("message", (event) => {
+    if (event.source !== frame.contentWindow || typeof event.data !== "string") return;
+    const message = JSON.parse(event.data);
+    if (typeof message.id !== "string") return;
+    const value = message.type === "public" ? window.__graph : "[]";
+    frame.contentWindow.postMessage(
+      '{"ormelle":"reply","envelope":{"id":' + JSON.stringify(message.id) + ',"value":' + value + "}}", "*");
+  });
+  window.__load = (html) => { frame.srcdoc = html; };
+</script></body></html>`;
+
+/** The bare floor: the same graph, attributes and renderer settings, nothing else. */
+async function barePage(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `
+import { Sigma } from "sigma";
+import { MultiUndirectedGraph } from "graphology";
+import { indexGraph, nodeColour, nodeOrder, nodeSize, seedPosition, visibleSet, defaultState, EDGE_STYLE } from "../wiki/page/graph/model";
+window.__draw = (doc) => {
+  const began = performance.now();
+  const index = indexGraph(doc);
+  const graph = new MultiUndirectedGraph();
+  for (const id of visibleSet(index, defaultState(index))) {
+    const node = index.nodes.get(id);
+    graph.addNode(id, { ...seedPosition(index, node), size: nodeSize(node), color: nodeColour(index, node), label: node.label, forceLabel: false, zIndex: nodeOrder(node) });
+  }
+  for (const edge of doc.edges) if (graph.hasNode(edge.s) && graph.hasNode(edge.t)) graph.addEdge(edge.s, edge.t, { ...EDGE_STYLE[edge.k] });
+  const sigma = new Sigma(graph, document.getElementById("graph"), {
+    labelFont: "-apple-system, system-ui, sans-serif", labelSize: 13, labelWeight: "600",
+    labelColor: { color: "#201e1d" }, labelRenderedSizeThreshold: 7, labelDensity: 0.4,
+    labelGridCellSize: 140, defaultEdgeType: "line", zIndex: true, minCameraRatio: 0.05,
+    maxCameraRatio: 6, allowInvalidContainer: true,
+    nodeReducer: (id, data) => ({ ...data }), edgeReducer: (id, data) => ({ ...data }),
+  });
+  sigma.setSetting("labelRenderedSizeThreshold", 7);
+  sigma.once("afterRender", () => { window.__drawn = performance.now() - began; });
+};`,
+      resolveDir: __dirname,
+      loader: "ts",
+    },
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    target: "es2020",
+    minify: true,
+  });
+  const script = result.outputFiles[0]!.text;
+  return `<!doctype html><html><body style="margin:0"><div id="graph" style="width:760px;height:520px"></div><script>${script.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+}
+
+async function frameOf(page: Page): Promise<Frame> {
+  for (let tries = 0; tries < 400; tries++) {
+    const frame = await (await page.$("#wiki"))?.contentFrame();
+    if (frame && (await frame.$("#view-app:not([hidden])").catch(() => null))) return frame;
+    await new Promise((wake) => setTimeout(wake, 25));
+  }
+  throw new Error(
+    `no wiki frame: ${page
+      .frames()
+      .map((frame) => frame.url())
+      .join(", ")}`,
+  );
+}
+
+async function firstFrameFigures(html: string): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    process.stdout.write("No Chromium found: the first drawn frame figures are skipped.\n");
+    return;
+  }
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const doc = documentOf({ nodes: 2000 });
+    const text = JSON.stringify(doc);
+    const bare = await barePage();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    const wiki: number[] = [];
+    const floor: number[] = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      // A fresh page each round: a frame host set up again in the same page keeps its old frame.
+      const page = await context.newPage();
+      await page.setContent(HOST_PAGE);
+      await page.evaluate(
+        (graph) => ((window as unknown as { __graph: string }).__graph = graph),
+        text,
+      );
+      await page.evaluate(
+        (page) => (window as unknown as { __load(t: string): void }).__load(page),
+        html,
+      );
+      const frame = await frameOf(page);
+      // From the tap on the graph tab, with the document in hand, to the first drawn frame.
+      // Texts, not functions: tsx would add helpers to a function's source that the browser lacks.
+      const spent = (await frame.evaluate(`new Promise((resolve) => {
+        const began = performance.now();
+        document.querySelector("#nav-graph").click();
+        const wait = () => {
+          const mark = performance.getEntriesByName("wiki-graph-drawn")[0];
+          if (mark) resolve(mark.startTime - began);
+          else setTimeout(wait, 5);
+        };
+        wait();
+      })`)) as number;
+      await page.setContent(bare);
+      await page.evaluate(
+        (graph) => ((window as unknown as { __graph: string }).__graph = graph),
+        text,
+      );
+      const spentBare = (await page.evaluate(`new Promise((resolve) => {
+        window.__draw(JSON.parse(window.__graph));
+        const wait = () => (window.__drawn !== undefined ? resolve(window.__drawn) : setTimeout(wait, 5));
+        wait();
+      })`)) as number;
+      await page.close();
+      if (round === 0) continue; // warm-up
+      wiki.push(spent);
+      floor.push(spentBare);
+    }
+    await context.close();
+    process.stdout.write(`graph first drawn frame in Chromium, median of ${ROUNDS}\n`);
+    figure(
+      `graph first frame, ${doc.nodes.length.toLocaleString("en")} nodes (bare sigma floor)`,
+      median(wiki),
+      median(floor),
+      "ms",
+      1.2,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  await layoutFigures();
+  const html = await buildWikiHtmlFromEnv();
+  await sizeFigures(html);
+  await firstFrameFigures(html);
+}

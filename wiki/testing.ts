@@ -1,0 +1,4 @@
+// The test door of the wiki: the graph's pure engine, for the benches that lay out generated
+// wikis in Node.
+export { GraphEngine } from "./page/graph/engine";
+export type { GraphDocument } from "./page/shell/document";
