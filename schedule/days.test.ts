@@ -97,7 +97,12 @@ describe("the school clock of many classes", () => {
       }
     };
     draw();
-    const format = jest.spyOn(Intl.DateTimeFormat.prototype, "format", "get");
+    // `format` is an accessor that hands out a bound function: count its reads.
+    const format = jest.spyOn(
+      Intl.DateTimeFormat.prototype as unknown as { format: string },
+      "format",
+      "get",
+    );
     const parts = jest.spyOn(Intl.DateTimeFormat.prototype, "formatToParts");
     try {
       draw();
