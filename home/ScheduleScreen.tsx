@@ -18,7 +18,15 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { OnlineAccessPrompt } from "../access";
 import { useCabinetSchedule } from "../cabinet";
 import { settings } from "../config";
-import { MyClasses, scheduleStoreDeps } from "../mine";
+import {
+  isMineItem,
+  myClassesItems,
+  MyClassesItem,
+  MyClassesSheet,
+  scheduleStoreDeps,
+  type MineContext,
+  type MineItem,
+} from "../mine";
 import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
 import { dayKey, useSchedule } from "../schedule";
 import { SettingsScreen } from "../settings";
@@ -61,8 +69,11 @@ import { TabBar } from "./TabBar";
 import { leftoverChoices } from "./views";
 import { createViewWriter, readStoredView, VIEW_SAVE_FAILED } from "./viewChoice";
 
-const NO_ITEMS: readonly ListItem[] = [];
-const itemKey = (item: ListItem) => item.key;
+/** A line of the home screen's list: the schedule tab's or My classes'. */
+type ScreenItem = ListItem | MineItem;
+
+const NO_ITEMS: readonly never[] = [];
+const itemKey = (item: ScreenItem) => item.key;
 
 const CAPTION_MINE = "Личный выбор в приложении — это не запись у преподавателя.";
 
@@ -75,8 +86,10 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   );
   // The latest frame and store for handlers made once (back button, page stack, view writer).
   const latestRef = useRef(frame);
+  const storeRef = useRef(store);
   useEffect(() => {
     latestRef.current = frame;
+    storeRef.current = store;
   });
 
   const feedOn = cabinetPilotEnabled && frame.source === "cabinet";
@@ -86,7 +99,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
 
   // Live scroll offsets, kept out of React state: a scroll event must not redraw the screen.
   const offsets = useRef({ list: 0, detail: 0, lastEvent: 0, restoring: false });
-  const listRef = useRef<FlatList<ListItem>>(null);
+  const listRef = useRef<FlatList<ScreenItem>>(null);
   const detailRef = useRef<ScrollView>(null);
 
   const pages = useMemo(() => pageStack(() => frame, dispatch, accessReturnSlot), [frame]);
@@ -168,10 +181,14 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   };
   const live = () => ({ list: offsets.current.list, detail: offsets.current.detail });
 
-  const selectTab = (tab: Tab) => {
+  const selectTab = useCallback((tab: Tab) => {
     accessReturnSlot.clear();
-    dispatch({ type: "selectTab", tab, at: live() });
-  };
+    dispatch({
+      type: "selectTab",
+      tab,
+      at: { list: offsets.current.list, detail: offsets.current.detail },
+    });
+  }, []);
   // One callback for the screen's life, so that rows kept by the list are not drawn again.
   const openDetail = useCallback(
     (id: string) =>
@@ -184,7 +201,6 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   );
   const closeDetail = () => dispatch({ type: "closeDetail" });
 
-  const occurrences = store.data?.occurrences ?? [];
   const disabled = store.busy || !store.ready;
   const onWiki = frame.tab === "wiki";
   const showDetail = frame.detail !== null && !onWiki;
@@ -223,7 +239,13 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     onDay: (day) => dispatch({ type: "selectDay", day }),
   };
   const scheduleItems = useScheduleItems(tabProps);
-  const items = frame.tab === "mine" ? NO_ITEMS : scheduleItems;
+  const onMine = frame.tab === "mine";
+  const mineItems = useMemo(
+    () =>
+      onMine ? myClassesItems(store.data?.occurrences ?? [], store.prefs, store.now) : NO_ITEMS,
+    [onMine, store.data, store.prefs, store.now],
+  );
+  const items: readonly ScreenItem[] = onMine ? mineItems : scheduleItems;
   // What rows show of time and choices; a change redraws only the rows whose texts differ.
   const rows = useMemo<RowContext>(
     () => ({
@@ -236,9 +258,34 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     }),
     [store.prefs, store.now, store.ready, store.busy, today, fontScale, openDetail],
   );
-  const renderItem: ListRenderItem<ListItem> = useCallback(
-    ({ item }) => <ScheduleItem item={item} rows={rows} />,
+  // My classes' actions, made once: they reach the store through its latest value.
+  const mineActions = useMemo(
+    () => ({
+      onCancelPrompt: (id?: string) => dispatch({ type: "setCancelPrompt", seriesId: id ?? null }),
+      onRestore: (id: string) => void storeRef.current.toggle(id),
+      onSchedule: () => selectTab("schedule"),
+    }),
+    [selectTab],
+  );
+  const mine = useMemo<MineContext>(
+    () => ({
+      all: store.data?.occurrences ?? NO_ITEMS,
+      prefs: store.prefs,
+      now: store.now,
+      disabled,
+      fontScale,
+      onOpen: openDetail,
+      ...mineActions,
+    }),
+    [store.data, store.prefs, store.now, disabled, fontScale, openDetail, mineActions],
+  );
+  const renderSchedule: ListRenderItem<ScreenItem> = useCallback(
+    ({ item }) => (isMineItem(item) ? null : <ScheduleItem item={item} rows={rows} />),
     [rows],
+  );
+  const renderMine: ListRenderItem<ScreenItem> = useCallback(
+    ({ item }) => (isMineItem(item) ? <MyClassesItem item={item} context={mine} /> : null),
+    [mine],
   );
 
   return (
@@ -310,9 +357,9 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
             <FlatList
               ref={listRef}
               data={items}
-              renderItem={renderItem}
+              renderItem={onMine ? renderMine : renderSchedule}
               keyExtractor={itemKey}
-              extraData={rows}
+              extraData={onMine ? mine : rows}
               // Enough lines for a tall phone's first screen; the rest follow as it scrolls.
               initialNumToRender={20}
               maxToRenderPerBatch={12}
@@ -349,45 +396,40 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                           : `Время Израиля${store.offline ? " · без сети" : ""}`}
                     </Text>
                   </View>
-                  {frame.tab === "mine" ? (
-                    <>
-                      <MyClasses
-                        all={occurrences}
-                        prefs={store.prefs}
-                        now={store.now}
-                        disabled={disabled}
-                        cancelSeries={frame.cancelPrompt ?? undefined}
-                        onCancelPrompt={(id) =>
-                          dispatch({ type: "setCancelPrompt", seriesId: id ?? null })
-                        }
-                        onCancel={(id) =>
-                          void store
-                            .cancelSubscription(id)
-                            .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
-                        }
-                        onOpen={openDetail}
-                        onRestore={(id) => void store.toggle(id)}
-                        onSchedule={() => selectTab("schedule")}
-                      />
-                      {leftoverChoices(store.prefs, store.data, today).map((entry) => (
-                        <View key={entry.id} style={styles.leftover}>
-                          <Text style={Type.body}>
-                            {`Выбранное занятие на ${entry.date} больше не найдено.`}
-                          </Text>
-                          <LinkButton
-                            label="Убрать из выбранных"
-                            disabled={store.busy}
-                            onPress={() => void store.toggle(entry.id)}
-                          />
-                        </View>
-                      ))}
-                    </>
+                  {onMine ? (
+                    <MyClassesSheet
+                      cancelSeries={frame.cancelPrompt ?? undefined}
+                      disabled={disabled}
+                      onCancelPrompt={mineActions.onCancelPrompt}
+                      onCancel={(id) =>
+                        void store
+                          .cancelSubscription(id)
+                          .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
+                      }
+                    />
                   ) : (
                     <ScheduleTabHeader {...tabProps} />
                   )}
                 </View>
               }
-              ListFooterComponent={<View style={styles.listFoot}>{status}</View>}
+              ListFooterComponent={
+                <View style={styles.listFoot}>
+                  {onMine &&
+                    leftoverChoices(store.prefs, store.data, today).map((entry) => (
+                      <View key={entry.id} style={styles.leftover}>
+                        <Text style={Type.body}>
+                          {`Выбранное занятие на ${entry.date} больше не найдено.`}
+                        </Text>
+                        <LinkButton
+                          label="Убрать из выбранных"
+                          disabled={store.busy}
+                          onPress={() => void store.toggle(entry.id)}
+                        />
+                      </View>
+                    ))}
+                  {status}
+                </View>
+              }
             />
             {showDetail && (
               <View style={styles.fill} testID="detail-pane">
@@ -463,7 +505,7 @@ const styles = StyleSheet.create({
   // The list's own lines carry their spacing; the gap of the pane's other parts is kept here.
   listContent: { padding: 16 },
   listHead: { gap: 16 },
-  listFoot: { marginTop: 16 },
+  listFoot: { marginTop: 16, gap: 12 },
   header: { gap: 4 },
   // Hidden but laid out, so the wiki page and every scroll position keep their state; in the
   // browser this also takes the hidden controls out of the keyboard's reach.
