@@ -74,6 +74,23 @@ describeInBrowser("the home screen", () => {
     expect(await heading.textContent()).toMatch(/^Сегодня, /);
     await screenshot(page, "home-week");
     expect(await axeFindings(page)).toEqual([]);
+
+    // A format tap marks its chip and leaves only that format's classes; "Все" brings back all.
+    const rowsAre = (onlineOnly: boolean) =>
+      page.waitForFunction((only) => {
+        const labels = Array.from(document.querySelectorAll('[data-testid^="row-"]')).map(
+          (e) => e.getAttribute("aria-label") ?? "",
+        );
+        const online = labels.filter((label) => /онлайн/i.test(label)).length;
+        return online > 0 && (online === labels.length) === only;
+      }, onlineOnly);
+    await rowsAre(false);
+    await page.getByTestId("format-online").click();
+    expect(await page.getByTestId("format-online").getAttribute("aria-pressed")).toBe("true");
+    await rowsAre(true);
+    await page.getByTestId("format-all").click();
+    await rowsAre(false);
+    expect(await page.getByTestId("format-online").getAttribute("aria-pressed")).toBe("false");
   });
 
   it.each([

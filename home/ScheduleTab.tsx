@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { memo, startTransition, useMemo, useOptimistic } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { CabinetFeedState } from "../cabinet";
@@ -199,21 +199,7 @@ export function ScheduleTabHeader(props: ScheduleTabProps) {
         <LoadState store={props.load} />
       ) : (
         <>
-          <View
-            role="group"
-            accessibilityLabel="Формат занятий"
-            style={[styles.chips, fontScale > 1.2 && styles.chipsStacked]}
-          >
-            {FORMATS.map((f) => (
-              <Chip
-                key={f.value}
-                label={f.label}
-                selected={frame.format === f.value}
-                onPress={() => props.onFormat(f.value)}
-                testID={`format-${f.value}`}
-              />
-            ))}
-          </View>
+          <FormatChips format={frame.format} stacked={fontScale > 1.2} onFormat={props.onFormat} />
           {props.view === "week" ? (
             <WeekNavigation days={days} week={frame.weekIndex} onWeek={props.onWeek} />
           ) : (
@@ -226,6 +212,38 @@ export function ScheduleTabHeader(props: ScheduleTabProps) {
           )}
         </>
       )}
+    </View>
+  );
+}
+
+function FormatChips(props: {
+  format: FormatFilter;
+  stacked: boolean;
+  onFormat: (format: FormatFilter) => void;
+}) {
+  // The tapped chip answers at once, drawn alone; the screen and its list follow in a
+  // transition, which a further tap can cut short.
+  const [shown, show] = useOptimistic(props.format);
+  const choose = (format: FormatFilter) =>
+    startTransition(() => {
+      show(format);
+      props.onFormat(format);
+    });
+  return (
+    <View
+      role="group"
+      accessibilityLabel="Формат занятий"
+      style={[styles.chips, props.stacked && styles.chipsStacked]}
+    >
+      {FORMATS.map((f) => (
+        <Chip
+          key={f.value}
+          label={f.label}
+          selected={shown === f.value}
+          onPress={() => choose(f.value)}
+          testID={`format-${f.value}`}
+        />
+      ))}
     </View>
   );
 }
