@@ -68,17 +68,22 @@ export async function run(): Promise<void> {
       `home screen, week view, CPU ${THROTTLE}x, 390x844, median of ${ROUNDS} pages (${TAPS} taps each)\n`,
     );
     const [small, large] = [await measure(bench, SIZES[0]), await measure(bench, SIZES[1])];
-    process.stdout.write(
-      `  150 classes: first row ${small.firstRow.toFixed(0)} ms, list settled ${small.firstRender.toFixed(0)} ms, ` +
-        `tap ${small.tap.toFixed(1)} ms (answer to layout ${small.answer.toFixed(1)} ms)\n`,
-    );
+    for (const [rows, f] of [
+      [SIZES[0], small],
+      [SIZES[1], large],
+    ] as const) {
+      process.stdout.write(
+        `  ${rows} classes: first row ${f.firstRow.toFixed(0)} ms, list settled ${f.firstRender.toFixed(0)} ms, ` +
+          `tap to the list's last change ${f.tap.toFixed(1)} ms, tap to its first answer laid out ${f.answer.toFixed(1)} ms\n`,
+      );
+    }
     figure("first row drawn, 1,500 classes", large.firstRow, small.firstRow, "ms");
     figure("first render, 1,500 classes", large.firstRender, small.firstRender, "ms", RATIO_GOAL);
     figure("format tap, 1,500 classes", large.tap, small.tap, "ms", RATIO_GOAL);
     check(
       "format tap at 150 classes within one frame",
       small.answer <= FRAME_MS,
-      `${small.answer.toFixed(1)} ms from tap to laid out (frame ${FRAME_MS.toFixed(1)} ms)`,
+      `${small.answer.toFixed(1)} ms from tap to its first answer laid out (frame ${FRAME_MS.toFixed(1)} ms)`,
     );
   } finally {
     await bench.close();
