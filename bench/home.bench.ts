@@ -21,13 +21,20 @@ const SIZES = [150, 1500] as const;
 const RATIO_GOAL = 1.2;
 const FRAME_MS = 1000 / 60;
 
-type Figures = { firstRow: number; firstRender: number; tap: number; answer: number };
+type Figures = {
+  firstRow: number;
+  firstRender: number;
+  tap: number;
+  changed: number;
+  answer: number;
+};
 
 async function measure(bench: HomeBench, rows: number): Promise<Figures> {
   const text = generatedSchedule(bench.origin, rows);
   const firstRow: number[] = [];
   const firstRender: number[] = [];
   const taps: number[] = [];
+  const changes: number[] = [];
   const answers: number[] = [];
   // One warm-up page, so that every measured run finds the build in the HTTP cache alike.
   const warm = await bench.open(text);
@@ -45,6 +52,7 @@ async function measure(bench: HomeBench, rows: number): Promise<Figures> {
       const changed = await settled(page, 800);
       const after = await probe(page);
       taps.push(changed - after.tapAt!);
+      changes.push(after.changed!);
       answers.push(after.answered!);
     }
     await close();
@@ -53,6 +61,7 @@ async function measure(bench: HomeBench, rows: number): Promise<Figures> {
     firstRow: median(firstRow),
     firstRender: median(firstRender),
     tap: median(taps),
+    changed: median(changes),
     answer: median(answers),
   };
 }
@@ -74,7 +83,7 @@ export async function run(): Promise<void> {
     ] as const) {
       process.stdout.write(
         `  ${rows} classes: first row ${f.firstRow.toFixed(0)} ms, list settled ${f.firstRender.toFixed(0)} ms, ` +
-          `tap to the list's last change ${f.tap.toFixed(1)} ms, tap to its first answer laid out ${f.answer.toFixed(1)} ms\n`,
+          `tap to the list's last change ${f.tap.toFixed(1)} ms, tap to its first answer laid out ${f.answer.toFixed(1)} ms (drawn by the app in ${f.changed.toFixed(1)} ms)\n`,
       );
     }
     figure("first row drawn, 1,500 classes", large.firstRow, small.firstRow, "ms");

@@ -72,7 +72,7 @@ export function generatedSchedule(origin: string, rows: number): string {
 // the list's last change, and the cost of each tap's answer up to its layout. A text, not a
 // function: tsx would add helpers to a function's source that the browser lacks.
 export const PAGE_PROBE = `(() => {
-  const probe = { frame: 0, home: null, row: null, lastChange: 0, tapAt: null, answered: null };
+  const probe = { frame: 0, home: null, row: null, lastChange: 0, tapAt: null, changed: null, answered: null };
   window.__probe = probe;
   const tick = () => { probe.frame += 1; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
@@ -81,10 +81,11 @@ export const PAGE_PROBE = `(() => {
     probe[key] = at;
     requestAnimationFrame(() => setTimeout(() => { at.drawnAt = performance.now(); }, 0));
   };
-  addEventListener("click", () => { probe.tapAt = performance.now(); probe.answered = null; }, true);
+  addEventListener("click", () => { probe.tapAt = performance.now(); probe.changed = null; probe.answered = null; }, true);
   new MutationObserver(() => {
     probe.lastChange = performance.now();
     if (probe.tapAt !== null && probe.answered === null) {
+      probe.changed = performance.now() - probe.tapAt;
       document.body.getBoundingClientRect();
       probe.answered = performance.now() - probe.tapAt;
     }
@@ -99,6 +100,8 @@ export type Probe = {
   row: { frame: number; time: number; drawnAt: number | null } | null;
   lastChange: number;
   tapAt: number | null;
+  /** From the tap to the first change of the page, and to that change laid out. */
+  changed: number | null;
   answered: number | null;
 };
 
