@@ -44,13 +44,20 @@ describeInBrowser("the home screen", () => {
 
     await page.getByTestId("source-school").click();
     await page.locator('[data-testid^="row-"]').first().waitFor();
-    const rows = await page.locator('[data-testid^="row-"]').evaluateAll((elements) =>
-      elements.map((element) => ({
-        id: element.getAttribute("data-testid")!.slice(4),
-        section: element.closest('[data-testid^="day-"]')!.getAttribute("data-testid")!.slice(4),
-        label: element.getAttribute("aria-label")!,
-      })),
-    );
+    // The list is drawn flat: a row belongs to the last day heading above it in the page.
+    const rows = await page.locator('[data-testid^="row-"]').evaluateAll((elements) => {
+      const headings = Array.from(document.querySelectorAll('[data-testid^="day-2"]'));
+      return elements.map((element) => {
+        const above = headings.filter(
+          (heading) => heading.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING,
+        );
+        return {
+          id: element.getAttribute("data-testid")!.slice(4),
+          section: above[above.length - 1]!.getAttribute("data-testid")!.slice(4),
+          label: element.getAttribute("aria-label")!,
+        };
+      });
+    });
     expect(rows.length).toBeGreaterThan(3);
     // What the school's clock says for each class, worked out here in Node, not in the page.
     const cached = await page.evaluate(() => window.localStorage.getItem("brell-wick.schedule.v1"));
@@ -67,6 +74,23 @@ describeInBrowser("the home screen", () => {
     expect(await heading.textContent()).toMatch(/^Сегодня, /);
     await screenshot(page, "home-week");
     expect(await axeFindings(page)).toEqual([]);
+
+    // A format tap marks its chip and leaves only that format's classes; "Все" brings back all.
+    const rowsAre = (onlineOnly: boolean) =>
+      page.waitForFunction((only) => {
+        const labels = Array.from(document.querySelectorAll('[data-testid^="row-"]')).map(
+          (e) => e.getAttribute("aria-label") ?? "",
+        );
+        const online = labels.filter((label) => /онлайн/i.test(label)).length;
+        return online > 0 && (online === labels.length) === only;
+      }, onlineOnly);
+    await rowsAre(false);
+    await page.getByTestId("format-online").click();
+    expect(await page.getByTestId("format-online").getAttribute("aria-pressed")).toBe("true");
+    await rowsAre(true);
+    await page.getByTestId("format-all").click();
+    await rowsAre(false);
+    expect(await page.getByTestId("format-online").getAttribute("aria-pressed")).toBe("false");
   });
 
   it.each([

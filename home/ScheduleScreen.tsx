@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import {
+  FlatList,
   Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
@@ -15,7 +18,15 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { OnlineAccessPrompt } from "../access";
 import { useCabinetSchedule } from "../cabinet";
 import { settings } from "../config";
-import { MyClasses, scheduleStoreDeps } from "../mine";
+import {
+  isMineItem,
+  myClassesItems,
+  MyClassesItem,
+  MyClassesSheet,
+  scheduleStoreDeps,
+  type MineContext,
+  type MineItem,
+} from "../mine";
 import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
 import { dayKey, useSchedule } from "../schedule";
 import { SettingsScreen } from "../settings";
@@ -44,12 +55,25 @@ import {
   type Tab,
 } from "./frame";
 import { pageStack } from "./pageStack";
-import { ScheduleTab } from "./ScheduleTab";
+import type { ListItem } from "./listItems";
+import {
+  ScheduleItem,
+  ScheduleTabHeader,
+  useScheduleItems,
+  type RowContext,
+  type ScheduleTabProps,
+} from "./ScheduleTab";
 import { ClassDetailPane, RemindersPanel } from "./detail";
 import { StatusBlock } from "./StatusBlock";
 import { TabBar } from "./TabBar";
 import { leftoverChoices } from "./views";
 import { createViewWriter, readStoredView, VIEW_SAVE_FAILED } from "./viewChoice";
+
+/** A line of the home screen's list: the schedule tab's or My classes'. */
+type ScreenItem = ListItem | MineItem;
+
+const NO_ITEMS: readonly never[] = [];
+const itemKey = (item: ScreenItem) => item.key;
 
 const CAPTION_MINE = "Личный выбор в приложении — это не запись у преподавателя.";
 
@@ -62,8 +86,10 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   );
   // The latest frame and store for handlers made once (back button, page stack, view writer).
   const latestRef = useRef(frame);
+  const storeRef = useRef(store);
   useEffect(() => {
     latestRef.current = frame;
+    storeRef.current = store;
   });
 
   const feedOn = cabinetPilotEnabled && frame.source === "cabinet";
@@ -73,7 +99,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
 
   // Live scroll offsets, kept out of React state: a scroll event must not redraw the screen.
   const offsets = useRef({ list: 0, detail: 0, lastEvent: 0, restoring: false });
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<FlatList<ScreenItem>>(null);
   const detailRef = useRef<ScrollView>(null);
 
   const pages = useMemo(() => pageStack(() => frame, dispatch, accessReturnSlot), [frame]);
@@ -120,12 +146,12 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   // Targets are applied on the next frame, once the pane shown is laid out; until then a
   // content or layout change re-applies the list target.
   const target = frame.scroll;
-  const applyList = () => listRef.current?.scrollTo({ y: target.list, animated: false });
+  const applyList = () => listRef.current?.scrollToOffset({ offset: target.list, animated: false });
   useEffect(() => {
     if (target.seq === 0) return;
     offsets.current.restoring = true;
     const cancel = nextFrame(() => {
-      listRef.current?.scrollTo({ y: target.list, animated: false });
+      listRef.current?.scrollToOffset({ offset: target.list, animated: false });
       offsets.current.list = target.list;
       if (target.detail !== null) {
         detailRef.current?.scrollTo({ y: target.detail, animated: false });
@@ -155,14 +181,26 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   };
   const live = () => ({ list: offsets.current.list, detail: offsets.current.detail });
 
-  const selectTab = (tab: Tab) => {
+  const selectTab = useCallback((tab: Tab) => {
     accessReturnSlot.clear();
-    dispatch({ type: "selectTab", tab, at: live() });
-  };
-  const openDetail = (id: string) => dispatch({ type: "openDetail", id, at: live() });
+    dispatch({
+      type: "selectTab",
+      tab,
+      at: { list: offsets.current.list, detail: offsets.current.detail },
+    });
+  }, []);
+  // One callback for the screen's life, so that rows kept by the list are not drawn again.
+  const openDetail = useCallback(
+    (id: string) =>
+      dispatch({
+        type: "openDetail",
+        id,
+        at: { list: offsets.current.list, detail: offsets.current.detail },
+      }),
+    [],
+  );
   const closeDetail = () => dispatch({ type: "closeDetail" });
 
-  const occurrences = store.data?.occurrences ?? [];
   const disabled = store.busy || !store.ready;
   const onWiki = frame.tab === "wiki";
   const showDetail = frame.detail !== null && !onWiki;
@@ -182,6 +220,73 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     />
   );
   const listRefreshing = cabinetMode ? feed.state.loading : store.loading;
+
+  const { fontScale } = useWindowDimensions();
+  const tabProps: ScheduleTabProps = {
+    frame,
+    view: frame.view,
+    cabinetPilotEnabled,
+    cabinetMode,
+    feed: feed.state,
+    onFeedRefresh: feed.refresh,
+    schedule: store.data,
+    load: store,
+    today,
+    fontScale,
+    onSource: (source) => dispatch({ type: "switchSource", source, at: live() }),
+    onFormat: (format) => dispatch({ type: "setFormat", format }),
+    onWeek: (index) => dispatch({ type: "setWeekIndex", index }),
+    onDay: (day) => dispatch({ type: "selectDay", day }),
+  };
+  const scheduleItems = useScheduleItems(tabProps);
+  const onMine = frame.tab === "mine";
+  const mineItems = useMemo(
+    () =>
+      onMine ? myClassesItems(store.data?.occurrences ?? [], store.prefs, store.now) : NO_ITEMS,
+    [onMine, store.data, store.prefs, store.now],
+  );
+  const items: readonly ScreenItem[] = onMine ? mineItems : scheduleItems;
+  // What rows show of time and choices; a change redraws only the rows whose texts differ.
+  const rows = useMemo<RowContext>(
+    () => ({
+      prefs: store.prefs,
+      now: store.now,
+      store: { ready: store.ready, busy: store.busy },
+      today,
+      fontScale,
+      onOpen: openDetail,
+    }),
+    [store.prefs, store.now, store.ready, store.busy, today, fontScale, openDetail],
+  );
+  // My classes' actions, made once: they reach the store through its latest value.
+  const mineActions = useMemo(
+    () => ({
+      onCancelPrompt: (id?: string) => dispatch({ type: "setCancelPrompt", seriesId: id ?? null }),
+      onRestore: (id: string) => void storeRef.current.toggle(id),
+      onSchedule: () => selectTab("schedule"),
+    }),
+    [selectTab],
+  );
+  const mine = useMemo<MineContext>(
+    () => ({
+      all: store.data?.occurrences ?? NO_ITEMS,
+      prefs: store.prefs,
+      now: store.now,
+      disabled,
+      fontScale,
+      onOpen: openDetail,
+      ...mineActions,
+    }),
+    [store.data, store.prefs, store.now, disabled, fontScale, openDetail, mineActions],
+  );
+  const renderSchedule: ListRenderItem<ScreenItem> = useCallback(
+    ({ item }) => (isMineItem(item) ? null : <ScheduleItem item={item} rows={rows} />),
+    [rows],
+  );
+  const renderMine: ListRenderItem<ScreenItem> = useCallback(
+    ({ item }) => (isMineItem(item) ? <MyClassesItem item={item} context={mine} /> : null),
+    [mine],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={["top"]} testID="home-screen">
@@ -249,10 +354,18 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
             aria-hidden={onWiki}
             importantForAccessibility={onWiki ? "no-hide-descendants" : "auto"}
           >
-            <ScrollView
+            <FlatList
               ref={listRef}
+              data={items}
+              renderItem={onMine ? renderMine : renderSchedule}
+              keyExtractor={itemKey}
+              extraData={onMine ? mine : rows}
+              // Enough lines for a tall phone's first screen; the rest follow as it scrolls.
+              initialNumToRender={20}
+              maxToRenderPerBatch={12}
+              windowSize={5}
               style={[styles.fill, showDetail && styles.gone]}
-              contentContainerStyle={styles.content}
+              contentContainerStyle={styles.listContent}
               showsVerticalScrollIndicator={false}
               onScroll={onListScroll}
               scrollEventThrottle={16}
@@ -266,78 +379,58 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                 />
               }
               testID="list-pane"
-            >
-              <View style={styles.header}>
-                <Text style={Type.title} accessibilityRole="header">
-                  {frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
-                </Text>
-                <Text
-                  style={frame.tab === "mine" ? styles.captionLarge : Type.caption}
-                  testID="tab-caption"
-                >
-                  {frame.tab === "mine"
-                    ? CAPTION_MINE
-                    : cabinetMode
-                      ? "Время Израиля · Кабинет"
-                      : `Время Израиля${store.offline ? " · без сети" : ""}`}
-                </Text>
-              </View>
-              {frame.tab === "mine" ? (
-                <>
-                  <MyClasses
-                    all={occurrences}
-                    prefs={store.prefs}
-                    now={store.now}
-                    disabled={disabled}
-                    cancelSeries={frame.cancelPrompt ?? undefined}
-                    onCancelPrompt={(id) =>
-                      dispatch({ type: "setCancelPrompt", seriesId: id ?? null })
-                    }
-                    onCancel={(id) =>
-                      void store
-                        .cancelSubscription(id)
-                        .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
-                    }
-                    onOpen={openDetail}
-                    onRestore={(id) => void store.toggle(id)}
-                    onSchedule={() => selectTab("schedule")}
-                  />
-                  {leftoverChoices(store.prefs, store.data, today).map((entry) => (
-                    <View key={entry.id} style={styles.leftover}>
-                      <Text style={Type.body}>
-                        {`Выбранное занятие на ${entry.date} больше не найдено.`}
-                      </Text>
-                      <LinkButton
-                        label="Убрать из выбранных"
-                        disabled={store.busy}
-                        onPress={() => void store.toggle(entry.id)}
-                      />
-                    </View>
-                  ))}
-                </>
-              ) : (
-                <ScheduleTab
-                  frame={frame}
-                  view={frame.view}
-                  cabinetPilotEnabled={cabinetPilotEnabled}
-                  cabinetMode={cabinetMode}
-                  feed={feed.state}
-                  onFeedRefresh={feed.refresh}
-                  schedule={store.data}
-                  load={store}
-                  prefs={store.prefs}
-                  now={store.now}
-                  today={today}
-                  store={{ ready: store.ready, busy: store.busy }}
-                  onSource={(source) => dispatch({ type: "switchSource", source, at: live() })}
-                  onFormat={(format) => dispatch({ type: "setFormat", format })}
-                  onWeek={(index) => dispatch({ type: "setWeekIndex", index })}
-                  onDay={(day) => dispatch({ type: "selectDay", day })}
-                  onOpen={openDetail}
-                />
-              )}
-              {status}
-            </ScrollView>
+              ListHeaderComponent={
+                <View style={styles.listHead}>
+                  <View style={styles.header}>
+                    <Text style={Type.title} accessibilityRole="header">
+                      {frame.tab === "mine" ? TAB_NAMES.mine : TAB_NAMES.schedule}
+                    </Text>
+                    <Text
+                      style={frame.tab === "mine" ? styles.captionLarge : Type.caption}
+                      testID="tab-caption"
+                    >
+                      {frame.tab === "mine"
+                        ? CAPTION_MINE
+                        : cabinetMode
+                          ? "Время Израиля · Кабинет"
+                          : `Время Израиля${store.offline ? " · без сети" : ""}`}
+                    </Text>
+                  </View>
+                  {onMine ? (
+                    <MyClassesSheet
+                      cancelSeries={frame.cancelPrompt ?? undefined}
+                      disabled={disabled}
+                      onCancelPrompt={mineActions.onCancelPrompt}
+                      onCancel={(id) =>
+                        void store
+                          .cancelSubscription(id)
+                          .then(() => dispatch({ type: "setCancelPrompt", seriesId: null }))
+                      }
+                    />
+                  ) : (
+                    <ScheduleTabHeader {...tabProps} />
+                  )}
+                </View>
+              }
+              ListFooterComponent={
+                <View style={styles.listFoot}>
+                  {onMine &&
+                    leftoverChoices(store.prefs, store.data, today).map((entry) => (
+                      <View key={entry.id} style={styles.leftover}>
+                        <Text style={Type.body}>
+                          {`Выбранное занятие на ${entry.date} больше не найдено.`}
+                        </Text>
+                        <LinkButton
+                          label="Убрать из выбранных"
+                          disabled={store.busy}
+                          onPress={() => void store.toggle(entry.id)}
+                        />
+                      </View>
+                    ))}
+                  {status}
+                </View>
+              }
+            />
             {showDetail && (
               <View style={styles.fill} testID="detail-pane">
                 <View style={styles.detailBar}>
@@ -409,6 +502,10 @@ const styles = StyleSheet.create({
   gone: { display: "none" },
   wikiAway: { position: "absolute", top: 0, left: 0, opacity: 0 },
   content: { padding: 16, gap: 16 },
+  // The list's own lines carry their spacing; the gap of the pane's other parts is kept here.
+  listContent: { padding: 16 },
+  listHead: { gap: 16 },
+  listFoot: { marginTop: 16, gap: 12 },
   header: { gap: 4 },
   // Hidden but laid out, so the wiki page and every scroll position keep their state; in the
   // browser this also takes the hidden controls out of the keyboard's reach.

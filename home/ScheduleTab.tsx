@@ -1,15 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from "react-native";
+import { memo, startTransition, useMemo, useOptimistic } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { CabinetFeedState } from "../cabinet";
-import type { Preferences } from "../mine";
+import { isChosen, type Preferences } from "../mine";
 import type { DayKey, FormatFilter, Schedule } from "../schedule";
 import {
   Chip,
@@ -17,7 +10,6 @@ import {
   LinkButton,
   Organic,
   OrganicRadius,
-  Panel,
   RoundButton,
   Type,
   selectedButton,
@@ -31,9 +23,10 @@ import {
   weekdayName,
 } from "./dates";
 import type { FrameState, ScheduleViewName, Source } from "./frame";
+import { activeDayItems, weekItems, type ListItem } from "./listItems";
 import { ClassCard, ClassRow, LessonRow } from "./rows";
 import { LoadState, type LoadStore } from "./StatusBlock";
-import { activeDay, dayContent, daySectionShown, scheduleDays, type DaySource } from "./views";
+import { activeDay, cardModel, rowLabel, rowStatus, scheduleDays, type DaySource } from "./views";
 
 type StoreFlags = { ready: boolean; busy: boolean };
 
@@ -47,15 +40,12 @@ export type ScheduleTabProps = {
   schedule: Schedule | null;
   /** The store's loading state, shown at the top while no schedule has arrived. */
   load: LoadStore;
-  prefs: Preferences;
-  now: number;
   today: DayKey;
-  store: StoreFlags;
+  fontScale: number;
   onSource: (source: Source) => void;
   onFormat: (format: FormatFilter) => void;
   onWeek: (index: 0 | 1) => void;
   onDay: (day: DayKey) => void;
-  onOpen: (id: string) => void;
 };
 
 const FORMATS: { value: FormatFilter; label: string }[] = [
@@ -64,28 +54,125 @@ const FORMATS: { value: FormatFilter; label: string }[] = [
   { value: "in-person", label: "Очно" },
 ];
 
-/** What a day's rows and cards need besides the day itself. */
-type RowContext = {
-  prefs: Preferences;
-  now: number;
-  store: StoreFlags;
-  onOpen: (id: string) => void;
+/** What the tab's rows and cards need besides their own class: the time state and choices. */
+export type RowContext = {
+  readonly prefs: Preferences;
+  readonly now: number;
+  readonly store: StoreFlags;
+  readonly today: DayKey;
+  readonly fontScale: number;
+  readonly onOpen: (id: string) => void;
 };
 
-/** The schedule tab: source switch, feed states, format filter and the chosen view. */
-export function ScheduleTab(props: ScheduleTabProps) {
-  const { frame, cabinetMode, feed } = props;
-  const { fontScale } = useWindowDimensions();
-  const days = scheduleDays(props.today, cabinetMode, feed);
-  const source: DaySource = cabinetMode
-    ? { cabinet: true, lessons: feed.result?.lessons ?? null }
+function daySource(props: {
+  cabinetMode: boolean;
+  feed: CabinetFeedState;
+  schedule: Schedule | null;
+}): DaySource {
+  return props.cabinetMode
+    ? { cabinet: true, lessons: props.feed.result?.lessons ?? null }
     : { cabinet: false, schedule: props.schedule };
-  const rows: RowContext = {
-    prefs: props.prefs,
-    now: props.now,
-    store: props.store,
-    onOpen: props.onOpen,
-  };
+}
+
+/**
+ * The lines of the schedule tab's list under its header, worked out again only when the
+ * timetable, the filter or the days shown change: never on a clock tick.
+ */
+export function useScheduleItems(props: ScheduleTabProps): readonly ListItem[] {
+  const { frame, cabinetMode, feed, schedule, today, view } = props;
+  const lessons = feed.result?.lessons ?? null;
+  const from = feed.result?.from ?? null;
+  const waiting = !cabinetMode && schedule === null;
+  return useMemo(() => {
+    if (waiting) return [];
+    const days = scheduleDays(today, cabinetMode, feed);
+    const source = daySource({ cabinetMode, feed, schedule });
+    if (view === "week") {
+      const week = frame.weekIndex;
+      return weekItems(days.slice(7 * week, 7 * week + 7), source, frame.format);
+    }
+    return activeDayItems(activeDay(frame.selectedDay, days, cabinetMode), source, frame.format);
+    // The feed matters only through its lessons and window start, listed apart.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    waiting,
+    today,
+    cabinetMode,
+    lessons,
+    from,
+    schedule,
+    view,
+    frame.weekIndex,
+    frame.selectedDay,
+    frame.format,
+  ]);
+}
+
+/** One line of the schedule tab's list. */
+export function ScheduleItem({ item, rows }: { item: ListItem; rows: RowContext }) {
+  switch (item.kind) {
+    case "heading":
+      return <DayHeading day={item.day} today={item.day === rows.today} />;
+    case "note":
+      return (
+        <Text
+          style={[
+            item.small ? Type.caption : Type.body,
+            item.underHeading ? styles.noteUnderHeading : styles.noteUnderLabel,
+          ]}
+        >
+          {item.text}
+        </Text>
+      );
+    case "lesson":
+      return (
+        <LessonRow
+          lesson={item.lesson}
+          index={item.index}
+          last={item.last}
+          underHeading={item.underHeading}
+          fontScale={rows.fontScale}
+        />
+      );
+    case "row":
+      return (
+        <ClassRow
+          occurrence={item.occurrence}
+          index={item.index}
+          last={item.last}
+          chosen={isChosen(item.occurrence, rows.prefs)}
+          status={rowStatus(item.occurrence, rows.prefs, rows.now)}
+          label={rowLabel(item.occurrence, rows.prefs, rows.now)}
+          fontScale={rows.fontScale}
+          onOpen={rows.onOpen}
+        />
+      );
+    case "card":
+      return (
+        <ClassCard
+          occurrence={item.occurrence}
+          {...cardModel(item.occurrence, rows.prefs, rows.now, rows.store)}
+          onOpen={rows.onOpen}
+        />
+      );
+  }
+}
+
+const DayHeading = memo(function DayHeading({ day, today }: { day: DayKey; today: boolean }) {
+  return (
+    <View style={styles.heading} testID={`day-${day}`}>
+      {today && <Icon name="dot" size={8} active />}
+      <Text style={styles.dayHeading} accessibilityRole="header">
+        {`${today ? "Сегодня, " : ""}${weekdayName(day)} · ${dayAndMonth(day)}`}
+      </Text>
+    </View>
+  );
+});
+
+/** The schedule tab above its list: source switch, feed states, format filter, view controls. */
+export function ScheduleTabHeader(props: ScheduleTabProps) {
+  const { frame, cabinetMode, feed, fontScale } = props;
+  const days = scheduleDays(props.today, cabinetMode, feed);
   // The school's days mean nothing before its timetable has arrived: its loading or failure
   // stands in their place.
   const waitingForSchool = !cabinetMode && props.schedule === null;
@@ -112,44 +199,51 @@ export function ScheduleTab(props: ScheduleTabProps) {
         <LoadState store={props.load} />
       ) : (
         <>
-          <View
-            role="group"
-            accessibilityLabel="Формат занятий"
-            style={[styles.chips, fontScale > 1.2 && styles.chipsStacked]}
-          >
-            {FORMATS.map((f) => (
-              <Chip
-                key={f.value}
-                label={f.label}
-                selected={frame.format === f.value}
-                onPress={() => props.onFormat(f.value)}
-                testID={`format-${f.value}`}
-              />
-            ))}
-          </View>
+          <FormatChips format={frame.format} stacked={fontScale > 1.2} onFormat={props.onFormat} />
           {props.view === "week" ? (
-            <WeekView
-              days={days}
-              week={frame.weekIndex}
-              today={props.today}
-              source={source}
-              format={frame.format}
-              rows={rows}
-              onWeek={props.onWeek}
-            />
+            <WeekNavigation days={days} week={frame.weekIndex} onWeek={props.onWeek} />
           ) : (
-            <DayView
+            <DayChooser
               days={days}
               active={activeDay(frame.selectedDay, days, cabinetMode)}
               calendar={props.view === "calendar"}
-              source={source}
-              format={frame.format}
-              rows={rows}
               onDay={props.onDay}
             />
           )}
         </>
       )}
+    </View>
+  );
+}
+
+function FormatChips(props: {
+  format: FormatFilter;
+  stacked: boolean;
+  onFormat: (format: FormatFilter) => void;
+}) {
+  // The tapped chip answers at once, drawn alone; the screen and its list follow in a
+  // transition, which a further tap can cut short.
+  const [shown, show] = useOptimistic(props.format);
+  const choose = (format: FormatFilter) =>
+    startTransition(() => {
+      show(format);
+      props.onFormat(format);
+    });
+  return (
+    <View
+      role="group"
+      accessibilityLabel="Формат занятий"
+      style={[styles.chips, props.stacked && styles.chipsStacked]}
+    >
+      {FORMATS.map((f) => (
+        <Chip
+          key={f.value}
+          label={f.label}
+          selected={shown === f.value}
+          onPress={() => choose(f.value)}
+          testID={`format-${f.value}`}
+        />
+      ))}
     </View>
   );
 }
@@ -184,119 +278,39 @@ function FeedStates({ feed, onRefresh }: { feed: CabinetFeedState; onRefresh: ()
   );
 }
 
-function WeekView(props: {
-  days: DayKey[];
-  week: 0 | 1;
-  today: DayKey;
-  source: DaySource;
-  format: FormatFilter;
-  rows: RowContext;
-  onWeek: (index: 0 | 1) => void;
-}) {
-  const { week, source } = props;
+function WeekNavigation(props: { days: DayKey[]; week: 0 | 1; onWeek: (index: 0 | 1) => void }) {
+  const { week } = props;
   const shown = props.days.slice(7 * week, 7 * week + 7);
   return (
-    <View style={styles.column} testID="week-view">
-      <View style={styles.weekNav}>
-        <RoundButton
-          icon="back"
-          label="Предыдущая неделя"
-          disabled={week === 0}
-          onPress={() => props.onWeek(0)}
-        />
-        <View style={styles.weekMiddle}>
-          <Text style={Type.heading} testID="week-range">
-            {`${dayShortMonth(shown[0]!)} – ${dayShortMonth(shown[6]!)}`}
-          </Text>
-          <Text style={Type.caption}>{week === 0 ? "Ближайшие 7 дней" : "Следующие 7 дней"}</Text>
-        </View>
-        <RoundButton
-          icon="forward"
-          label="Следующая неделя"
-          disabled={week === 1}
-          onPress={() => props.onWeek(1)}
-        />
+    <View style={styles.weekNav} testID="week-view">
+      <RoundButton
+        icon="back"
+        label="Предыдущая неделя"
+        disabled={week === 0}
+        onPress={() => props.onWeek(0)}
+      />
+      <View style={styles.weekMiddle}>
+        <Text style={Type.heading} testID="week-range">
+          {`${dayShortMonth(shown[0]!)} – ${dayShortMonth(shown[6]!)}`}
+        </Text>
+        <Text style={Type.caption}>{week === 0 ? "Ближайшие 7 дней" : "Следующие 7 дней"}</Text>
       </View>
-      {daySectionShown(source) &&
-        shown.map((day) => (
-          <View key={day} style={styles.section} testID={`day-${day}`}>
-            <View style={styles.heading}>
-              {day === props.today && <Icon name="dot" size={8} active />}
-              <Text style={styles.dayHeading} accessibilityRole="header">
-                {`${day === props.today ? "Сегодня, " : ""}${weekdayName(day)} · ${dayAndMonth(day)}`}
-              </Text>
-            </View>
-            <DayContentView
-              content={dayContent(source, day, props.format, "week")}
-              rows={props.rows}
-            />
-          </View>
-        ))}
+      <RoundButton
+        icon="forward"
+        label="Следующая неделя"
+        disabled={week === 1}
+        onPress={() => props.onWeek(1)}
+      />
     </View>
   );
 }
 
-/** The one drawing of a day's content, whichever source and view it comes from. */
-function DayContentView({
-  content,
-  rows,
-}: {
-  content: ReturnType<typeof dayContent>;
-  rows: RowContext;
-}) {
-  switch (content.kind) {
-    case "nothing":
-      return null;
-    case "note":
-      return <Text style={content.small ? Type.caption : Type.body}>{content.text}</Text>;
-    case "lessons":
-      return (
-        <Panel style={styles.block}>
-          {content.lessons.map((lesson, i) => (
-            <LessonRow key={lesson.id} lesson={lesson} index={i} />
-          ))}
-        </Panel>
-      );
-    case "classes":
-      return content.cards ? (
-        <View style={styles.column}>
-          {content.occurrences.map((o) => (
-            <ClassCard
-              key={o.id}
-              occurrence={o}
-              prefs={rows.prefs}
-              now={rows.now}
-              store={rows.store}
-              onOpen={rows.onOpen}
-            />
-          ))}
-        </View>
-      ) : (
-        <Panel style={styles.block}>
-          {content.occurrences.map((o, i) => (
-            <ClassRow
-              key={o.id}
-              occurrence={o}
-              index={i}
-              prefs={rows.prefs}
-              now={rows.now}
-              onOpen={rows.onOpen}
-            />
-          ))}
-        </Panel>
-      );
-  }
-}
-
 const GRID_GAP = 6;
 
-function DayView(props: {
+function DayChooser(props: {
   days: DayKey[];
   active: DayKey;
   calendar: boolean;
-  source: DaySource;
-  format: FormatFilter;
-  rows: RowContext;
   onDay: (day: DayKey) => void;
 }) {
   const { days, active, calendar } = props;
@@ -334,10 +348,6 @@ function DayView(props: {
       <Text style={styles.dayHeading} accessibilityRole="header" testID="active-day">
         {fullDate(active)}
       </Text>
-      <DayContentView
-        content={dayContent(props.source, active, props.format, "day")}
-        rows={props.rows}
-      />
     </View>
   );
 }
@@ -377,10 +387,10 @@ const styles = StyleSheet.create({
   },
   weekNav: { flexDirection: "row", alignItems: "center", gap: 8 },
   weekMiddle: { flex: 1, alignItems: "center" },
-  section: { gap: 8 },
-  heading: { flexDirection: "row", alignItems: "center", gap: 6 },
+  heading: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 12 },
+  noteUnderHeading: { marginTop: 8 },
+  noteUnderLabel: { marginTop: 12 },
   dayHeading: { ...Type.heading, color: Organic.sageDark },
-  block: { padding: 0, gap: 0, overflow: "hidden" },
   stripScroller: { marginHorizontal: -16 },
   strip: { flexDirection: "row", gap: 8, paddingHorizontal: 16 },
   grid: { gap: GRID_GAP },

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { cabinetPresentation, type Lesson } from "../cabinet";
-import { isChosen, type Preferences } from "../mine";
-import { classInfo, dayKey, type Occurrence } from "../schedule";
+import { classTimes, dayKey, type Occurrence } from "../schedule";
 import {
   checkedButton,
   Icon,
@@ -14,27 +14,35 @@ import {
   tabular,
 } from "../theme";
 import { clockTime, fullDate } from "./dates";
-import { cardModel, rowLabel, rowStatus } from "./views";
+import type { CardModel } from "./views";
+import { rowTexts } from "./views";
 
-type StoreFlags = { ready: boolean; busy: boolean };
+// Rows are drawn from plain values worked out by the list, so that a redraw of the list (a
+// clock tick, a choice elsewhere) draws again only the rows whose texts have changed.
 
-function metaLine(title: string): string {
-  const info = classInfo(title);
-  if (info.location) return info.location + (info.online ? " · Онлайн" : "");
-  return info.format;
+/** Where a line sits in its day's grouped block: the block's corners belong to its ends. */
+function blockEnds(index: number, last: boolean, underHeading = true) {
+  return [
+    styles.blockLine,
+    index === 0 && styles.blockFirst,
+    index === 0 && !underHeading && styles.underLabel,
+    last && styles.blockLast,
+  ];
 }
 
-export function ClassRow(props: {
+export const ClassRow = memo(function ClassRow(props: {
   occurrence: Occurrence;
   index: number;
-  prefs: Preferences;
-  now: number;
+  last: boolean;
+  chosen: boolean;
+  status: string | null;
+  label: string;
+  fontScale: number;
   onOpen: (id: string) => void;
 }) {
-  const { occurrence: o, index, prefs, now } = props;
-  const { fontScale } = useWindowDimensions();
-  const chosen = isChosen(o, prefs);
-  const status = rowStatus(o, prefs, now);
+  const { occurrence: o, index, chosen, status, fontScale } = props;
+  const times = classTimes(o);
+  const texts = rowTexts(o.title);
   const badgeBelow = fontScale > 1.3;
   const cancelled = o.status === "cancelled";
   const badge = chosen && (
@@ -47,10 +55,11 @@ export function ClassRow(props: {
     <Pressable
       accessibilityRole="button"
       {...selectedButton(chosen)}
-      accessibilityLabel={rowLabel(o, prefs, now)}
+      accessibilityLabel={props.label}
       testID={`row-${o.id}`}
       onPress={() => props.onOpen(o.id)}
       style={({ pressed }) => [
+        ...blockEnds(index, props.last),
         styles.row,
         fontScale > 1.5 && styles.stacked,
         index > 0 && styles.separated,
@@ -59,39 +68,78 @@ export function ClassRow(props: {
       ]}
     >
       <View style={[styles.times, fontScale > 1.3 && styles.wideTimes]}>
-        <Text style={[styles.time, cancelled && styles.mutedText]}>{clockTime(o.starts_at)}</Text>
-        <Text style={styles.timeEnd}>{clockTime(o.ends_at)}</Text>
+        <Text style={[styles.time, cancelled && styles.mutedText]}>{times.start}</Text>
+        <Text style={styles.timeEnd}>{times.end}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, cancelled && styles.struck]}>{classInfo(o.title).title}</Text>
-        <Text style={Type.caption}>{metaLine(o.title)}</Text>
+        <Text style={[styles.title, cancelled && styles.struck]}>{texts.title}</Text>
+        <Text style={Type.caption}>{texts.meta}</Text>
         {status && <Text style={styles.status}>{status}</Text>}
         {badgeBelow && badge}
       </View>
       {!badgeBelow && badge}
     </Pressable>
   );
+});
+
+type LessonTexts = {
+  start: string;
+  end: string | null;
+  title: string;
+  meta: string;
+  description: string;
+  label: string;
+};
+
+const lessonTexts = new WeakMap<Lesson, LessonTexts>();
+
+/** A feed lesson's texts, worked out once per lesson of a feed result. */
+function textsOfLesson(lesson: Lesson): LessonTexts {
+  let known = lessonTexts.get(lesson);
+  if (!known) {
+    const shown = cabinetPresentation(lesson);
+    const start = clockTime(lesson.startsAt);
+    known = {
+      start,
+      end: shown.endsAt ? clockTime(shown.endsAt) : null,
+      title: shown.title,
+      meta: shown.meta,
+      description: shown.description,
+      label:
+        `${fullDate(dayKey(lesson.startsAt))}, ${start}, ${shown.title}, ${shown.meta}` +
+        (lesson.status === "cancelled" ? ", Отменено" : ""),
+    };
+    lessonTexts.set(lesson, known);
+  }
+  return known;
 }
 
-export function LessonRow({ lesson, index }: { lesson: Lesson; index: number }) {
-  const { fontScale } = useWindowDimensions();
-  const shown = cabinetPresentation(lesson);
+export const LessonRow = memo(function LessonRow(props: {
+  lesson: Lesson;
+  index: number;
+  last: boolean;
+  underHeading: boolean;
+  fontScale: number;
+}) {
+  const { lesson, index, fontScale } = props;
+  const shown = textsOfLesson(lesson);
   const cancelled = lesson.status === "cancelled";
-  const start = clockTime(lesson.startsAt);
-  const label =
-    `${fullDate(dayKey(lesson.startsAt))}, ${start}, ${shown.title}, ${shown.meta}` +
-    (cancelled ? ", Отменено" : "");
   return (
     <View
       accessible
       role="group"
-      accessibilityLabel={label}
+      accessibilityLabel={shown.label}
       testID={`lesson-${lesson.id}`}
-      style={[styles.row, fontScale > 1.5 && styles.stacked, index > 0 && styles.separated]}
+      style={[
+        ...blockEnds(index, props.last, props.underHeading),
+        styles.row,
+        fontScale > 1.5 && styles.stacked,
+        index > 0 && styles.separated,
+      ]}
     >
       <View style={[styles.times, fontScale > 1.3 && styles.wideTimes]}>
-        <Text style={[styles.time, cancelled && styles.mutedText]}>{start}</Text>
-        {shown.endsAt && <Text style={styles.timeEnd}>{clockTime(shown.endsAt)}</Text>}
+        <Text style={[styles.time, cancelled && styles.mutedText]}>{shown.start}</Text>
+        {shown.end !== null && <Text style={styles.timeEnd}>{shown.end}</Text>}
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, cancelled && styles.struck]}>{shown.title}</Text>
@@ -101,65 +149,77 @@ export function LessonRow({ lesson, index }: { lesson: Lesson; index: number }) 
       </View>
     </View>
   );
-}
+});
 
-export function ClassCard(props: {
-  occurrence: Occurrence;
-  prefs: Preferences;
-  now: number;
-  store: StoreFlags;
-  onOpen: (id: string) => void;
-}) {
-  const { occurrence: o, prefs, now, store } = props;
-  const card = cardModel(o, prefs, now, store);
+export const ClassCard = memo(function ClassCard(
+  props: CardModel & {
+    occurrence: Occurrence;
+    onOpen: (id: string) => void;
+  },
+) {
+  const { occurrence: o } = props;
   const open = () => props.onOpen(o.id);
-  const start = clockTime(o.starts_at);
+  const times = classTimes(o);
   const cancelled = o.status === "cancelled";
   return (
     <View
-      style={[styles.card, card.chosen && styles.chosen, cancelled && styles.cancelledCard]}
+      style={[styles.card, props.chosen && styles.chosen, cancelled && styles.cancelledCard]}
       testID={`card-${o.id}`}
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Открыть ${o.title}, ${start}`}
+        accessibilityLabel={`Открыть ${o.title}, ${times.start}`}
         onPress={open}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Text style={[styles.cardTimes, cancelled && styles.mutedText]}>
-          {`${start}–${clockTime(o.ends_at)}`}
+          {`${times.start}–${times.end}`}
         </Text>
         <Text style={[styles.title, cancelled && styles.struck]}>{o.title}</Text>
       </Pressable>
       <View style={styles.cardFoot}>
-        <Text style={[cancelled ? styles.status : Type.caption, styles.grow]}>{card.caption}</Text>
+        <Text style={[cancelled ? styles.status : Type.caption, styles.grow]}>{props.caption}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={card.buttonLabel}
-          {...checkedButton(card.chosen, card.buttonDisabled)}
-          disabled={card.buttonDisabled}
+          accessibilityLabel={props.buttonLabel}
+          {...checkedButton(props.chosen, props.buttonDisabled)}
+          disabled={props.buttonDisabled}
           onPress={open}
           testID={`choose-${o.id}`}
           style={({ pressed }) => [
             styles.choose,
-            card.chosen && styles.chooseOn,
-            (pressed || card.buttonDisabled) && styles.dimmed,
+            props.chosen && styles.chooseOn,
+            (pressed || props.buttonDisabled) && styles.dimmed,
           ]}
         >
-          <Text style={[styles.chooseText, card.chosen && styles.chooseTextOn]}>{card.button}</Text>
+          <Text style={[styles.chooseText, props.chosen && styles.chooseTextOn]}>
+            {props.button}
+          </Text>
         </Pressable>
       </View>
-      {card.reminderPassed && (
+      {props.reminderPassed && (
         <Text style={Type.caption}>
           Время напоминания уже прошло. Выбери «В начале», чтобы напомнить к началу занятия.
         </Text>
       )}
     </View>
   );
-}
+});
 
 // Cancelled classes stay readable but step back: muted times and a struck-through title.
 const styles = StyleSheet.create({
+  // A day's block: rounded at its ends, clear of the heading above it.
+  blockLine: { backgroundColor: Organic.neutral100 },
+  blockFirst: {
+    marginTop: 8,
+    borderTopLeftRadius: OrganicRadius.medium,
+    borderTopRightRadius: OrganicRadius.medium,
+  },
+  underLabel: { marginTop: 12 },
+  blockLast: {
+    borderBottomLeftRadius: OrganicRadius.medium,
+    borderBottomRightRadius: OrganicRadius.medium,
+  },
   row: { flexDirection: "row", gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
   stacked: { flexDirection: "column" },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Organic.divider },
@@ -177,6 +237,7 @@ const styles = StyleSheet.create({
   badge: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start" },
   badgeText: { ...Type.caption, fontWeight: "600", color: Organic.sageDark },
   card: {
+    marginTop: 12,
     backgroundColor: Organic.neutral100,
     borderRadius: OrganicRadius.medium,
     padding: 14,

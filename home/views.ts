@@ -1,6 +1,9 @@
 import { cabinetMatchesFormat, type CabinetFeedState, type Lesson } from "../cabinet";
 import { isChosen, subscribed, type Preferences } from "../mine";
 import {
+  classesOn,
+  classInfo,
+  classTimes,
   dayKey,
   daySequence,
   hasEnded,
@@ -12,7 +15,7 @@ import {
   type Occurrence,
   type Schedule,
 } from "../schedule";
-import { clockTime, fullDate } from "./dates";
+import { fullDate } from "./dates";
 
 /** The 14 days of the schedule tab: from today, or from the feed window's first date. */
 export function scheduleDays(
@@ -30,19 +33,76 @@ export function activeDay(selected: DayKey, days: readonly DayKey[], cabinetMode
   return days.includes(selected) ? selected : days[0]!;
 }
 
+// A timetable repeats a handful of titles week after week: what a title says about the class
+// is read once per title, not once per class and draw.
+const MAX_KNOWN_TITLES = 2048;
+const formatsOfTitle = new Map<string, boolean>();
+const rowTextsOfTitle = new Map<string, RowTexts>();
+
+function remember<T>(known: Map<string, T>, key: string, make: () => T): T {
+  let value = known.get(key);
+  if (value === undefined) {
+    if (known.size >= MAX_KNOWN_TITLES) known.clear();
+    value = make();
+    known.set(key, value);
+  }
+  return value;
+}
+
+function passes(title: string, filter: FormatFilter): boolean {
+  if (filter === "all") return true;
+  return remember(formatsOfTitle, `${filter}:${title}`, () => matchesFormat(title, filter));
+}
+
+/** A class row's cleaned title and meta line. */
+export type RowTexts = { readonly title: string; readonly meta: string };
+
+export function rowTexts(title: string): RowTexts {
+  return remember(rowTextsOfTitle, title, () => {
+    const info = classInfo(title);
+    return {
+      title: info.title,
+      meta: info.location ? info.location + (info.online ? " · Онлайн" : "") : info.format,
+    };
+  });
+}
+
 export function occurrencesOn(
   schedule: Schedule | null,
   day: DayKey,
   filter: FormatFilter,
-): Occurrence[] {
+): readonly Occurrence[] {
   if (!schedule) return [];
-  return schedule.occurrences.filter(
-    (o) => dayKey(o.starts_at) === day && matchesFormat(o.title, filter),
-  );
+  const classes = classesOn(schedule, day);
+  return filter === "all" ? classes : classes.filter((o) => passes(o.title, filter));
 }
 
-export function lessonsOn(lessons: readonly Lesson[], day: DayKey, filter: FormatFilter): Lesson[] {
-  return lessons.filter((l) => dayKey(l.startsAt) === day && cabinetMatchesFormat(l, filter));
+const lessonDays = new WeakMap<readonly Lesson[], ReadonlyMap<DayKey, readonly Lesson[]>>();
+
+/** The feed's lessons of each school date, in feed order; worked out once per feed result. */
+function lessonsByDay(lessons: readonly Lesson[]): ReadonlyMap<DayKey, readonly Lesson[]> {
+  let byDay = lessonDays.get(lessons);
+  if (!byDay) {
+    const built = new Map<DayKey, Lesson[]>();
+    for (const lesson of lessons) {
+      const day = dayKey(lesson.startsAt);
+      const list = built.get(day);
+      if (list) list.push(lesson);
+      else built.set(day, [lesson]);
+    }
+    byDay = built;
+    lessonDays.set(lessons, byDay);
+  }
+  return byDay;
+}
+
+export function lessonsOn(
+  lessons: readonly Lesson[],
+  day: DayKey,
+  filter: FormatFilter,
+): readonly Lesson[] {
+  const onDay = lessonsByDay(lessons).get(day) ?? [];
+  return filter === "all" ? onDay : onDay.filter((l) => cabinetMatchesFormat(l, filter));
 }
 
 /** The status of a class row in the week view, or none. */
@@ -57,7 +117,7 @@ export function rowStatus(o: Occurrence, prefs: Preferences, now: number): strin
 export function rowLabel(o: Occurrence, prefs: Preferences, now: number): string {
   const status = rowStatus(o, prefs, now);
   return (
-    `${fullDate(dayKey(o.starts_at))}, ${clockTime(o.starts_at)}, ${o.title}` +
+    `${fullDate(classTimes(o).day)}, ${classTimes(o).start}, ${o.title}` +
     (isChosen(o, prefs) ? ", я иду" : "") +
     (status ? `, ${status}` : "")
   );
@@ -95,7 +155,7 @@ export function cardModel(
     chosen,
     caption,
     button: chosen ? "✓ Я иду" : "+ Пойду",
-    buttonLabel: `${chosen ? "Изменить выбор" : "Выбрать занятие"}: ${o.title}, ${fullDate(dayKey(o.starts_at))}`,
+    buttonLabel: `${chosen ? "Изменить выбор" : "Выбрать занятие"}: ${o.title}, ${fullDate(classTimes(o).day)}`,
     buttonDisabled: !store.ready || store.busy || (!chosen && (started || cancelled)),
     reminderPassed: chosen && prefs.enabled && !started && reminderAt <= now,
   };

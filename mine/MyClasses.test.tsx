@@ -1,10 +1,16 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 
 import { classInfo } from "../schedule";
 import { AttendanceActions } from "./AttendanceActions";
 import { occurrence, prefs, SERIES } from "./fixtures";
-import { MyClasses, type MyClassesProps } from "./MyClasses";
+import {
+  myClassesItems,
+  MyClassesItem,
+  MyClassesSheet,
+  type MineContext,
+  type MyClassesProps,
+} from "./MyClasses";
 
 // Tuesdays 4 and 11 March 2025 at 18:30 school time; "now" is the morning of the 4th.
 const NOW = Date.parse("2025-03-04T08:00:00Z");
@@ -26,7 +32,18 @@ function renderMine(over: Partial<MyClassesProps> = {}) {
     onSchedule: jest.fn(),
     ...over,
   };
-  render(<MyClasses {...props} />);
+  // As the home screen draws the tab: the sheet above a list of the tab's lines.
+  const context: MineContext = { ...props, fontScale: 1 };
+  render(
+    <>
+      <MyClassesSheet {...props} />
+      <FlatList
+        data={myClassesItems(props.all, props.prefs, props.now)}
+        keyExtractor={(item) => item.key}
+        renderItem={({ item }) => <MyClassesItem item={item} context={context} />}
+      />
+    </>,
+  );
   return props;
 }
 

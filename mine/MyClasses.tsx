@@ -1,11 +1,14 @@
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { memo } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import {
   classInfo,
+  classTimes,
   dayKey,
   hasEnded,
   hasStarted,
   parseInstant,
+  type DayKey,
   type Occurrence,
 } from "../schedule";
 import {
@@ -46,8 +49,7 @@ export type MyClassesProps = {
   onSchedule: () => void;
 };
 
-function dayLabel(instant: string, today: string, long: boolean): string {
-  const day = dayKey(instant);
+function dayLabel(day: DayKey, today: DayKey, long: boolean): string {
   if (day === today) return "Сегодня";
   if (day === nextDay(today)) return "Завтра";
   return long ? `${weekdayLong(day)}, ${dayMonth(day)}` : weekdayShort(day);
@@ -93,10 +95,47 @@ function seriesCard(
   };
 }
 
-/** The My classes tab: weekly series, chosen dates ahead, and the sheet to end a series. */
-export function MyClasses(props: MyClassesProps) {
-  const { all, prefs, now, disabled, onCancelPrompt } = props;
-  const { fontScale } = useWindowDimensions();
+/**
+ * One line of the My classes tab. The home screen's list draws only the lines near the
+ * screen, so the tab is laid out flat: the chosen dates' group is one line per date, each
+ * knowing whether it opens or closes the group. Keys stay the same across redraws.
+ */
+export type MineItem =
+  | { readonly kind: "mineEmpty"; readonly key: string }
+  | { readonly kind: "mineSection"; readonly key: string; readonly text: string }
+  | { readonly kind: "mineSeries"; readonly key: string; readonly card: SeriesCard }
+  | {
+      readonly kind: "mineDate";
+      readonly key: string;
+      readonly id: string;
+      readonly first: boolean;
+      readonly last: boolean;
+      readonly day: string;
+      readonly date: string;
+      readonly title: string;
+      readonly cancelled: boolean;
+      readonly caption: string;
+    }
+  | { readonly kind: "mineDatesNote"; readonly key: string }
+  | { readonly kind: "mineExport"; readonly key: string };
+
+const MINE_KINDS: ReadonlySet<string> = new Set<MineItem["kind"]>([
+  "mineEmpty",
+  "mineSection",
+  "mineSeries",
+  "mineDate",
+  "mineDatesNote",
+  "mineExport",
+]);
+
+export const isMineItem = (item: { kind: string }): item is MineItem => MINE_KINDS.has(item.kind);
+
+/** The My classes tab's lines: weekly series, chosen dates ahead, and the export. */
+export function myClassesItems(
+  all: readonly Occurrence[],
+  prefs: Preferences,
+  now: number,
+): MineItem[] {
   const today = dayKey(now);
   const upcoming = all
     .filter((o) => !hasEnded(o, now))
@@ -105,135 +144,189 @@ export function MyClasses(props: MyClassesProps) {
   const cards = Object.entries(prefs.subscriptions ?? {}).map(([id, subscription]) =>
     seriesCard(id, subscription, upcoming, all, prefs),
   );
+  const out: MineItem[] = [];
+  if (cards.length === 0 && chosenDates.length === 0) out.push({ kind: "mineEmpty", key: "empty" });
+  if (cards.length > 0) {
+    out.push({ kind: "mineSection", key: "series", text: `РЕГУЛЯРНЫЕ ЗАНЯТИЯ · ${cards.length}` });
+    for (const card of cards) out.push({ kind: "mineSeries", key: `series-${card.id}`, card });
+  }
+  if (chosenDates.length > 0) {
+    out.push({ kind: "mineSection", key: "dates", text: "БЛИЖАЙШИЕ ВЫБРАННЫЕ ДАТЫ" });
+    const last = chosenDates.length - 1;
+    chosenDates.forEach((o, index) => {
+      const times = classTimes(o);
+      const state =
+        o.status === "cancelled" ? " · Отменено" : hasStarted(o, now) ? " · Уже началось" : "";
+      const kind = subscribed(o, prefs) ? "каждую неделю" : "только эта дата";
+      out.push({
+        kind: "mineDate",
+        key: `chosen-${o.id}`,
+        id: o.id,
+        first: index === 0,
+        last: index === last,
+        day: dayLabel(times.day, today, false),
+        date: shortDate(times.day),
+        title: classInfo(o.title).title,
+        cancelled: o.status === "cancelled",
+        caption: `${times.start}–${times.end} · ${kind}${state}`,
+      });
+    });
+    out.push({ kind: "mineDatesNote", key: "dates-note" });
+  }
+  out.push({ kind: "mineExport", key: "export" });
+  return out;
+}
 
-  return (
-    <View style={styles.column} testID="my-classes">
-      <ConfirmSheet {...props} />
-      {cards.length === 0 && chosenDates.length === 0 && (
-        <Panel style={styles.card} testID="my-classes-empty">
+/** What the tab's lines need besides their own content: time state, choices and actions. */
+export type MineContext = Pick<
+  MyClassesProps,
+  "all" | "prefs" | "now" | "disabled" | "onCancelPrompt" | "onOpen" | "onRestore" | "onSchedule"
+> & { readonly fontScale: number };
+
+/** One line of the My classes tab, spaced from the line above it. */
+export function MyClassesItem({ item, context }: { item: MineItem; context: MineContext }) {
+  switch (item.kind) {
+    case "mineEmpty":
+      return (
+        <Panel style={[styles.card, styles.spaced]} testID="my-classes-empty">
           <Text style={Type.heading}>Пока ничего не выбрано</Text>
           <Text style={Type.body}>
             Откройте занятие в расписании и нажмите «Начну ходить…» или «Пойду на эту дату».
           </Text>
-          <PrimaryButton label="Перейти к расписанию" onPress={props.onSchedule} />
+          <PrimaryButton label="Перейти к расписанию" onPress={context.onSchedule} />
         </Panel>
+      );
+    case "mineSection":
+      return (
+        <Text style={[Type.section, styles.section]} accessibilityRole="header">
+          {item.text}
+        </Text>
+      );
+    case "mineSeries":
+      return <SeriesPanel card={item.card} context={context} />;
+    case "mineDate": {
+      const { kind: _kind, key: _key, ...entry } = item;
+      return <ChosenDate {...entry} stacked={context.fontScale > 1.5} onOpen={context.onOpen} />;
+    }
+    case "mineDatesNote":
+      return <Text style={[Type.caption, styles.spaced]}>Показаны ближайшие 14 дней.</Text>;
+    case "mineExport":
+      return (
+        <View style={styles.spaced}>
+          <AllClassesExport all={context.all} prefs={context.prefs} now={context.now} />
+        </View>
+      );
+  }
+}
+
+function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext }) {
+  const { now, disabled, onCancelPrompt } = context;
+  const today = dayKey(now);
+  return (
+    <Panel style={[styles.card, styles.spaced]} testID={`series-${card.id}`}>
+      <Text style={Type.heading}>{card.title}</Text>
+      <Text style={Type.body}>{card.rhythm}</Text>
+      <Text style={Type.caption}>{card.format}</Text>
+      <View style={styles.line}>
+        <Text style={[Type.body, styles.since]}>{`Хожу с ${card.from}`}</Text>
+        <Icon name="check" size={18} color={Organic.sageDark} />
+      </View>
+      {card.dates.length === 0 && (
+        <Text style={Type.caption}>
+          Сейчас этой встречи нет в расписании на ближайшие 14 дней. Она остаётся в ваших регулярных
+          — даты появятся, когда школа их добавит.
+        </Text>
       )}
-      {cards.length > 0 && (
-        <>
-          <Text style={[Type.section, styles.section]} accessibilityRole="header">
-            {`РЕГУЛЯРНЫЕ ЗАНЯТИЯ · ${cards.length}`}
+      {card.next && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => context.onOpen(card.next!.id)}
+          style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+        >
+          <Text style={[Type.label, styles.grow]}>
+            {`Ближайшая: ${dayLabel(classTimes(card.next).day, today, true).toLowerCase()}, ${clock(card.next.starts_at)}`}
           </Text>
-          {cards.map((card) => (
-            <Panel key={card.id} style={styles.card} testID={`series-${card.id}`}>
-              <Text style={Type.heading}>{card.title}</Text>
-              <Text style={Type.body}>{card.rhythm}</Text>
-              <Text style={Type.caption}>{card.format}</Text>
-              <View style={styles.line}>
-                <Text style={[Type.body, styles.since]}>{`Хожу с ${card.from}`}</Text>
-                <Icon name="check" size={18} color={Organic.sageDark} />
-              </View>
-              {card.dates.length === 0 && (
-                <Text style={Type.caption}>
-                  Сейчас этой встречи нет в расписании на ближайшие 14 дней. Она остаётся в ваших
-                  регулярных — даты появятся, когда школа их добавит.
-                </Text>
-              )}
-              {card.next && (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => props.onOpen(card.next!.id)}
-                  style={({ pressed }) => [styles.line, pressed && styles.pressed]}
-                >
-                  <Text style={[Type.label, styles.grow]}>
-                    {`Ближайшая: ${dayLabel(card.next.starts_at, today, true).toLowerCase()}, ${clock(card.next.starts_at)}`}
-                  </Text>
-                  <Icon name="forward" color={Organic.accentDark} />
-                </Pressable>
-              )}
-              {card.cancelled.length > 0 && (
-                <Text style={Type.caption}>
-                  {`Школа отменила встречу: ${card.cancelled.map((o) => dayMonth(dayKey(o.starts_at))).join(", ")}.`}
-                </Text>
-              )}
-              {card.skipped.map((o) => {
-                const date = dayMonth(dayKey(o.starts_at));
-                return (
-                  <View key={o.id} style={styles.line}>
-                    <Text style={[Type.body, styles.grow]}>{`Пропускаю ${date}`}</Text>
-                    <OutlinedButton
-                      label="Вернуть"
-                      accessibilityLabel={`Вернуть ${date}: ${card.title}`}
-                      onPress={() => props.onRestore(o.id)}
-                      disabled={disabled || hasStarted(o, now)}
-                      dimmed={disabled || hasStarted(o, now)}
-                      small
-                    />
-                  </View>
-                );
-              })}
-              <LinkButton
-                label="Больше не ходить каждую неделю"
-                onPress={() => onCancelPrompt(card.id)}
-                disabled={disabled}
-                dimmed={disabled}
-              />
-            </Panel>
-          ))}
-        </>
+          <Icon name="forward" color={Organic.accentDark} />
+        </Pressable>
       )}
-      {chosenDates.length > 0 && (
-        <>
-          <Text style={[Type.section, styles.section]} accessibilityRole="header">
-            БЛИЖАЙШИЕ ВЫБРАННЫЕ ДАТЫ
-          </Text>
-          <View style={styles.group}>
-            {chosenDates.map((o, index) => {
-              const state =
-                o.status === "cancelled"
-                  ? " · Отменено"
-                  : hasStarted(o, now)
-                    ? " · Уже началось"
-                    : "";
-              const kind = subscribed(o, prefs) ? "каждую неделю" : "только эта дата";
-              return (
-                <Pressable
-                  key={o.id}
-                  accessibilityRole="button"
-                  testID={`chosen-${o.id}`}
-                  onPress={() => props.onOpen(o.id)}
-                  style={({ pressed }) => [
-                    styles.entry,
-                    fontScale > 1.5 && styles.entryStacked,
-                    index > 0 && styles.separated,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <View style={styles.dateColumn}>
-                    <Text style={Type.caption}>{dayLabel(o.starts_at, today, false)}</Text>
-                    <Text style={[Type.body, tabular]}>{shortDate(dayKey(o.starts_at))}</Text>
-                  </View>
-                  <View style={styles.grow}>
-                    <Text style={[Type.heading, o.status === "cancelled" && styles.struck]}>
-                      {classInfo(o.title).title}
-                    </Text>
-                    <Text style={Type.caption}>
-                      {`${clock(o.starts_at)}–${clock(o.ends_at)} · ${kind}${state}`}
-                    </Text>
-                  </View>
-                  <Icon name="forward" />
-                </Pressable>
-              );
-            })}
+      {card.cancelled.length > 0 && (
+        <Text style={Type.caption}>
+          {`Школа отменила встречу: ${card.cancelled.map((o) => dayMonth(dayKey(o.starts_at))).join(", ")}.`}
+        </Text>
+      )}
+      {card.skipped.map((o) => {
+        const date = dayMonth(dayKey(o.starts_at));
+        return (
+          <View key={o.id} style={styles.line}>
+            <Text style={[Type.body, styles.grow]}>{`Пропускаю ${date}`}</Text>
+            <OutlinedButton
+              label="Вернуть"
+              accessibilityLabel={`Вернуть ${date}: ${card.title}`}
+              onPress={() => context.onRestore(o.id)}
+              disabled={disabled || hasStarted(o, now)}
+              dimmed={disabled || hasStarted(o, now)}
+              small
+            />
           </View>
-          <Text style={Type.caption}>Показаны ближайшие 14 дней.</Text>
-        </>
-      )}
-      <AllClassesExport all={all} prefs={prefs} now={now} />
-    </View>
+        );
+      })}
+      <LinkButton
+        label="Больше не ходить каждую неделю"
+        onPress={() => onCancelPrompt(card.id)}
+        disabled={disabled}
+        dimmed={disabled}
+      />
+    </Panel>
   );
 }
 
-function ConfirmSheet({ cancelSeries, disabled, onCancel, onCancelPrompt }: MyClassesProps) {
+// Its props are texts and flags, so a clock tick that changes none of them draws nothing.
+const ChosenDate = memo(function ChosenDate(props: {
+  id: string;
+  first: boolean;
+  last: boolean;
+  day: string;
+  date: string;
+  title: string;
+  cancelled: boolean;
+  caption: string;
+  stacked: boolean;
+  onOpen: (occurrenceId: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`chosen-${props.id}`}
+      onPress={() => props.onOpen(props.id)}
+      style={({ pressed }) => [
+        styles.entry,
+        props.first && styles.groupTop,
+        props.last && styles.groupBottom,
+        props.stacked && styles.entryStacked,
+        !props.first && styles.separated,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.dateColumn}>
+        <Text style={Type.caption}>{props.day}</Text>
+        <Text style={[Type.body, tabular]}>{props.date}</Text>
+      </View>
+      <View style={styles.grow}>
+        <Text style={[Type.heading, props.cancelled && styles.struck]}>{props.title}</Text>
+        <Text style={Type.caption}>{props.caption}</Text>
+      </View>
+      <Icon name="forward" />
+    </Pressable>
+  );
+});
+
+/** The sheet that asks before a weekly series ends; shown while `cancelSeries` is set. */
+export function MyClassesSheet({
+  cancelSeries,
+  disabled,
+  onCancel,
+  onCancelPrompt,
+}: Pick<MyClassesProps, "cancelSeries" | "disabled" | "onCancel" | "onCancelPrompt">) {
   const close = () => onCancelPrompt(undefined);
   return (
     <Modal
@@ -273,16 +366,33 @@ function ConfirmSheet({ cancelSeries, disabled, onCancel, onCancelPrompt }: MyCl
   );
 }
 
+const GAP = 12;
+
 const styles = StyleSheet.create({
-  column: { gap: 12 },
   card: { gap: 6 },
-  group: { backgroundColor: Organic.neutral100, borderRadius: OrganicRadius.medium },
-  section: { marginTop: 8 },
+  spaced: { marginTop: GAP },
+  section: { marginTop: GAP + 8 },
   since: { color: Organic.sageDark },
   struck: { color: MUTED, textDecorationLine: "line-through" },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   pressed: { opacity: 0.65 },
-  entry: { flexDirection: "row", alignItems: "center", gap: 12, padding: 14 },
+  // The chosen dates share one rounded block, drawn a line at a time.
+  entry: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 14,
+    backgroundColor: Organic.neutral100,
+  },
+  groupTop: {
+    marginTop: GAP,
+    borderTopLeftRadius: OrganicRadius.medium,
+    borderTopRightRadius: OrganicRadius.medium,
+  },
+  groupBottom: {
+    borderBottomLeftRadius: OrganicRadius.medium,
+    borderBottomRightRadius: OrganicRadius.medium,
+  },
   entryStacked: { flexDirection: "column", alignItems: "flex-start" },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Organic.divider },
   dateColumn: { minWidth: 64 },

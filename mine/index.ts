@@ -47,7 +47,15 @@ export {
 } from "./pairing";
 export { scheduleStoreDeps } from "./storeDeps";
 export { AttendanceActions, type AttendanceActionsProps } from "./AttendanceActions";
-export { MyClasses, type MyClassesProps } from "./MyClasses";
+export {
+  isMineItem,
+  myClassesItems,
+  MyClassesItem,
+  MyClassesSheet,
+  type MineContext,
+  type MineItem,
+  type MyClassesProps,
+} from "./MyClasses";
 export {
   calendarLocation,
   calendarWallTime,

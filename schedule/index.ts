@@ -34,6 +34,7 @@ export {
   SOURCE_URL,
   type WeekEntry,
 } from "./reader";
+export { classesByDay, classesOn, classTimes, type ClassTimes } from "./days";
 export { sourceUrl } from "./source";
 export { apiConnected, apiRequest, apiUrl, type ApiReply, type ApiRequest } from "./api";
 export {

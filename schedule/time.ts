@@ -32,12 +32,61 @@ export type SchoolWall = {
   second: string;
 };
 
-function wallOf(ms: number): SchoolWall {
+function formattedWall(ms: number): SchoolWall {
   const wall: SchoolWall = { year: "", month: "", day: "", hour: "", minute: "", second: "" };
   for (const part of wallFormat.formatToParts(ms)) {
     if (part.type in wall) wall[part.type as keyof SchoolWall] = part.value;
   }
   return wall;
+}
+
+const HOUR_MS = 3_600_000;
+const MAX_KNOWN_HOURS = 4096;
+// The school's offset from UTC through each UTC hour, or null where it changes inside it.
+const hourOffsets = new Map<number, number | null>();
+
+function offsetAt(ms: number): number {
+  const wall = formattedWall(ms);
+  const shown = Date.UTC(
+    Number(wall.year),
+    Number(wall.month) - 1,
+    Number(wall.day),
+    Number(wall.hour),
+    Number(wall.minute),
+    Number(wall.second),
+  );
+  return shown - ms;
+}
+
+// Outside four-digit years Date.UTC and the text forms disagree; Intl alone answers there.
+const FAST_FROM = Date.UTC(1000, 0, 1);
+const FAST_UNTIL = Date.UTC(9999, 0, 1);
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+// Intl is slow next to everything else a timetable view does, and a view reads the clock of
+// hundreds of classes. A zone's offset holds for whole hours but at its rare changes, so it is
+// asked once per UTC hour, and only an hour that holds a change is formatted class by class.
+function wallOf(ms: number): SchoolWall {
+  if (!(ms >= FAST_FROM && ms < FAST_UNTIL)) return formattedWall(ms);
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = hourOffsets.get(hour);
+  if (offset === undefined) {
+    if (hourOffsets.size >= MAX_KNOWN_HOURS) hourOffsets.clear();
+    const first = offsetAt(hour * HOUR_MS);
+    offset = first === offsetAt(hour * HOUR_MS + HOUR_MS - 1000) ? first : null;
+    hourOffsets.set(hour, offset);
+  }
+  if (offset === null) return formattedWall(ms);
+  const shown = new Date(ms + offset);
+  return {
+    year: String(shown.getUTCFullYear()),
+    month: two(shown.getUTCMonth() + 1),
+    day: two(shown.getUTCDate()),
+    hour: two(shown.getUTCHours()),
+    minute: two(shown.getUTCMinutes()),
+    second: two(shown.getUTCSeconds()),
+  };
 }
 
 function toMs(instant: number | string): number {
@@ -61,6 +110,8 @@ export function schoolClockTime(instant: number | string): string {
   return `${wall.hour}:${wall.minute}`;
 }
 
+const MAX_KNOWN_DATES = 512;
+
 // Noon UTC of a date lies on that same date in Israel, in summer and in winter.
 function noonUtc(day: DayKey): number {
   return Date.parse(`${day}T12:00:00Z`);
@@ -72,7 +123,17 @@ function noonUtc(day: DayKey): number {
  */
 export function schoolDateText(options: Intl.DateTimeFormatOptions): (day: DayKey) => string {
   const format = new Intl.DateTimeFormat("ru-RU", { timeZone: SCHOOL_TIME_ZONE, ...options });
-  return (day) => format.format(noonUtc(day));
+  // A view asks for the same few dozen dates on every draw; a date's text never changes.
+  const known = new Map<DayKey, string>();
+  return (day) => {
+    let text = known.get(day);
+    if (text === undefined) {
+      if (known.size >= MAX_KNOWN_DATES) known.clear();
+      text = format.format(noonUtc(day));
+      known.set(day, text);
+    }
+    return text;
+  };
 }
 
 /** A Russian text of an instant in school time, e.g. "17 мар., 18:30". */

@@ -24,3 +24,4 @@ export {
   type WikiContent,
 } from "./wiki";
 export { SERVER_PATH_PREFIXES } from "./paths";
+export { WEEKLY_TEMPLATE } from "./timetable";
