@@ -4,7 +4,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { settings } from "../config";
 import { BackButton, Organic } from "../theme";
-import { CabinetAccountScreen } from "./CabinetAccountScreen";
+import { CabinetAccountScreen } from "./lazyScreens";
 
 function goBack() {
   if (router.canGoBack()) router.back();

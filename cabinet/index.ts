@@ -1,6 +1,6 @@
 // The public face of the cabinet subsystem; other folders import it only from here.
 export { CabinetAccountRoute } from "./CabinetAccountRoute";
-export { CabinetAccountScreen } from "./CabinetAccountScreen";
+export { CabinetAccountScreen } from "./lazyScreens";
 export { CabinetCallbackRoute } from "./CabinetCallbackRoute";
 export {
   CABINET_ROUTE,

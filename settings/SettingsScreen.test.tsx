@@ -125,6 +125,11 @@ describe("SettingsScreen", () => {
   });
 
   it("the feedback page restores the stored draft and keeps it across page changes", async () => {
+    // The page's code loads on its first showing; once loaded, later sheets draw it at once,
+    // and this is about the draft on such a later sheet.
+    const first = render(<SettingsScreen {...props({ page: "feedback" })} />);
+    await screen.findByTestId("feedback-send");
+    first.unmount();
     await AsyncStorage.setItem(
       "ormelle.feedback.draft.v1",
       JSON.stringify({ kind: "Идея", message: "Черновик", contact: "" }),

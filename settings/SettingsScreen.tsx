@@ -22,7 +22,7 @@ import { appVersion, nextFrame, onHardwareBack } from "../platform";
 import { BackButton, Organic } from "../theme";
 import { accessSummary } from "./accessSummary";
 import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
-import { FeedbackPage } from "./FeedbackPage";
+import { FeedbackPage } from "./lazyPages";
 import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
 import { PrivacyPage } from "./PrivacyPage";
 

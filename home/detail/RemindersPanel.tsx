@@ -39,7 +39,7 @@ export type RemindersStore = Pick<
   "prefs" | "allowed" | "exactAllowed" | "busy" | "ready" | "scheduled" | "setEnabled" | "setLead"
 >;
 
-type Props = {
+export type RemindersPanelProps = {
   store: RemindersStore;
   /** The message under the test button, held by the home screen so it outlives this page. */
   testNotice: string;
@@ -47,7 +47,7 @@ type Props = {
 };
 
 /** The reminders page of the settings sheet: on or off, how early, and a test. */
-export function RemindersPanel({ store, testNotice, onTestNotice }: Props) {
+export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPanelProps) {
   const { fontScale } = useWindowDimensions();
   const on = store.prefs.enabled && store.allowed;
   // Only what this device does is offered: the exact-alarm right is Android's, and a browser

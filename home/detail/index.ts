@@ -8,6 +8,7 @@ export {
   type DetailStore,
 } from "./ClassDetail";
 export { CalendarExport } from "./CalendarExport";
-export { RemindersPanel, type RemindersStore } from "./RemindersPanel";
+export { RemindersPanel } from "./lazyPanels";
+export type { RemindersStore } from "./RemindersPanel";
 export { ZoomPassword } from "./ZoomPassword";
 export { JoinZoomButton } from "./JoinZoomButton";
