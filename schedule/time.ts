@@ -67,8 +67,9 @@ const two = (n: number) => String(n).padStart(2, "0");
 // Intl is slow next to everything else a timetable view does, and a view reads the clock of
 // hundreds of classes. A zone's offset holds for whole hours but at its rare changes, so it is
 // asked once per UTC hour, and only an hour that holds a change is formatted class by class.
-function wallOf(ms: number): SchoolWall {
-  if (!(ms >= FAST_FROM && ms < FAST_UNTIL)) return formattedWall(ms);
+/** The school's offset at `ms` when its whole UTC hour has one; null where Intl must answer. */
+function steadyOffset(ms: number): number | null {
+  if (!(ms >= FAST_FROM && ms < FAST_UNTIL)) return null;
   const hour = Math.floor(ms / HOUR_MS);
   let offset = hourOffsets.get(hour);
   if (offset === undefined) {
@@ -77,6 +78,11 @@ function wallOf(ms: number): SchoolWall {
     offset = first === offsetAt(hour * HOUR_MS + HOUR_MS - 1000) ? first : null;
     hourOffsets.set(hour, offset);
   }
+  return offset;
+}
+
+function wallOf(ms: number): SchoolWall {
+  const offset = steadyOffset(ms);
   if (offset === null) return formattedWall(ms);
   const shown = new Date(ms + offset);
   return {
@@ -163,8 +169,11 @@ export function daySequence(start: DayKey): DayKey[] {
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_PATTERN = /^\d{2}:\d{2}$/;
 
+/** The school's wall clock at `ms` to the minute, read as if it were UTC. */
 function wallAsUtc(ms: number): number {
-  const wall = wallOf(ms);
+  const offset = steadyOffset(ms);
+  if (offset !== null) return Math.floor((ms + offset) / 60_000) * 60_000;
+  const wall = formattedWall(ms);
   return Date.parse(`${wall.year}-${wall.month}-${wall.day}T${wall.hour}:${wall.minute}:00Z`);
 }
 
