@@ -18,6 +18,7 @@ import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki } from "../servers";
 import { GraphEngine, type GraphDocument } from "../wiki/testing";
 import { check, figure } from "./report";
+import { WIKI_FRAME_HOST } from "./wikiFrame";
 
 // The wiki graph: its layout in Node beside bare d3-force with the same forces, settings and
 // ticks; the page's size beside the bundled graph libraries alone; and the first drawn frame of
@@ -182,23 +183,6 @@ async function scriptAreas(): Promise<string[]> {
   return [...areas].sort((a, b) => b[1] - a[1]).map(([area, bytes]) => `${area} ${kb(bytes)}`);
 }
 
-// The wiki page framed as the browser build frames it; its requests are answered in the page.
-const HOST_PAGE = `<!doctype html><html><body style="margin:0">
-<iframe id="wiki" sandbox="allow-scripts" style="border:0;display:block;width:100vw;height:100vh"></iframe>
-<script>
-  const frame = document.getElementById("wiki");
-  window.__graph = "null";
-  window.addEventListener("message", (event) => {
-    if (event.source !== frame.contentWindow || typeof event.data !== "string") return;
-    const message = JSON.parse(event.data);
-    if (typeof message.id !== "string") return;
-    const value = message.type === "public" ? window.__graph : "[]";
-    frame.contentWindow.postMessage(
-      '{"ormelle":"reply","envelope":{"id":' + JSON.stringify(message.id) + ',"value":' + value + "}}", "*");
-  });
-  window.__load = (html) => { frame.srcdoc = html; };
-</script></body></html>`;
-
 /** The bare floor: the same graph, attributes and renderer settings, nothing else. */
 async function barePage(): Promise<string> {
   const result = await build({
@@ -276,7 +260,7 @@ async function firstFrameFigures(html: string): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       // A fresh page each round: a frame host set up again in the same page keeps its old frame.
       const page = await context.newPage();
-      await page.setContent(HOST_PAGE);
+      await page.setContent(WIKI_FRAME_HOST);
       await page.evaluate(
         (graph) => ((window as unknown as { __graph: string }).__graph = graph),
         text,

@@ -3,6 +3,7 @@ import { chromium, type Browser, type Frame } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki, seedWiki } from "../servers";
+import { WIKI_FRAME_HOST } from "./wikiFrame";
 
 // One keystroke of the library's search in Chromium: the wiki page framed as the browser build
 // frames it, a query typed letter by letter, each letter's search run at once (Enter) and timed
@@ -17,23 +18,6 @@ const TYPED = "занятие 1";
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-const HOST_PAGE = `<!doctype html><html><body style="margin:0">
-<iframe id="wiki" sandbox="allow-scripts" style="border:0;display:block;width:100vw;height:100vh"></iframe>
-<script>
-  const frame = document.getElementById("wiki");
-  window.__graph = "null";
-  window.addEventListener("message", (event) => {
-    if (event.source !== frame.contentWindow || typeof event.data !== "string") return;
-    const message = JSON.parse(event.data);
-    if (typeof message.id !== "string") return;
-    const value = message.type === "public" && message.value === "/api/wiki/graph" ? window.__graph : "[]";
-    frame.contentWindow.postMessage(
-      '{"ormelle":"reply","envelope":{"id":' + JSON.stringify(message.id) + ',"value":' + value + "}}", "*");
-  });
-  window.__load = (html) => { frame.srcdoc = html; };
-</script></body></html>`;
-
 // Runs inside the frame (a text, so that tsx adds no helpers the browser lacks). Sets up the
 // floor's data outside any timing and gives the two timed keystrokes.
 const SETUP = `(() => {
@@ -84,7 +68,7 @@ async function measure(
 ) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
-  await page.setContent(HOST_PAGE);
+  await page.setContent(WIKI_FRAME_HOST);
   await page.evaluate(
     (text) => ((window as unknown as { __graph: string }).__graph = text),
     JSON.stringify(graph),

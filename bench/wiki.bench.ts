@@ -6,6 +6,7 @@ import { findChromium } from "../e2e/chromium";
 import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki } from "../servers";
 import { figure } from "./report";
+import { WIKI_FRAME_HOST } from "./wikiFrame";
 
 // The wiki page: its size as the app ships it, and its start-up in Chromium, framed as the
 // browser build frames it, from the document's navigation start to the first view drawn. Beside
@@ -34,24 +35,6 @@ function sizes(html: string) {
       row("its script alone", script),
   );
 }
-
-// The frame host: answers the page's requests inside the browser, so that the figures hold no
-// round trip to Node. Requests for lists get empty lists; the graph request gets the graph text.
-const HOST_PAGE = `<!doctype html><html><body style="margin:0">
-<iframe id="wiki" sandbox="allow-scripts" style="border:0;display:block;width:100vw;height:100vh"></iframe>
-<script>
-  const frame = document.getElementById("wiki");
-  window.__graph = "null";
-  window.addEventListener("message", (event) => {
-    if (event.source !== frame.contentWindow || typeof event.data !== "string") return;
-    const message = JSON.parse(event.data);
-    if (typeof message.id !== "string") return;
-    const value = message.type === "public" ? window.__graph : "[]";
-    frame.contentWindow.postMessage(
-      '{"ormelle":"reply","envelope":{"id":' + JSON.stringify(message.id) + ',"value":' + value + "}}", "*");
-  });
-  window.__load = (html) => { frame.srcdoc = html; };
-</script></body></html>`;
 
 // Runs in every frame before its own scripts: notes the time of the first frame after the
 // library's first view is in the document. A text, not a function: tsx would add helpers to a
@@ -122,7 +105,7 @@ async function measure(browser: Browser, html: string, label: string, graphText:
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   await context.addInitScript(MARK_FIRST_VIEW);
   const page = await context.newPage();
-  await page.setContent(HOST_PAGE);
+  await page.setContent(WIKI_FRAME_HOST);
   await page.evaluate(
     (text) => ((window as unknown as { __graph: string }).__graph = text),
     graphText,

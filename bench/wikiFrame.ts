@@ -1,0 +1,18 @@
+// The wiki page framed as the browser build frames it, with its requests answered inside the
+// browser, so that the figures hold no round trip to Node: the graph request gets the text in
+// `window.__graph`, every other request an empty list. `window.__load(html)` starts the page.
+export const WIKI_FRAME_HOST = `<!doctype html><html><body style="margin:0">
+<iframe id="wiki" sandbox="allow-scripts" style="border:0;display:block;width:100vw;height:100vh"></iframe>
+<script>
+  const frame = document.getElementById("wiki");
+  window.__graph = "null";
+  window.addEventListener("message", (event) => {
+    if (event.source !== frame.contentWindow || typeof event.data !== "string") return;
+    const message = JSON.parse(event.data);
+    if (typeof message.id !== "string") return;
+    const value = message.type === "public" && message.value === "/api/wiki/graph" ? window.__graph : "[]";
+    frame.contentWindow.postMessage(
+      '{"ormelle":"reply","envelope":{"id":' + JSON.stringify(message.id) + ',"value":' + value + "}}", "*");
+  });
+  window.__load = (html) => { frame.srcdoc = html; };
+</script></body></html>`;
