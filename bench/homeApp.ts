@@ -3,9 +3,10 @@ import { request } from "node:https";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { type Browser, type CDPSession, type Page } from "playwright-core";
 
 import { findChromium } from "../e2e/chromium";
+import { launchBenchBrowser } from "./browser";
 import { buildWeb } from "../scripts/build-web";
 import { startAll, WEEKLY_TEMPLATE, type RunningStandIns } from "../servers";
 
@@ -188,12 +189,7 @@ export async function startHomeBench(): Promise<HomeBench | null> {
     const status = await control(running, dataDir, { path, latencyMs: SLOW_MS });
     if (status !== 200) throw new Error(`fault control answered ${status}`);
   }
-  const browser: Browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser: Browser = await launchBenchBrowser(executablePath);
   return {
     origin,
     async open(scheduleText) {

@@ -1,4 +1,3 @@
-import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import {
@@ -11,13 +10,13 @@ import {
   type SimulationNodeDatum,
 } from "d3-force";
 import { build } from "esbuild";
-import { chromium, type Frame, type Page } from "playwright-core";
+import { type Frame, type Page } from "playwright-core";
 
-import { findChromium } from "../e2e/chromium";
-import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
+import { buildWikiHtmlFromEnv, PAGE_SCRIPT_BUILD } from "../scripts/build-wiki";
 import { generateWiki } from "../servers";
 import { GraphEngine, type GraphDocument } from "../wiki/testing";
 import { check, figure } from "./report";
+import { benchChromium, launchBenchBrowser } from "./browser";
 import { WIKI_FRAME_HOST } from "./wikiFrame";
 
 // The wiki graph: its layout in Node beside bare d3-force with the same forces, settings and
@@ -159,18 +158,7 @@ async function sizeFigures(html: string): Promise<void> {
 
 /** Where the page's script bytes go: the libraries, and each area of the page's own code. */
 async function scriptAreas(): Promise<string[]> {
-  const result = await build({
-    entryPoints: [join(__dirname, "..", "wiki", "page", "main.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "es2020",
-    minify: true,
-    legalComments: "none",
-    charset: "utf8",
-    metafile: true,
-  });
+  const result = await build({ ...PAGE_SCRIPT_BUILD, metafile: true });
   const areas = new Map<string, number>();
   for (const output of Object.values(result.metafile.outputs)) {
     for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
@@ -239,17 +227,9 @@ async function frameOf(page: Page): Promise<Frame> {
 }
 
 async function firstFrameFigures(html: string): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    process.stdout.write("No Chromium found: the first drawn frame figures are skipped.\n");
-    return;
-  }
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const executablePath = benchChromium("the first drawn frame figures");
+  if (!executablePath) return;
+  const browser = await launchBenchBrowser(executablePath);
   try {
     const doc = documentOf({ nodes: 2000 });
     const text = JSON.stringify(doc);

@@ -1,6 +1,6 @@
-import { chromium, type Browser, type Frame } from "playwright-core";
+import { type Browser, type Frame } from "playwright-core";
 
-import { findChromium } from "../e2e/chromium";
+import { benchChromium, launchBenchBrowser } from "./browser";
 import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki, seedWiki } from "../servers";
 import { WIKI_FRAME_HOST } from "./wikiFrame";
@@ -118,18 +118,10 @@ async function measure(
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    process.stdout.write("No Chromium found: the wiki search figures are skipped.\n");
-    return;
-  }
+  const executablePath = benchChromium("the wiki search figures");
+  if (!executablePath) return;
   const html = await buildWikiHtmlFromEnv();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   try {
     process.stdout.write(
       `wiki search, one keystroke (filter and redraw with layout), median over ${ROUNDS} × ${TYPED.length} keys, 420 px\n`,

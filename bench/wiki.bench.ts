@@ -1,11 +1,11 @@
 import { gzipSync } from "node:zlib";
 
-import { chromium, type Browser, type Frame, type Page } from "playwright-core";
+import { type Browser, type Frame, type Page } from "playwright-core";
 
-import { findChromium } from "../e2e/chromium";
 import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki } from "../servers";
 import { figure } from "./report";
+import { benchChromium, launchBenchBrowser } from "./browser";
 import { WIKI_FRAME_HOST } from "./wikiFrame";
 
 // The wiki page: its size as the app ships it, and its start-up in Chromium, framed as the
@@ -136,17 +136,9 @@ async function measure(browser: Browser, html: string, label: string, graphText:
 export async function run(): Promise<void> {
   const html = await buildWikiHtmlFromEnv();
   sizes(html);
-  const executablePath = findChromium();
-  if (!executablePath) {
-    process.stdout.write("No Chromium found: the wiki start-up figures are skipped.\n");
-    return;
-  }
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const executablePath = benchChromium("the wiki start-up figures");
+  if (!executablePath) return;
+  const browser = await launchBenchBrowser(executablePath);
   try {
     process.stdout.write(
       `wiki page start-up, navigation start to first view drawn, median of ${ROUNDS}, 420 px\n`,

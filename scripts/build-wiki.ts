@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 
-import { build, transform } from "esbuild";
+import { build, transform, type BuildOptions } from "esbuild";
 
 // The settings module of the app needs Expo; in Node the plain defaults module gives the same
 // values from the same environment.
@@ -50,22 +50,25 @@ function pageStyles(): string {
     .join("\n");
 }
 
+/** How the page's one script is bundled; the benches measure the same build. */
+export const PAGE_SCRIPT_BUILD = {
+  entryPoints: [join(PAGE_DIR, "main.ts")],
+  bundle: true,
+  write: false,
+  format: "iife",
+  platform: "browser",
+  // Android System WebView of the phones the app supports, and current Chromium.
+  target: "es2020",
+  minify: true,
+  legalComments: "none",
+  charset: "utf8",
+} as const satisfies BuildOptions;
+
 export async function buildWikiHtml(nonce: string): Promise<string> {
   if (!/^[A-Za-z0-9+/=_-]{8,}$/.test(nonce)) {
     throw new Error("wikiScriptNonce must be at least 8 characters of base64 or URL-safe text.");
   }
-  const script = await build({
-    entryPoints: [join(PAGE_DIR, "main.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    // Android System WebView of the phones the app supports, and current Chromium.
-    target: "es2020",
-    minify: true,
-    legalComments: "none",
-    charset: "utf8",
-  });
+  const script = await build(PAGE_SCRIPT_BUILD);
   const js = script.outputFiles[0]?.text.trim() ?? "";
   const css = (
     await transform(pageStyles(), {
