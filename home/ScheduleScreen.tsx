@@ -21,6 +21,7 @@ import { settings } from "../config";
 import {
   isMineItem,
   myClassesItems,
+  myClassesMoment,
   MyClassesItem,
   MyClassesSheet,
   scheduleStoreDeps,
@@ -28,7 +29,7 @@ import {
   type MineItem,
 } from "../mine";
 import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
-import { dayKey, useSchedule } from "../schedule";
+import { dayKey, useClockValue, useSchedule } from "../schedule";
 import { SettingsScreen } from "../settings";
 import {
   BackButton,
@@ -95,7 +96,9 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const feedOn = cabinetPilotEnabled && frame.source === "cabinet";
   const feed = useCabinetSchedule(feedOn);
   const cabinetMode = isCabinetMode(frame, cabinetPilotEnabled);
-  const today = dayKey(store.now);
+  // Only what shows time follows the clock; a tick that changes no text draws nothing else.
+  const clock = store.clock;
+  const today = useClockValue(clock, dayKey);
 
   // Live scroll offsets, kept out of React state: a scroll event must not redraw the screen.
   const offsets = useRef({ list: 0, detail: 0, lastEvent: 0, restoring: false });
@@ -240,23 +243,26 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   };
   const scheduleItems = useScheduleItems(tabProps);
   const onMine = frame.tab === "mine";
+  const all = store.data?.occurrences ?? NO_ITEMS;
+  const mineMoment = useClockValue(clock, (at) => (onMine ? myClassesMoment(all, at) : ""));
   const mineItems = useMemo(
-    () =>
-      onMine ? myClassesItems(store.data?.occurrences ?? [], store.prefs, store.now) : NO_ITEMS,
-    [onMine, store.data, store.prefs, store.now],
+    () => (onMine ? myClassesItems(all, store.prefs, clock.now()) : NO_ITEMS),
+    // The tab's lines follow the clock through its moment alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onMine, all, store.prefs, clock, mineMoment],
   );
   const items: readonly ScreenItem[] = onMine ? mineItems : scheduleItems;
-  // What rows show of time and choices; a change redraws only the rows whose texts differ.
+  // What rows show of choices; each row follows the clock itself.
   const rows = useMemo<RowContext>(
     () => ({
       prefs: store.prefs,
-      now: store.now,
+      clock,
       store: { ready: store.ready, busy: store.busy },
       today,
       fontScale,
       onOpen: openDetail,
     }),
-    [store.prefs, store.now, store.ready, store.busy, today, fontScale, openDetail],
+    [store.prefs, clock, store.ready, store.busy, today, fontScale, openDetail],
   );
   // My classes' actions, made once: they reach the store through its latest value.
   const mineActions = useMemo(
@@ -269,15 +275,18 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   );
   const mine = useMemo<MineContext>(
     () => ({
-      all: store.data?.occurrences ?? NO_ITEMS,
+      all,
       prefs: store.prefs,
-      now: store.now,
+      now: clock.now(),
+      clock,
       disabled,
       fontScale,
       onOpen: openDetail,
       ...mineActions,
     }),
-    [store.data, store.prefs, store.now, disabled, fontScale, openDetail, mineActions],
+    // As the lines: the clock reaches the context through the tab's moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [all, store.prefs, clock, mineMoment, disabled, fontScale, openDetail, mineActions],
   );
   const renderSchedule: ListRenderItem<ScreenItem> = useCallback(
     ({ item }) => (isMineItem(item) ? null : <ScheduleItem item={item} rows={rows} />),

@@ -3,7 +3,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { CabinetFeedState } from "../cabinet";
 import { isChosen, type Preferences } from "../mine";
-import type { DayKey, FormatFilter, Schedule } from "../schedule";
+import {
+  useClockValue,
+  type DayKey,
+  type FormatFilter,
+  type Occurrence,
+  type Schedule,
+  type ScheduleClock,
+} from "../schedule";
 import {
   Chip,
   Icon,
@@ -26,7 +33,15 @@ import type { FrameState, ScheduleViewName, Source } from "./frame";
 import { activeDayItems, weekItems, type ListItem } from "./listItems";
 import { ClassCard, ClassRow, LessonRow } from "./rows";
 import { LoadState, type LoadStore } from "./StatusBlock";
-import { activeDay, cardModel, rowLabel, rowStatus, scheduleDays, type DaySource } from "./views";
+import {
+  activeDay,
+  cardModel,
+  classMoment,
+  rowLabel,
+  rowStatus,
+  scheduleDays,
+  type DaySource,
+} from "./views";
 
 type StoreFlags = { ready: boolean; busy: boolean };
 
@@ -57,7 +72,8 @@ const FORMATS: { value: FormatFilter; label: string }[] = [
 /** What the tab's rows and cards need besides their own class: the time state and choices. */
 export type RowContext = {
   readonly prefs: Preferences;
-  readonly now: number;
+  /** Each row follows the clock itself, so that a tick draws only the rows it changes. */
+  readonly clock: ScheduleClock;
   readonly store: StoreFlags;
   readonly today: DayKey;
   readonly fontScale: number;
@@ -135,27 +151,39 @@ export function ScheduleItem({ item, rows }: { item: ListItem; rows: RowContext 
         />
       );
     case "row":
-      return (
-        <ClassRow
-          occurrence={item.occurrence}
-          index={item.index}
-          last={item.last}
-          chosen={isChosen(item.occurrence, rows.prefs)}
-          status={rowStatus(item.occurrence, rows.prefs, rows.now)}
-          label={rowLabel(item.occurrence, rows.prefs, rows.now)}
-          fontScale={rows.fontScale}
-          onOpen={rows.onOpen}
-        />
-      );
+      return <TimetableRow item={item} rows={rows} />;
     case "card":
-      return (
-        <ClassCard
-          occurrence={item.occurrence}
-          {...cardModel(item.occurrence, rows.prefs, rows.now, rows.store)}
-          onOpen={rows.onOpen}
-        />
-      );
+      return <TimetableCard occurrence={item.occurrence} rows={rows} />;
   }
+}
+
+function TimetableRow({ item, rows }: { item: ListItem & { kind: "row" }; rows: RowContext }) {
+  const o = item.occurrence;
+  const status = useClockValue(rows.clock, (now) => rowStatus(o, rows.prefs, now));
+  return (
+    <ClassRow
+      occurrence={o}
+      index={item.index}
+      last={item.last}
+      chosen={isChosen(o, rows.prefs)}
+      status={status}
+      label={rowLabel(o, rows.prefs, rows.clock.now())}
+      fontScale={rows.fontScale}
+      onOpen={rows.onOpen}
+    />
+  );
+}
+
+function TimetableCard({ occurrence, rows }: { occurrence: Occurrence; rows: RowContext }) {
+  // The card's texts depend on the clock only through this, so the clock read below agrees.
+  useClockValue(rows.clock, (now) => classMoment(occurrence, rows.prefs.lead, now));
+  return (
+    <ClassCard
+      occurrence={occurrence}
+      {...cardModel(occurrence, rows.prefs, rows.clock.now(), rows.store)}
+      onOpen={rows.onOpen}
+    />
+  );
 }
 
 const DayHeading = memo(function DayHeading({ day, today }: { day: DayKey; today: boolean }) {

@@ -3,6 +3,7 @@ import type { Occurrence, Schedule } from "../schedule";
 import {
   activeDay,
   cardModel,
+  classMoment,
   dayContent,
   type DaySource,
   leftoverChoices,
@@ -160,6 +161,31 @@ describe("schedule views", () => {
         busy: false,
       }).reminderPassed,
     ).toBe(false);
+  });
+
+  it("changes a class's moment whenever its row or card would change with the clock", () => {
+    const flags = { ready: true, busy: false };
+    for (const p of [
+      prefs({ choices: { "s1:2025-03-04": true } }),
+      prefs({ subscriptions: subscribedFromToday, skipped: { "s1:2025-03-04": true } }),
+      prefs({ lead: 60, choices: { "s1:2025-03-04": true } }),
+    ]) {
+      let seen = { moment: -1, texts: "" };
+      const moments = new Set<number>();
+      for (let at = AT_START - 3 * 3_600_000; at < AT_START + 3 * 3_600_000; at += 300_000) {
+        const moment = classMoment(oc(), p.lead, at);
+        const texts = JSON.stringify([
+          rowStatus(oc(), p, at),
+          rowLabel(oc(), p, at),
+          cardModel(oc(), p, at, flags),
+        ]);
+        if (moment === seen.moment) expect(texts).toBe(seen.texts);
+        moments.add(moment);
+        seen = { moment, texts };
+      }
+      // Before the reminder, after it, in progress, ended.
+      expect([...moments]).toEqual([0, 1, 3, 7]);
+    }
   });
 
   it("lists chosen dates that left the schedule only from today on, in stored order", () => {

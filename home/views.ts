@@ -105,6 +105,19 @@ export function lessonsOn(
   return filter === "all" ? onDay : onDay.filter((l) => cabinetMatchesFormat(l, filter));
 }
 
+/**
+ * Where the clock stands for one class: its reminder time (for `lead`), its start and its
+ * end, as bits. Whatever a row, card or detail shows of time changes only when this does.
+ */
+export function classMoment(o: Occurrence, lead: number, now: number): number {
+  const start = parseInstant(o.starts_at);
+  return (
+    (start - lead * 60_000 <= now ? 1 : 0) |
+    (hasStarted(o, now) ? 2 : 0) |
+    (hasEnded(o, now) ? 4 : 0)
+  );
+}
+
 /** The status of a class row in the week view, or none. */
 export function rowStatus(o: Occurrence, prefs: Preferences, now: number): string | null {
   if (o.status === "cancelled") return "Отменено";

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { FlatList, StyleSheet } from "react-native";
 
-import { classInfo } from "../schedule";
+import { classInfo, fixedClock } from "../schedule";
 import { AttendanceActions } from "./AttendanceActions";
 import { occurrence, prefs, SERIES } from "./fixtures";
 import {
   myClassesItems,
+  myClassesMoment,
   MyClassesItem,
   MyClassesSheet,
   type MineContext,
@@ -33,7 +34,7 @@ function renderMine(over: Partial<MyClassesProps> = {}) {
     ...over,
   };
   // As the home screen draws the tab: the sheet above a list of the tab's lines.
-  const context: MineContext = { ...props, fontScale: 1 };
+  const context: MineContext = { ...props, fontScale: 1, clock: fixedClock(props.now) };
   render(
     <>
       <MyClassesSheet {...props} />
@@ -112,6 +113,34 @@ describe("MyClasses", () => {
     expect(jest.mocked(props.onCancelPrompt).mock.calls.every(([id]) => id === undefined)).toBe(
       true,
     );
+  });
+});
+
+describe("myClassesMoment", () => {
+  it("changes whenever the tab's lines would, over two weeks of quarter hours", () => {
+    const cancelled = occurrence("2025-03-18", { status: "cancelled" });
+    const all = [FIRST, SECOND, cancelled];
+    const cases = [
+      prefs({ choices: { [FIRST.id]: true, [SECOND.id]: true } }),
+      prefs({ subscriptions: weekly, skipped: { [SECOND.id]: true } }),
+    ];
+    for (const p of cases) {
+      let seen = { moment: "", lines: "" };
+      let changes = 0;
+      for (
+        let at = Date.parse("2025-03-03T00:00:00Z");
+        at < Date.parse("2025-03-20T00:00:00Z");
+        at += 900_000
+      ) {
+        const moment = myClassesMoment(all, at);
+        const lines = JSON.stringify(myClassesItems(all, p, at));
+        if (moment === seen.moment) expect(lines).toBe(seen.lines);
+        else if (lines !== seen.lines) changes += 1;
+        seen = { moment, lines };
+      }
+      // Days go by, and both classes start and end: the lines did move along the way.
+      expect(changes).toBeGreaterThan(4);
+    }
   });
 });
 

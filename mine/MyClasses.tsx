@@ -8,8 +8,10 @@ import {
   hasEnded,
   hasStarted,
   parseInstant,
+  useClockValue,
   type DayKey,
   type Occurrence,
+  type ScheduleClock,
 } from "../schedule";
 import {
   Icon,
@@ -130,6 +132,20 @@ const MINE_KINDS: ReadonlySet<string> = new Set<MineItem["kind"]>([
 
 export const isMineItem = (item: { kind: string }): item is MineItem => MINE_KINDS.has(item.kind);
 
+/**
+ * Where the clock stands for the tab: today, and how many classes have started and ended.
+ * Both counts only grow as time passes, so the tab's lines change only when this does.
+ */
+export function myClassesMoment(all: readonly Occurrence[], now: number): string {
+  let started = 0;
+  let ended = 0;
+  for (const o of all) {
+    if (hasStarted(o, now)) started += 1;
+    if (hasEnded(o, now)) ended += 1;
+  }
+  return `${dayKey(now)} ${started} ${ended}`;
+}
+
 /** The My classes tab's lines: weekly series, chosen dates ahead, and the export. */
 export function myClassesItems(
   all: readonly Occurrence[],
@@ -181,7 +197,7 @@ export function myClassesItems(
 export type MineContext = Pick<
   MyClassesProps,
   "all" | "prefs" | "now" | "disabled" | "onCancelPrompt" | "onOpen" | "onRestore" | "onSchedule"
-> & { readonly fontScale: number };
+> & { readonly fontScale: number; readonly clock: ScheduleClock };
 
 /** One line of the My classes tab, spaced from the line above it. */
 export function MyClassesItem({ item, context }: { item: MineItem; context: MineContext }) {
@@ -213,10 +229,16 @@ export function MyClassesItem({ item, context }: { item: MineItem; context: Mine
     case "mineExport":
       return (
         <View style={styles.spaced}>
-          <AllClassesExport all={context.all} prefs={context.prefs} now={context.now} />
+          <ExportLine context={context} />
         </View>
       );
   }
+}
+
+// The file is stamped with the time of its making, so this line follows every tick.
+function ExportLine({ context }: { context: MineContext }) {
+  const now = useClockValue(context.clock, (at) => at);
+  return <AllClassesExport all={context.all} prefs={context.prefs} now={now} />;
 }
 
 function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext }) {

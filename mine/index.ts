@@ -50,6 +50,7 @@ export { AttendanceActions, type AttendanceActionsProps } from "./AttendanceActi
 export {
   isMineItem,
   myClassesItems,
+  myClassesMoment,
   MyClassesItem,
   MyClassesSheet,
   type MineContext,

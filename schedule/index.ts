@@ -65,7 +65,13 @@ export {
   type ScheduleStore,
   type ScheduleStoreDeps,
 } from "./store";
-export { useSchedule, type ScheduleView } from "./useSchedule";
+export {
+  fixedClock,
+  useClockValue,
+  useSchedule,
+  type ScheduleClock,
+  type ScheduleView,
+} from "./useSchedule";
 export {
   applyTelegramTimes,
   isZoomJoinLink,

@@ -4,7 +4,13 @@ import { Text } from "react-native";
 import type { AccessState } from "../../access";
 import type { AttendanceActionsProps, Preferences } from "../../mine";
 import * as platform from "../../platform";
-import type { Occurrence, RoomLookup, Schedule, ZoomRoom } from "../../schedule";
+import {
+  fixedClock,
+  type Occurrence,
+  type RoomLookup,
+  type Schedule,
+  type ZoomRoom,
+} from "../../schedule";
 import { ClassDetail, type DetailStore } from "./ClassDetail";
 
 jest.mock("../../platform", () => ({
@@ -46,11 +52,14 @@ const ROOM: ZoomRoom = {
 
 const NO_PREFS: Preferences = { choices: {}, enabled: false, lead: 30 };
 
-function fakeStore(overrides: Partial<DetailStore> = {}): DetailStore {
+/** A store at one instant: `now` stands for its clock. */
+type StoreSetup = Partial<Omit<DetailStore, "clock">> & { now?: number };
+
+function fakeStore({ now = BEFORE, ...overrides }: StoreSetup = {}): DetailStore {
   return {
     data: { occurrences: [ONLINE, IN_PERSON] } as unknown as Schedule,
     prefs: NO_PREFS,
-    now: BEFORE,
+    clock: fixedClock(now),
     busy: false,
     ready: true,
     choose: jest.fn(() => Promise.resolve()),
@@ -87,7 +96,7 @@ function FakeAttendance(props: AttendanceActionsProps) {
 
 type Setup = {
   id?: string;
-  store?: Partial<DetailStore>;
+  store?: StoreSetup;
   access?: AccessState;
   zoom?: Partial<RoomLookup>;
   notice?: string;

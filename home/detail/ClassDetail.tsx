@@ -17,6 +17,7 @@ import {
   useClassZoom,
   type Occurrence,
   type RoomLookup,
+  useClockValue,
   type ScheduleView,
 } from "../../schedule";
 import {
@@ -43,7 +44,7 @@ export type DetailStore = Pick<
   ScheduleView,
   | "data"
   | "prefs"
-  | "now"
+  | "clock"
   | "busy"
   | "ready"
   | "choose"
@@ -80,6 +81,10 @@ export function openOccurrence(store: Pick<DetailStore, "data">, id: string): Oc
 export function ClassDetail(props: ClassDetailProps) {
   const { store, access, zoom, notice, onNotice } = props;
   const event = openOccurrence(store, props.occurrenceId);
+  // The panel follows the clock only across the class's start and end.
+  useClockValue(store.clock, (at) =>
+    event === null ? 0 : (hasStarted(event, at) ? 1 : 0) | (hasEnded(event, at) ? 2 : 0),
+  );
   if (event === null) {
     return (
       <View style={styles.panel} testID="class-detail">
@@ -92,8 +97,9 @@ export function ClassDetail(props: ClassDetailProps) {
 
   const info = classInfo(event.title);
   const cancelled = event.status === "cancelled";
-  const ended = hasEnded(event, store.now);
-  const started = hasStarted(event, store.now);
+  const now = store.clock.now();
+  const ended = hasEnded(event, now);
+  const started = hasStarted(event, now);
   const open = !cancelled && !ended;
   const active = access === "active";
   const AttendanceActions = props.AttendanceActions ?? StoreAttendanceActions;
@@ -174,7 +180,7 @@ export function ClassDetail(props: ClassDetailProps) {
         key={`attendance:${event.id}`}
         event={event}
         prefs={store.prefs}
-        now={store.now}
+        now={now}
         disabled={store.busy || !store.ready}
         onChoose={(weekly) => void store.choose(event, weekly)}
         onToggle={() => void store.toggle(event.id)}
