@@ -93,7 +93,7 @@ export function Chip({
         (pressed || disabled) && styles.pressed,
       ]}
     >
-      <Text style={[styles.chipText, selected && selectedLook.text]}>{label}</Text>
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
     </Pressable>
   );
 }
@@ -252,7 +252,10 @@ const styles = StyleSheet.create({
     borderColor: Organic.neutral300,
     backgroundColor: Organic.neutral100,
   },
-  chipText: Type.body,
+  // One weight in both states: a choice only recolours the chip, so the tap's answer is painted
+  // without laying out the screen again (a bolder label is wider).
+  chipText: { ...Type.body, fontWeight: "500" },
+  chipTextSelected: { color: Organic.accentDark },
   track: {
     flexDirection: "row",
     gap: 4,
