@@ -58,11 +58,14 @@ describe("the first render of the home screen's store", () => {
     expect(renders[0]).toEqual(
       shown ? { data: true, offline: true, lead: 15 } : { data: false, offline: false, lead: 30 },
     );
+    const first = result.current.data;
     // The restore then reaches the same picture (or its error) whichever way it started.
     await waitFor(() => expect(result.current.ready).toBe(true));
     const broken = prefsText.startsWith("{b");
     expect(result.current.data !== null).toBe(!broken);
     expect(result.current.error).toBe(broken ? RESTORE_FAILED : "");
+    // The restore keeps the schedule of the first frame: the screen lays nothing out again.
+    if (shown) expect(result.current.data).toBe(first);
     unmount();
   });
 

@@ -125,14 +125,23 @@ function preferencesFrom(
   };
 }
 
+// The last cached text read and what it made. The first frame's state and the restore read
+// the same text: they share one schedule, so the restore neither decodes it again nor hands
+// the screen a new one to lay out. Schedules are never changed once made.
+let lastCached: { text: string; schedule: Schedule | null } | null = null;
+
 /** The cached schedule's text as a repaired schedule, or none when it is absent or broken. */
 function cachedScheduleFrom(text: string | null): Schedule | null {
   if (text === null) return null;
+  if (lastCached?.text === text) return lastCached.schedule;
+  let schedule: Schedule | null;
   try {
-    return telegramSchedule(decodeSchedule(JSON.parse(text)));
+    schedule = telegramSchedule(decodeSchedule(JSON.parse(text)));
   } catch {
-    return null;
+    schedule = null;
   }
+  lastCached = { text, schedule };
+  return schedule;
 }
 
 /** One storage read under way, with its answer kept once it has come. */
@@ -299,8 +308,10 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
     set(pass);
   }
 
-  // The schedule as storage holds it, so that an unchanged schedule is not written again.
-  let storedText: string | null = null;
+  // The schedule storage holds, so that an unchanged schedule is not written again; its text
+  // is made when a refresh first compares against it, not while the first frame is drawn.
+  let stored: { schedule: Schedule; text?: string } | null = null;
+  const storedText = () => (stored ? (stored.text ??= JSON.stringify(stored.schedule)) : null);
 
   /** `started`: the cache read already under way, if any. */
   async function readCachedSchedule(started: Promise<string | null>): Promise<Schedule | null> {
@@ -311,7 +322,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       return null;
     }
     const schedule = cachedScheduleFrom(text);
-    if (schedule) storedText = JSON.stringify(schedule);
+    if (schedule) stored = { schedule };
     return schedule;
   }
 
@@ -371,7 +382,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       }
       await queue.run(async () => {
         const text = JSON.stringify(fresh);
-        if (latestSchedule !== null && text === storedText) {
+        if (latestSchedule !== null && text === storedText()) {
           // The same schedule again: the one on screen stays (nothing redraws), storage
           // already holds it, and a pass over it and the same preferences has been made.
           set({ offline: false, now: clock() });
@@ -381,9 +392,9 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
           set({ data: fresh, offline: false, now: clock() });
           try {
             await kv.setItem(SCHEDULE_KEY, text);
-            storedText = text;
+            stored = { schedule: fresh, text };
           } catch {
-            storedText = null;
+            stored = null;
             set({ error: CACHE_FAILED });
           }
         }
