@@ -62,10 +62,11 @@ function timeEach(works: (() => void)[], rounds: number): number[] {
 // The schedule folder reaches the exact-alarm module, which imports the bare "expo" package;
 // nodePlatform stands in only for "expo-*" libraries, and expo's own runtime wants the
 // bundler's __DEV__ flag. Set it before the folder is loaded.
-async function loadReader(): Promise<typeof import("../schedule")> {
+async function loadReader() {
   const scope = globalThis as { __DEV__?: boolean };
   scope.__DEV__ ??= false;
-  return import("../schedule");
+  const { pageReader } = await import("../schedule");
+  return pageReader();
 }
 
 function readOrFail(read: () => unknown): void {

@@ -161,6 +161,21 @@ describeInBrowser("the home screen", () => {
     });
   });
 
+  it("reads the school's page when the API server is down, its reader loaded on use", async () => {
+    setFault("/api/v1/schedule", { status: 503 });
+    context = await newContext();
+    const scripts: string[] = [];
+    context.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    const page = await openApp(context);
+    await page.getByTestId("source-school").click();
+    // With the API server down, only the page can have given these rows.
+    await page.locator('[data-testid^="row-"]').first().waitFor();
+    expect(await page.getByTestId("tab-caption").textContent()).toBe("Время Израиля");
+    expect(scripts.some((path) => /\/reader-[0-9a-f]+\.js$/.test(path))).toBe(true);
+  });
+
   it("shows the cached schedule offline after a reload with both sources down", async () => {
     context = await newContext();
     const page = await openApp(context);

@@ -23,17 +23,14 @@ export {
   type DayKey,
   type SchoolWall,
 } from "./time";
-export {
-  MAX_OPEN_ELEMENTS,
-  MAX_PAGE_CHARS,
-  PAGE_FAILURES,
-  parseWeek,
-  scheduleFromHTML,
-  schoolInstant,
-  seriesIdFor,
-  SOURCE_URL,
-  type WeekEntry,
-} from "./reader";
+export { schoolInstant } from "./time";
+export { MAX_PAGE_CHARS, SOURCE_URL } from "./source";
+/**
+ * The timetable page reader, loaded on use: the page and its HTML tokenizer are needed only
+ * once a page has come, never for the first frame.
+ */
+export const pageReader = () => import("./reader");
+export type { WeekEntry } from "./reader";
 export { classesByDay, classesOn, classTimes, type ClassTimes } from "./days";
 export { sourceUrl } from "./source";
 export { apiConnected, apiRequest, apiUrl, type ApiReply, type ApiRequest } from "./api";

@@ -1,8 +1,7 @@
 import { httpRequest, LIST_REPLY_CHARS, now, readText } from "../platform";
 import { apiUrl, remaining } from "./api";
-import { MAX_PAGE_CHARS, scheduleFromHTML } from "./reader";
 import { decodeSchedule, parseInstant, type Occurrence, type Schedule } from "./records";
-import { sourceUrl } from "./source";
+import { MAX_PAGE_CHARS, sourceUrl } from "./source";
 import { dayKey, schoolClockTime, schoolInstant, weekdayNumber } from "./time";
 
 export const SCHEDULE_PATH = "/api/v1/schedule";
@@ -27,7 +26,7 @@ type Source = {
   /** The API server is the app's own and never redirects; the school's site may. */
   redirect: "follow" | "error";
   maxChars: number;
-  check: (body: string) => Schedule;
+  check: (body: string) => Schedule | Promise<Schedule>;
 };
 
 async function readSource({ url, redirect, maxChars, check }: Source): Promise<Schedule> {
@@ -53,11 +52,15 @@ function readApiSchedule(): Promise<Schedule> {
 }
 
 function readPageSchedule(): Promise<Schedule> {
+  // The reader's code comes on use, while the page itself is on its way; a reader that fails
+  // to load fails this source only.
+  const reader = import("./reader");
+  reader.catch(() => undefined);
   return readSource({
     url: sourceUrl(),
     redirect: "follow",
     maxChars: MAX_PAGE_CHARS,
-    check: (body) => scheduleFromHTML(body, now()),
+    check: async (body) => (await reader).scheduleFromHTML(body, now()),
   });
 }
 

@@ -2,10 +2,10 @@ import Tokenizer, { type Callbacks as TokenizerCallbacks } from "htmlparser2/Tok
 
 import { now as clockNow, sha256Hex } from "../platform";
 import { decodeSchedule, type Occurrence, type Schedule } from "./records";
-import { sourceUrl } from "./source";
+import { MAX_PAGE_CHARS, sourceUrl } from "./source";
 import { dayKey, daySequence, schoolInstant, weekdayNumber } from "./time";
 
-export { SOURCE_URL } from "./source";
+export { MAX_PAGE_CHARS, SOURCE_URL } from "./source";
 export { schoolInstant } from "./time";
 
 /** One class of the weekly template; the member order is the order hashed into `revision`. */
@@ -28,7 +28,6 @@ export const PAGE_FAILURES = [
   "Ambiguous school time",
 ] as const;
 
-export const MAX_PAGE_CHARS = 4_000_000;
 /**
  * Real pages nest a few dozen elements deep; a page that keeps thousands open is broken or
  * hostile, and is refused as too big (browsers stop nesting at 512).

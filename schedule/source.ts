@@ -13,3 +13,6 @@ export function sourceUrl(): string {
 
 /** The school's timetable page of this build. */
 export const SOURCE_URL: string = sourceUrl();
+
+/** The largest timetable page read, in characters; a longer one is refused unread. */
+export const MAX_PAGE_CHARS = 4_000_000;

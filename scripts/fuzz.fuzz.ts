@@ -28,9 +28,7 @@ import {
   INVALID_OCCURRENCE,
   INVALID_SCHEDULE,
   isZoomJoinLink,
-  PAGE_FAILURES,
-  parseWeek,
-  scheduleFromHTML,
+  pageReader,
   sourceUrl,
 } from "../schedule";
 import {
@@ -104,7 +102,11 @@ function judgeSchedule({ value, intact }: Case): Verdict {
   return verdict(true, whole, intact);
 }
 
+// The page reader comes on use, as in the app; it is in before the cases run.
+let reader: Awaited<ReturnType<typeof pageReader>>;
+
 function judgePage(c: Case): Verdict {
+  const { PAGE_FAILURES, parseWeek, scheduleFromHTML } = reader;
   const { value, intact, classes } = c as Case<string> & { classes: number };
   let schedule;
   try {
@@ -318,6 +320,9 @@ function run(target: Target): { row: Row; firstCrash?: string } {
 }
 
 describe("fuzz", () => {
+  beforeAll(async () => {
+    reader = await pageReader();
+  });
   it(`runs ${COUNT} cases per decoder with no crash and no partial accept`, () => {
     const header = [
       "decoder",

@@ -1,4 +1,4 @@
-import { decodeSchedule, parseWeek, scheduleFromHTML, SERIES_END_TIMES } from "../../schedule";
+import { decodeSchedule, pageReader, SERIES_END_TIMES } from "../../schedule";
 import { overrideSettingsForTest } from "../../config/testing";
 import type { RunningStandIns } from "..";
 import { startTestStandIns } from "../testing";
@@ -6,7 +6,8 @@ import { pageSeriesId, seriesIdOf, WEEKLY_TEMPLATE } from "../timetable";
 import { timetablePage } from "./page";
 
 describe("the school stand-in's timetable page", () => {
-  it("reads back to exactly the weekly template", () => {
+  it("reads back to exactly the weekly template", async () => {
+    const { parseWeek } = await pageReader();
     const week = parseWeek(timetablePage());
     const expected = WEEKLY_TEMPLATE.map((entry) => ({
       weekday: entry.weekday,
@@ -41,7 +42,7 @@ describe("the stand-ins over HTTPS", () => {
   it("serve the page as HTML and the API schedule from the same template", async () => {
     const page = await fetch(`${standIns.origin}/kogda`);
     expect(page.headers.get("content-type")).toMatch(/^text\/html/);
-    const fromPage = scheduleFromHTML(await page.text());
+    const fromPage = (await pageReader()).scheduleFromHTML(await page.text());
 
     const reply = await fetch(`${standIns.origin}/api/v1/schedule`);
     const fromApi = decodeSchedule(await reply.json());
