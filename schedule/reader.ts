@@ -3,7 +3,7 @@ import Tokenizer, { type Callbacks as TokenizerCallbacks } from "htmlparser2/Tok
 import { now as clockNow, sha256Hex } from "../platform";
 import { decodeSchedule, type Occurrence, type Schedule } from "./records";
 import { sourceUrl } from "./source";
-import { dayKey, daySequence, schoolInstant, weekdayNumber } from "./time";
+import { dayKey, daySequence, isoInstant, schoolInstant, weekdayNumber } from "./time";
 
 export { SOURCE_URL } from "./source";
 export { schoolInstant } from "./time";
@@ -596,8 +596,8 @@ export function scheduleFromHTML(html: string, now: number = clockNow()): Schedu
   }));
   return decodeSchedule({
     revision: sha256Hex(JSON.stringify(template)),
-    fetched_at: new Date(now).toISOString(),
-    valid_until: new Date(now + 300_000).toISOString(),
+    fetched_at: isoInstant(now),
+    valid_until: isoInstant(now + 300_000),
     source_url: sourceUrl(),
     timezone: "Asia/Jerusalem",
     kind: "weekly_template",
