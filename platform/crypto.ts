@@ -1,16 +1,25 @@
 import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { bytesToHex } from "@noble/hashes/utils.js";
 
 // SHA-256 runs in plain script (audited @noble/hashes) so that it is synchronous and gives the
 // same answer under Node, in the browser and on Hermes; random bytes come from the platform
 // (random.ts).
 
+// One encoder for all calls, and a digest's hex by table: the library's helpers make an encoder,
+// a copy and a wiped buffer per call, and batch the hex for megabytes, which costs several
+// microseconds on the short texts hashed here (a page read hashes one per class).
+const UTF8 = new TextEncoder();
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
+
 export function sha256Bytes(data: Uint8Array | string): Uint8Array {
-  return sha256(typeof data === "string" ? utf8ToBytes(data) : data);
+  return sha256(typeof data === "string" ? UTF8.encode(data) : data);
 }
 
 export function sha256Hex(data: Uint8Array | string): string {
-  return bytesToHex(sha256Bytes(data));
+  const digest = sha256Bytes(data);
+  let text = "";
+  for (let i = 0; i < digest.length; i++) text += HEX_PAIRS[digest[i]!]!;
+  return text;
 }
 
 const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
