@@ -54,12 +54,12 @@ export function seriesIdFor(weekday: number, title: string): string {
   return sha256Hex(`${weekday}:${title}`).slice(0, 20);
 }
 
-// What `\s` matches beyond ASCII, and the zero-width space, which lines drop.
+// What `\s` matches: ASCII spaces and controls 9 to 13, and these beyond ASCII.
 function isWideSpace(c: number): boolean {
   return (
     c === 0xa0 ||
     c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200b) ||
+    (c >= 0x2000 && c <= 0x200a) ||
     c === 0x2028 ||
     c === 0x2029 ||
     c === 0x202f ||
@@ -69,30 +69,43 @@ function isWideSpace(c: number): boolean {
   );
 }
 
-// Whether a line already has single spaces between words and none at either end: most lines
-// have, and skip the three passes below (a page may hold hundreds of thousands of lines).
-function isNormalLine(text: string): boolean {
-  let previousSpace = true;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 32) {
-      if (previousSpace) return false;
-      previousSpace = true;
-    } else if ((c >= 9 && c <= 13) || (c >= 0xa0 && isWideSpace(c))) {
-      return false;
-    } else {
-      previousSpace = false;
-    }
-  }
-  return !previousSpace;
+const ZERO_WIDTH_SPACE = 0x200b;
+
+function isSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || (c >= 0xa0 && isWideSpace(c));
 }
 
+/**
+ * The line as `text.replace(/\u200b/g, "").replace(/\s+/g, " ").trim()` gives it, in one pass
+ * that copies nothing of a line that already has single spaces between words and none at
+ * either end (most have; a page may hold hundreds of thousands), and otherwise joins the runs
+ * between the spaces and zero-width spaces to drop.
+ */
 function normaliseLine(text: string): string {
-  if (isNormalLine(text)) return text;
-  return text
-    .replace(/\u200b/g, "")
-    .replace(/\s+/g, " ")
-    .trim();
+  const length = text.length;
+  let line = "";
+  let from = 0;
+  let spaced = false;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 32 && c < 0xa0) continue;
+    const space = isSpace(c);
+    if (!space && c !== ZERO_WIDTH_SPACE) continue;
+    // One space between kept characters stays inside the run.
+    if (c === 32 && i > from && i + 1 < length) {
+      const next = text.charCodeAt(i + 1);
+      if (next !== ZERO_WIDTH_SPACE && !isSpace(next)) continue;
+    }
+    if (i > from) {
+      line += spaced && line !== "" ? ` ${text.slice(from, i)}` : text.slice(from, i);
+      spaced = false;
+    }
+    if (space) spaced = true;
+    from = i + 1;
+  }
+  if (from === 0) return text;
+  if (from < length) line += spaced && line !== "" ? ` ${text.slice(from)}` : text.slice(from);
+  return line;
 }
 
 // htmlparser2's element rules in HTML mode (its Parser's tables), so that the reader sees every
