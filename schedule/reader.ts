@@ -45,6 +45,8 @@ const WEEKDAYS: ReadonlyMap<string, number> = new Map([
   ["Воскресенье", 6],
 ]);
 
+const LONGEST_WEEKDAY = Math.max(...[...WEEKDAYS.keys()].map((name) => name.length));
+
 // A time range and a title. `\d` without the u flag is ASCII digits only, as wanted: editors
 // paste other scripts' digits, which must not read as times.
 const CLASS_LINE = /^(\d{1,2})[.:](\d{2}) *[-–—] *(\d{1,2})[.:](\d{2}) +(.+)$/;
@@ -88,7 +90,8 @@ function normaliseLine(text: string): string {
   let spaced = false;
   for (let i = 0; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c > 32 && c < 0xa0) continue;
+    // Letters of most scripts come first: none of them is a space.
+    if ((c > 32 && c < 0xa0) || (c > 0xa0 && c < 0x1680)) continue;
     const space = isSpace(c);
     if (!space && c !== ZERO_WIDTH_SPACE) continue;
     // One space between kept characters stays inside the run.
@@ -106,6 +109,15 @@ function normaliseLine(text: string): string {
   if (from === 0) return text;
   if (from < length) line += spaced && line !== "" ? ` ${text.slice(from)}` : text.slice(from);
   return line;
+}
+
+/** `kept` plus the characters at `start..end` that a line keeps, counted to `limit` + 1. */
+function keptCount(text: string, start: number, end: number, kept: number, limit: number): number {
+  for (let i = start; i < end && kept <= limit; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== ZERO_WIDTH_SPACE && !isSpace(c)) kept += 1;
+  }
+  return kept;
 }
 
 // htmlparser2's element rules in HTML mode (its Parser's tables), so that the reader sees every
@@ -376,9 +388,17 @@ function knownId(html: string, start: number, end: number): number {
  * The rich-text blocks of one page, read from the bare tokenizer's events. The tokenizer
  * reports positions in the page; text and attribute values become strings only where the
  * reader uses them (inside a line, the data-testid of a div that may open a block).
+ *
+ * Lines are kept as read, not yet normalised: a page's blocks are mostly other text, whose
+ * lines the week never reads, and whose first line is seldom as short as a weekday's name.
+ * What normalising would decide is counted on the way instead: whether a line keeps any
+ * character at all (it is dropped if not), and for a block's first line whether it keeps more
+ * than a weekday's name has.
  */
 class BlockReader implements TokenizerCallbacks {
   readonly blocks: string[][] = [];
+  /** For each block, whether its first line may be a weekday's name. */
+  readonly shortFirstLines: boolean[] = [];
 
   // The open elements, innermost last, as the Parser keeps them: needed to know which
   // elements an end tag or a block start ends implicitly. Beside them, how many of each are
@@ -400,6 +420,8 @@ class BlockReader implements TokenizerCallbacks {
   private lines: string[] = [];
   private lineElement = NO_ELEMENT;
   private lineText = "";
+  private lineKept = 0;
+  private shortFirstLine = false;
   // The open tag is a div outside blocks whose data-testid has not been seen yet; its first
   // data-testid decides, as the first of duplicated attributes counts in HTML.
   private candidate = false;
@@ -415,6 +437,7 @@ class BlockReader implements TokenizerCallbacks {
     } else if (this.depth > 0 && (id === H2 || id === P)) {
       this.lineElement = id;
       this.lineText = "";
+      this.lineKept = 0;
     } else if (id === BR && this.lineElement !== NO_ELEMENT) {
       this.lineText += " ";
     }
@@ -422,8 +445,10 @@ class BlockReader implements TokenizerCallbacks {
 
   private elementClosed(id: number): void {
     if (id === this.lineElement) {
-      const line = normaliseLine(this.lineText);
-      if (line !== "") this.lines.push(line);
+      if (this.lineKept > 0) {
+        if (this.lines.length === 0) this.shortFirstLine = this.lineKept <= LONGEST_WEEKDAY;
+        this.lines.push(this.lineText);
+      }
       this.lineElement = NO_ELEMENT;
       this.lineText = "";
     }
@@ -431,6 +456,7 @@ class BlockReader implements TokenizerCallbacks {
       this.depth -= 1;
       if (this.depth === 0) {
         this.blocks.push(this.lines);
+        this.shortFirstLines.push(this.shortFirstLine);
         this.lineElement = NO_ELEMENT;
         this.lineText = "";
       }
@@ -530,11 +556,18 @@ class BlockReader implements TokenizerCallbacks {
   }
 
   ontext(start: number, end: number): void {
-    if (this.lineElement !== NO_ELEMENT) this.lineText += this.html.slice(start, end);
+    if (this.lineElement === NO_ELEMENT) return;
+    this.lineText += this.html.slice(start, end);
+    if (this.lineKept <= LONGEST_WEEKDAY) {
+      this.lineKept = keptCount(this.html, start, end, this.lineKept, LONGEST_WEEKDAY);
+    }
   }
 
   ontextentity(codePoint: number): void {
-    if (this.lineElement !== NO_ELEMENT) this.lineText += String.fromCodePoint(codePoint);
+    if (this.lineElement === NO_ELEMENT) return;
+    this.lineText += String.fromCodePoint(codePoint);
+    // A character beyond the 16-bit range counts once here, twice in the line: never too many.
+    if (codePoint !== ZERO_WIDTH_SPACE && !isSpace(codePoint)) this.lineKept += 1;
   }
 
   oncdata(start: number, end: number, endOffset: number): void {
@@ -568,6 +601,7 @@ class BlockReader implements TokenizerCallbacks {
     if (this.testId === "richTextElement") {
       this.depth = 1;
       this.lines = [];
+      this.shortFirstLine = false;
     }
     this.candidate = false;
     this.testId = null;
@@ -615,11 +649,15 @@ class BlockReader implements TokenizerCallbacks {
  * and `p` elements of a block; everything else in a block only contributes text to them.
  */
 export function richTextBlocks(html: string): string[][] {
+  return readBlocks(html).blocks.map((lines) => lines.map(normaliseLine));
+}
+
+function readBlocks(html: string): BlockReader {
   const reader = new BlockReader(html);
   const tokenizer = new Tokenizer({ decodeEntities: true }, reader);
   tokenizer.write(html);
   tokenizer.end();
-  return reader.blocks;
+  return reader;
 }
 
 function pad(hour: string): string {
@@ -633,13 +671,17 @@ export function parseWeek(html: string): WeekEntry[] {
   const ids = new Set<string>();
   const entries: WeekEntry[] = [];
 
-  for (const block of richTextBlocks(html)) {
-    const weekday = block.length > 0 ? WEEKDAYS.get(block[0]!) : undefined;
+  const { blocks, shortFirstLines } = readBlocks(html);
+  for (let k = 0; k < blocks.length; k++) {
+    const block = blocks[k]!;
+    const weekday =
+      block.length > 0 && shortFirstLines[k] ? WEEKDAYS.get(normaliseLine(block[0]!)) : undefined;
     if (weekday === undefined) continue;
     if (weekdays.has(weekday) || block.length < 2) throw new Error("Ambiguous weekday");
     weekdays.add(weekday);
 
-    for (const line of block.slice(1)) {
+    for (const text of block.slice(1)) {
+      const line = normaliseLine(text);
       const match = CLASS_LINE.exec(line);
       if (!match) throw new Error("Unrecognized class");
       const [, startHour, startMinute, endHour, endMinute, title] = match as unknown as [
