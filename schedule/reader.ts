@@ -345,13 +345,13 @@ const CLOSED_BY = new Int32Array(FIXED_COUNT);
   }
 }
 
-function nameHash(html: string, start: number, end: number): number {
-  let hash = end - start;
-  for (let i = start; i < end; i++) {
-    const c = html.charCodeAt(i);
-    hash = (Math.imul(hash, 31) + (c >= 65 && c <= 90 ? c + 32 : c)) | 0;
-  }
-  return hash;
+// A name's slot from its length and its first and last characters, lower-cased by setting bit
+// 5 (which leaves the digits and "-" of the fixed names as they are): it spreads the fixed
+// names well enough, without a pass over every character before the pass that verifies.
+function nameSlot(text: string, start: number, end: number): number {
+  const first = text.charCodeAt(start) | 32;
+  const last = text.charCodeAt(end - 1) | 32;
+  return (first * 31 + last * 7 + (end - start) * 131) & (SLOTS - 1);
 }
 
 // Open addressing over the lower-case fixed names (the page's names are read in lower case).
@@ -359,7 +359,7 @@ const SLOTS = 1024;
 const SLOT_IDS = new Int32Array(SLOTS).fill(NO_ELEMENT);
 FIXED_NAMES.forEach((name, id) => {
   if (name !== name.toLowerCase()) return;
-  let slot = nameHash(name, 0, name.length) & (SLOTS - 1);
+  let slot = nameSlot(name, 0, name.length);
   while (SLOT_IDS[slot] !== NO_ELEMENT) slot = (slot + 1) & (SLOTS - 1);
   SLOT_IDS[slot] = id;
 });
@@ -369,7 +369,7 @@ const LONGEST_FIXED_NAME = Math.max(...FIXED_NAMES.map((name) => name.length));
 function knownId(html: string, start: number, end: number): number {
   const length = end - start;
   if (length > LONGEST_FIXED_NAME) return NO_ELEMENT;
-  for (let slot = nameHash(html, start, end) & (SLOTS - 1); ; slot = (slot + 1) & (SLOTS - 1)) {
+  for (let slot = nameSlot(html, start, end); ; slot = (slot + 1) & (SLOTS - 1)) {
     const id = SLOT_IDS[slot]!;
     if (id === NO_ELEMENT) return NO_ELEMENT;
     const name = FIXED_NAMES[id]!;
