@@ -45,9 +45,14 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Median milliseconds of each piece of work, interleaved round by round. */
-function timeEach(works: (() => void)[], rounds: number): number[] {
-  for (let i = 0; i < 3; i++) works.forEach((work) => work());
+/**
+ * Median milliseconds of each piece of work, interleaved round by round, after `warmUpMs` of
+ * rounds (three at least): the first figures of a run would otherwise be taken while the engine
+ * is still compiling the tokenizer, the floor's as much as the reader's.
+ */
+function timeEach(works: (() => void)[], rounds: number, warmUpMs = 0): number[] {
+  const warm = performance.now() + warmUpMs;
+  for (let i = 0; i < 3 || performance.now() < warm; i++) works.forEach((work) => work());
   const samples = works.map((): number[] => []);
   for (let i = 0; i < rounds; i++) {
     works.forEach((work, k) => {
@@ -112,9 +117,9 @@ function adversarial(
 export async function run(): Promise<void> {
   const { MAX_OPEN_ELEMENTS, MAX_PAGE_CHARS, parseWeek, scheduleFromHTML } = await loadReader();
   const cases: [string, string, number][] = [
-    ["page of 100 kB", sitePage(100_000), 80],
-    ["realistic page", sitePage(150_000), 60],
-    ["page at the size limit", sitePage(MAX_PAGE_CHARS, true), 12],
+    ["page of 100 kB", sitePage(100_000), 150],
+    ["realistic page", sitePage(150_000), 100],
+    ["page at the size limit", sitePage(MAX_PAGE_CHARS, true), 20],
   ];
   for (const [name, page, rounds] of cases) {
     if (parseWeek(page).length !== 9) throw new Error("the bench page does not read as expected");
@@ -128,6 +133,7 @@ export async function run(): Promise<void> {
         () => bareParser(page),
       ],
       rounds,
+      1000,
     ) as [number, number, number, number];
     const rate = (ms: number) => `${(page.length / 1000 / ms).toFixed(1)} M chars/s`;
     process.stdout.write(

@@ -1,3 +1,6 @@
+import { createHash } from "node:crypto";
+
+import * as fc from "fast-check";
 import * as SecureStore from "expo-secure-store";
 
 import { base64, httpRequest, notifications, RequestTimeoutError, secureStore, sha256Hex } from ".";
@@ -102,6 +105,24 @@ describe("crypto", () => {
     ["abc", "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad"],
   ])("sha256(%j)", (input, digest) => {
     expect(sha256Hex(input)).toBe(digest);
+  });
+
+  it("hashes any text as its UTF-8, a lone surrogate as U+FFFD, short or long", () => {
+    const unit = fc.oneof(
+      fc.constantFrom("a", "\u007f", "\u0080", "é", "\u07ff", "\u0800", "Ц", "\uffff", "😀"),
+      fc.constantFrom("\ud800", "\udbff", "\udc00", "\udfff"),
+      fc.string({ unit: "binary", maxLength: 4 }),
+    );
+    const text = fc.oneof(
+      fc.array(unit, { maxLength: 40 }).map((units) => units.join("")),
+      fc.array(unit, { minLength: 1500, maxLength: 1600 }).map((units) => units.join("")),
+    );
+    fc.assert(
+      fc.property(text, (value) => {
+        expect(sha256Hex(value)).toBe(createHash("sha256").update(value, "utf8").digest("hex"));
+      }),
+      { numRuns: 400 },
+    );
   });
 
   it.each([

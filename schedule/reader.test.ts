@@ -64,6 +64,26 @@ describe("parseWeek", () => {
     expect(parseWeek(page).find((e) => e.weekday === 3)?.title).toBe("Нэйгун");
   });
 
+  it.each([
+    [
+      "no-break spaces and zero-width spaces",
+      `${"&nbsp;".repeat(12)}Четверг${"\u200b".repeat(12)}`,
+    ],
+    ["spaces, tabs and newlines", ` \n\t `.repeat(6) + "Чет&#x200b;верг" + "&#8203;".repeat(12)],
+    ["breaks", `${"<br>".repeat(12)}<span>Четверг</span>${"<br/>".repeat(12)}`],
+  ])("reads a weekday name padded with %s", (_, heading) => {
+    const page = weekPage({ 3: block(heading, "10:00-11:00 Нэйгун") });
+    expect(parseWeek(page).find((e) => e.weekday === 3)?.title).toBe("Нэйгун");
+  });
+
+  it("takes the first line that keeps any text as the block's first", () => {
+    const blank = `<h2>&nbsp;\u200b</h2><p> <br> </p><p><span>&#8203;</span></p>`;
+    const page = weekPage({
+      3: `<div data-testid="richTextElement">${blank}<p>Четверг</p><p>10:00-11:00 Нэйгун</p></div>`,
+    });
+    expect(parseWeek(page).find((e) => e.weekday === 3)?.title).toBe("Нэйгун");
+  });
+
   it("ignores text outside rich-text blocks and outside lines, and non-timetable blocks", () => {
     const page = weekPage().replace(
       "<body>",

@@ -3,7 +3,7 @@ import Tokenizer, { type Callbacks as TokenizerCallbacks } from "htmlparser2/Tok
 import { now as clockNow, sha256Hex } from "../platform";
 import { decodeSchedule, type Occurrence, type Schedule } from "./records";
 import { MAX_PAGE_CHARS, sourceUrl } from "./source";
-import { dayKey, daySequence, schoolInstant, weekdayNumber } from "./time";
+import { dayKey, daySequence, isoInstant, schoolInstant, weekdayNumber } from "./time";
 
 export { MAX_PAGE_CHARS, SOURCE_URL } from "./source";
 export { schoolInstant } from "./time";
@@ -44,6 +44,8 @@ const WEEKDAYS: ReadonlyMap<string, number> = new Map([
   ["Воскресенье", 6],
 ]);
 
+const LONGEST_WEEKDAY = Math.max(...[...WEEKDAYS.keys()].map((name) => name.length));
+
 // A time range and a title. `\d` without the u flag is ASCII digits only, as wanted: editors
 // paste other scripts' digits, which must not read as times.
 const CLASS_LINE = /^(\d{1,2})[.:](\d{2}) *[-–—] *(\d{1,2})[.:](\d{2}) +(.+)$/;
@@ -53,12 +55,12 @@ export function seriesIdFor(weekday: number, title: string): string {
   return sha256Hex(`${weekday}:${title}`).slice(0, 20);
 }
 
-// What `\s` matches beyond ASCII, and the zero-width space, which lines drop.
+// What `\s` matches: ASCII spaces and controls 9 to 13, and these beyond ASCII.
 function isWideSpace(c: number): boolean {
   return (
     c === 0xa0 ||
     c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200b) ||
+    (c >= 0x2000 && c <= 0x200a) ||
     c === 0x2028 ||
     c === 0x2029 ||
     c === 0x202f ||
@@ -68,30 +70,53 @@ function isWideSpace(c: number): boolean {
   );
 }
 
-// Whether a line already has single spaces between words and none at either end: most lines
-// have, and skip the three passes below (a page may hold hundreds of thousands of lines).
-function isNormalLine(text: string): boolean {
-  let previousSpace = true;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 32) {
-      if (previousSpace) return false;
-      previousSpace = true;
-    } else if ((c >= 9 && c <= 13) || (c >= 0xa0 && isWideSpace(c))) {
-      return false;
-    } else {
-      previousSpace = false;
-    }
-  }
-  return !previousSpace;
+const ZERO_WIDTH_SPACE = 0x200b;
+
+function isSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || (c >= 0xa0 && isWideSpace(c));
 }
 
+/**
+ * The line as `text.replace(/\u200b/g, "").replace(/\s+/g, " ").trim()` gives it, in one pass
+ * that copies nothing of a line that already has single spaces between words and none at
+ * either end (most have; a page may hold hundreds of thousands), and otherwise joins the runs
+ * between the spaces and zero-width spaces to drop.
+ */
 function normaliseLine(text: string): string {
-  if (isNormalLine(text)) return text;
-  return text
-    .replace(/\u200b/g, "")
-    .replace(/\s+/g, " ")
-    .trim();
+  const length = text.length;
+  let line = "";
+  let from = 0;
+  let spaced = false;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    // Letters of most scripts come first: none of them is a space.
+    if ((c > 32 && c < 0xa0) || (c > 0xa0 && c < 0x1680)) continue;
+    const space = isSpace(c);
+    if (!space && c !== ZERO_WIDTH_SPACE) continue;
+    // One space between kept characters stays inside the run.
+    if (c === 32 && i > from && i + 1 < length) {
+      const next = text.charCodeAt(i + 1);
+      if (next !== ZERO_WIDTH_SPACE && !isSpace(next)) continue;
+    }
+    if (i > from) {
+      line += spaced && line !== "" ? ` ${text.slice(from, i)}` : text.slice(from, i);
+      spaced = false;
+    }
+    if (space) spaced = true;
+    from = i + 1;
+  }
+  if (from === 0) return text;
+  if (from < length) line += spaced && line !== "" ? ` ${text.slice(from)}` : text.slice(from);
+  return line;
+}
+
+/** `kept` plus the characters at `start..end` that a line keeps, counted to `limit` + 1. */
+function keptCount(text: string, start: number, end: number, kept: number, limit: number): number {
+  for (let i = start; i < end && kept <= limit; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== ZERO_WIDTH_SPACE && !isSpace(c)) kept += 1;
+  }
+  return kept;
 }
 
 // htmlparser2's element rules in HTML mode (its Parser's tables), so that the reader sees every
@@ -245,70 +270,157 @@ const SVG_NAMES: ReadonlyMap<string, string> = new Map(
   ].map((name) => [name.toLowerCase(), name]),
 );
 
-// Element names are read straight from the page and matched against the names that pages
-// use most, so that most tags cost no string of their own; others are sliced and lower-cased.
-const COMMON_NAMES = [
+// Elements are known by small integer ids rather than by name, so that each rule is a look-up
+// in a typed array. Every name the rules mention, and the names that pages use most, have
+// fixed ids; the page's name is matched against them by a hash of its characters, so that most
+// tags cost no string of their own. Other names are sliced, lower-cased and given ids as first
+// opened, per page.
+const FIXED_NAMES = [
   ...new Set([
     ...OPEN_IMPLIES_CLOSE.keys(),
+    ...[...OPEN_IMPLIES_CLOSE.values()].flatMap((closed) => [...closed]),
     ...VOID_ELEMENTS,
+    ...HTML_INTEGRATION,
+    ...SVG_NAMES.keys(),
+    ...SVG_NAMES.values(),
     ...["html", "head", "body", "title", "style", "script", "noscript", "template", "iframe"],
     ...["span", "a", "b", "i", "u", "s", "em", "strong", "small", "sup", "sub", "label"],
-    ...["svg", "path", "g", "use", "defs", "rect", "circle", "picture", "video", "canvas"],
-    ...["caption", "colgroup", "thead", "tbody", "tfoot", "tr", "td", "th", "iframe"],
+    ...["svg", "math", "image", "form"],
+    ...["path", "g", "use", "defs", "rect", "circle", "picture", "video", "canvas"],
+    ...["caption", "colgroup", "thead", "tbody", "tfoot", "tr", "td", "th"],
   ]),
 ];
+const FIXED_COUNT = FIXED_NAMES.length;
+const FIXED_IDS: ReadonlyMap<string, number> = new Map(FIXED_NAMES.map((name, id) => [name, id]));
 
-function nameHash(html: string, start: number, end: number): number {
-  let hash = end - start;
-  for (let i = start; i < end; i++) {
-    const c = html.charCodeAt(i);
-    hash = (Math.imul(hash, 31) + (c >= 65 && c <= 90 ? c + 32 : c)) | 0;
-  }
-  return hash;
+function fixedId(name: string): number {
+  return FIXED_IDS.get(name)!;
 }
 
-const NAMES_BY_HASH: ReadonlyMap<number, string> = new Map(
-  COMMON_NAMES.map((name) => [nameHash(name, 0, name.length), name]),
-);
-const LONGEST_COMMON_NAME = Math.max(...COMMON_NAMES.map((name) => name.length));
+const DIV = fixedId("div");
+const P = fixedId("p");
+const H2 = fixedId("h2");
+const BR = fixedId("br");
+const FORM = fixedId("form");
+const IMAGE = fixedId("image");
+const IMG = fixedId("img");
+const NO_ELEMENT = -1;
 
-/** The page's name at `start..end` as one of the common names, lower case; or undefined. */
-function knownName(html: string, start: number, end: number): string | undefined {
-  if (end - start > LONGEST_COMMON_NAME) return undefined;
-  const name = NAMES_BY_HASH.get(nameHash(html, start, end));
-  if (name === undefined || name.length !== end - start) return undefined;
-  for (let i = 0; i < name.length; i++) {
-    const c = html.charCodeAt(start + i);
-    if ((c >= 65 && c <= 90 ? c + 32 : c) !== name.charCodeAt(i)) return undefined;
+const IS_VOID = new Uint8Array(FIXED_COUNT);
+for (const name of VOID_ELEMENTS) IS_VOID[fixedId(name)] = 1;
+
+const HTML_CONTEXT = 1;
+const SVG_CONTEXT = 2;
+const MATH_CONTEXT = 3;
+/** The context an element leads into, or 0 for none. */
+const CONTEXT_OF = new Uint8Array(FIXED_COUNT);
+for (const name of HTML_INTEGRATION) CONTEXT_OF[fixedId(name)] = HTML_CONTEXT;
+CONTEXT_OF[fixedId("svg")] = SVG_CONTEXT;
+CONTEXT_OF[fixedId("math")] = MATH_CONTEXT;
+
+/** Each element's svg spelling, from the lower case the page's names are read in. */
+const SVG_ID = Int32Array.from(FIXED_NAMES, (name, id) => {
+  const svgName = SVG_NAMES.get(name);
+  return svgName === undefined ? id : fixedId(svgName);
+});
+
+// The sets of OPEN_IMPLIES_CLOSE as bits: what an element's start ends, and which sets each
+// element belongs to.
+const CLOSES = new Int32Array(FIXED_COUNT);
+const CLOSED_BY = new Int32Array(FIXED_COUNT);
+{
+  const bits = new Map<ReadonlySet<string>, number>();
+  for (const [opened, closed] of OPEN_IMPLIES_CLOSE) {
+    let bit = bits.get(closed);
+    if (bit === undefined) {
+      bit = 1 << bits.size;
+      bits.set(closed, bit);
+      for (const name of closed) {
+        const id = fixedId(name);
+        CLOSED_BY[id] = CLOSED_BY[id]! | bit;
+      }
+    }
+    CLOSES[fixedId(opened)] = bit;
   }
-  return name;
 }
 
-const HTML_CONTEXT = 0;
-const SVG_CONTEXT = 1;
-const MATH_CONTEXT = 2;
+// A name's slot from its length and its first and last characters, lower-cased by setting bit
+// 5 (which leaves the digits and "-" of the fixed names as they are): it spreads the fixed
+// names well enough, without a pass over every character before the pass that verifies.
+function nameSlot(text: string, start: number, end: number): number {
+  const first = text.charCodeAt(start) | 32;
+  const last = text.charCodeAt(end - 1) | 32;
+  return (first * 31 + last * 7 + (end - start) * 131) & (SLOTS - 1);
+}
+
+// Open addressing over the lower-case fixed names (the page's names are read in lower case).
+const SLOTS = 1024;
+const SLOT_IDS = new Int32Array(SLOTS).fill(NO_ELEMENT);
+FIXED_NAMES.forEach((name, id) => {
+  if (name !== name.toLowerCase()) return;
+  let slot = nameSlot(name, 0, name.length);
+  while (SLOT_IDS[slot] !== NO_ELEMENT) slot = (slot + 1) & (SLOTS - 1);
+  SLOT_IDS[slot] = id;
+});
+const LONGEST_FIXED_NAME = Math.max(...FIXED_NAMES.map((name) => name.length));
+
+/** The fixed id of the page's name at `start..end`, read in ASCII lower case; or NO_ELEMENT. */
+function knownId(html: string, start: number, end: number): number {
+  const length = end - start;
+  if (length > LONGEST_FIXED_NAME) return NO_ELEMENT;
+  for (let slot = nameSlot(html, start, end); ; slot = (slot + 1) & (SLOTS - 1)) {
+    const id = SLOT_IDS[slot]!;
+    if (id === NO_ELEMENT) return NO_ELEMENT;
+    const name = FIXED_NAMES[id]!;
+    if (name.length !== length) continue;
+    let i = 0;
+    while (i < length) {
+      const c = html.charCodeAt(start + i);
+      if ((c >= 65 && c <= 90 ? c + 32 : c) !== name.charCodeAt(i)) break;
+      i++;
+    }
+    if (i === length) return id;
+  }
+}
 
 /**
  * The rich-text blocks of one page, read from the bare tokenizer's events. The tokenizer
  * reports positions in the page; text and attribute values become strings only where the
  * reader uses them (inside a line, the data-testid of a div that may open a block).
+ *
+ * Lines are kept as read, not yet normalised: a page's blocks are mostly other text, whose
+ * lines the week never reads, and whose first line is seldom as short as a weekday's name.
+ * What normalising would decide is counted on the way instead: whether a line keeps any
+ * character at all (it is dropped if not), and for a block's first line whether it keeps more
+ * than a weekday's name has.
  */
 class BlockReader implements TokenizerCallbacks {
   readonly blocks: string[][] = [];
+  /** For each block, whether its first line may be a weekday's name. */
+  readonly shortFirstLines: boolean[] = [];
 
   // The open elements, innermost last, as the Parser keeps them: needed to know which
-  // elements an end tag or a block start ends implicitly. Beside them, how many of each name
-  // are open, so that asking whether one is open never searches the stack: a page of end tags
+  // elements an end tag or a block start ends implicitly. Beside them, how many of each are
+  // open, so that asking whether one is open never searches the stack: a page of end tags
   // for elements that are not open would otherwise cost the stack's depth per tag.
-  private readonly open: string[] = [];
-  private readonly openCounts = new Map<string, number>();
-  private readonly contexts: number[] = [HTML_CONTEXT];
-  private tagName = "";
+  private readonly open = new Int32Array(MAX_OPEN_ELEMENTS);
+  private openLength = 0;
+  private openCounts = new Int32Array(FIXED_COUNT + 64);
+  // The ids of other names, from their lower case; the names beside them.
+  private readonly otherIds = new Map<string, number>();
+  private nextId = FIXED_COUNT;
+  // Each context is entered by an open element, so they never outnumber the open stack.
+  private readonly contexts = new Uint8Array(MAX_OPEN_ELEMENTS + 1).fill(HTML_CONTEXT, 0, 1);
+  private contextLength = 1;
+  private context = HTML_CONTEXT;
+  private tagId = NO_ELEMENT;
 
   private depth = 0;
   private lines: string[] = [];
-  private lineElement: string | null = null;
+  private lineElement = NO_ELEMENT;
   private lineText = "";
+  private lineKept = 0;
+  private shortFirstLine = false;
   // The open tag is a div outside blocks whose data-testid has not been seen yet; its first
   // data-testid decides, as the first of duplicated attributes counts in HTML.
   private candidate = false;
@@ -316,107 +428,145 @@ class BlockReader implements TokenizerCallbacks {
 
   constructor(private readonly html: string) {}
 
-  private elementOpened(name: string): void {
+  private elementOpened(id: number): void {
     this.candidate = false;
-    if (name === "div") {
+    if (id === DIV) {
       if (this.depth > 0) this.depth += 1;
       else this.candidate = true;
-    } else if (this.depth > 0 && (name === "h2" || name === "p")) {
-      this.lineElement = name;
+    } else if (this.depth > 0 && (id === H2 || id === P)) {
+      this.lineElement = id;
       this.lineText = "";
-    } else if (name === "br" && this.lineElement !== null) {
+      this.lineKept = 0;
+    } else if (id === BR && this.lineElement !== NO_ELEMENT) {
       this.lineText += " ";
     }
   }
 
-  private elementClosed(name: string): void {
-    if (this.lineElement !== null && name === this.lineElement) {
-      const line = normaliseLine(this.lineText);
-      if (line !== "") this.lines.push(line);
-      this.lineElement = null;
+  private elementClosed(id: number): void {
+    if (id === this.lineElement) {
+      if (this.lineKept > 0) {
+        if (this.lines.length === 0) this.shortFirstLine = this.lineKept <= LONGEST_WEEKDAY;
+        this.lines.push(this.lineText);
+      }
+      this.lineElement = NO_ELEMENT;
       this.lineText = "";
     }
-    if (name === "div" && this.depth > 0) {
+    if (id === DIV && this.depth > 0) {
       this.depth -= 1;
       if (this.depth === 0) {
         this.blocks.push(this.lines);
-        this.lineElement = null;
+        this.shortFirstLines.push(this.shortFirstLine);
+        this.lineElement = NO_ELEMENT;
         this.lineText = "";
       }
     }
   }
 
-  private readName(start: number, end: number): string {
-    const name = knownName(this.html, start, end) ?? this.html.slice(start, end).toLowerCase();
-    const context = this.contexts[this.contexts.length - 1];
-    if (context === SVG_CONTEXT) return SVG_NAMES.get(name) ?? name;
-    if (this.contexts.length > 1) {
-      // The end of an svg element from inside one of its HTML islands keeps its svg spelling.
-      const svgName = SVG_NAMES.get(name);
-      if (svgName !== undefined && this.isOpen(svgName)) return svgName;
+  /** The id of the page's name at `start..end`; NO_ELEMENT for a name never opened, if `seen`. */
+  private readId(start: number, end: number, seen: boolean): number {
+    let id = knownId(this.html, start, end);
+    if (id === NO_ELEMENT) {
+      const name = this.html.slice(start, end).toLowerCase();
+      id = FIXED_IDS.get(name) ?? this.otherIds.get(name) ?? NO_ELEMENT;
+      // Other names have no rule but being open: one never opened cannot be ended.
+      if (id === NO_ELEMENT) return seen ? NO_ELEMENT : this.addName(name);
+      if (id >= FIXED_COUNT) return id;
     }
-    return context === HTML_CONTEXT && name === "image" ? "img" : name;
+    if (this.context === SVG_CONTEXT) return SVG_ID[id]!;
+    if (this.contextLength > 1) {
+      // The end of an svg element from inside one of its HTML islands keeps its svg spelling.
+      const svgId = SVG_ID[id]!;
+      if (svgId !== id && this.openCounts[svgId]! > 0) return svgId;
+    }
+    return this.context === HTML_CONTEXT && id === IMAGE ? IMG : id;
   }
 
-  private openElement(name: string): void {
-    this.tagName = name;
+  private addName(name: string): number {
+    const id = this.nextId++;
+    this.otherIds.set(name, id);
+    if (id >= this.openCounts.length) {
+      const counts = new Int32Array(this.openCounts.length * 2);
+      counts.set(this.openCounts);
+      this.openCounts = counts;
+    }
+    return id;
+  }
+
+  private openElement(id: number): void {
+    this.tagId = id;
     // A form inside a form is dropped whole, with the ends it would imply.
-    if (name === "form" && this.isOpen("form")) {
-      this.tagName = "";
+    if (id === FORM && this.openCounts[FORM]! > 0) {
+      this.tagId = NO_ELEMENT;
       return;
     }
-    const closes = OPEN_IMPLIES_CLOSE.get(name);
-    if (closes !== undefined) {
-      while (this.open.length > 0 && closes.has(this.open[this.open.length - 1]!)) {
-        this.popElement();
+    if (id < FIXED_COUNT) {
+      const closes = CLOSES[id]!;
+      if (closes !== 0) {
+        while (this.openLength > 0 && closes & this.closedBy(this.open[this.openLength - 1]!)) {
+          this.popElement();
+        }
       }
     }
-    if (!VOID_ELEMENTS.has(name)) {
-      if (this.open.length >= MAX_OPEN_ELEMENTS) throw new Error("Unexpected source size");
-      this.open.push(name);
-      this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
-      if (name === "svg") this.contexts.push(SVG_CONTEXT);
-      else if (name === "math") this.contexts.push(MATH_CONTEXT);
-      else if (HTML_INTEGRATION.has(name)) this.contexts.push(HTML_CONTEXT);
+    if (id >= FIXED_COUNT || IS_VOID[id] === 0) {
+      if (this.openLength >= MAX_OPEN_ELEMENTS) throw new Error("Unexpected source size");
+      this.open[this.openLength++] = id;
+      this.openCounts[id]! += 1;
+      const context = id < FIXED_COUNT ? CONTEXT_OF[id]! : 0;
+      if (context !== 0) {
+        this.contexts[this.contextLength++] = context;
+        this.context = context;
+      }
     }
-    this.elementOpened(name);
+    this.elementOpened(id);
+  }
+
+  private closedBy(id: number): number {
+    return id < FIXED_COUNT ? CLOSED_BY[id]! : 0;
   }
 
   // The end of a void element is reported right after its start; it changes nothing here.
   private endOpenTag(): void {
-    this.tagName = "";
+    this.tagId = NO_ELEMENT;
     this.candidate = false;
     this.testId = null;
   }
 
-  private isOpen(name: string): boolean {
-    return (this.openCounts.get(name) ?? 0) > 0;
-  }
-
-  private popElement(): string {
-    const name = this.open.pop()!;
-    this.openCounts.set(name, this.openCounts.get(name)! - 1);
-    if (name === "svg" || name === "math" || HTML_INTEGRATION.has(name)) this.contexts.pop();
-    this.elementClosed(name);
-    return name;
+  private popElement(): number {
+    const id = this.open[--this.openLength]!;
+    this.openCounts[id]! -= 1;
+    if (id < FIXED_COUNT && CONTEXT_OF[id] !== 0) {
+      this.contextLength -= 1;
+      this.context = this.contexts[this.contextLength - 1]!;
+    }
+    this.elementClosed(id);
+    return id;
   }
 
   private closeCurrentTag(): void {
-    const name = this.tagName;
+    const id = this.tagId;
     this.endOpenTag();
-    if (this.open[this.open.length - 1] === name) this.popElement();
+    if (id !== NO_ELEMENT && this.openLength > 0 && this.open[this.openLength - 1] === id) {
+      this.popElement();
+    }
   }
 
   isInForeignContext(): boolean {
-    return this.contexts[this.contexts.length - 1] !== HTML_CONTEXT;
+    return this.context !== HTML_CONTEXT;
   }
 
   ontext(start: number, end: number): void {
-    if (this.lineElement !== null) this.lineText += this.html.slice(start, end);
+    if (this.lineElement === NO_ELEMENT) return;
+    this.lineText += this.html.slice(start, end);
+    if (this.lineKept <= LONGEST_WEEKDAY) {
+      this.lineKept = keptCount(this.html, start, end, this.lineKept, LONGEST_WEEKDAY);
+    }
   }
 
   ontextentity(codePoint: number): void {
-    if (this.lineElement !== null) this.lineText += String.fromCodePoint(codePoint);
+    if (this.lineElement === NO_ELEMENT) return;
+    this.lineText += String.fromCodePoint(codePoint);
+    // A character beyond the 16-bit range counts once here, twice in the line: never too many.
+    if (codePoint !== ZERO_WIDTH_SPACE && !isSpace(codePoint)) this.lineKept += 1;
   }
 
   oncdata(start: number, end: number, endOffset: number): void {
@@ -424,7 +574,7 @@ class BlockReader implements TokenizerCallbacks {
   }
 
   onopentagname(start: number, end: number): void {
-    this.openElement(this.readName(start, end));
+    this.openElement(this.readId(start, end, false));
   }
 
   onattribname(start: number, end: number): void {
@@ -450,6 +600,7 @@ class BlockReader implements TokenizerCallbacks {
     if (this.testId === "richTextElement") {
       this.depth = 1;
       this.lines = [];
+      this.shortFirstLine = false;
     }
     this.candidate = false;
     this.testId = null;
@@ -466,24 +617,25 @@ class BlockReader implements TokenizerCallbacks {
   }
 
   onclosetag(start: number, end: number): void {
-    const name = this.readName(start, end);
-    if (VOID_ELEMENTS.has(name)) {
+    const id = this.readId(start, end, true);
+    if (id === NO_ELEMENT) return;
+    if (id < FIXED_COUNT && IS_VOID[id] !== 0) {
       // `</br>` is read as a break; other void end tags are nothing.
-      if (name === "br") this.elementOpened("br");
+      if (id === BR) this.elementOpened(BR);
       return;
     }
-    if (this.isOpen(name)) {
+    if (this.openCounts[id]! > 0) {
       // Each element is popped once, so the pops of a whole page add up to its pushes.
-      while (this.popElement() !== name);
-    } else if (name === "p") {
+      while (this.popElement() !== id);
+    } else if (id === P) {
       // A stray `</p>` is an empty paragraph.
-      this.openElement("p");
+      this.openElement(P);
       this.closeCurrentTag();
     }
   }
 
   onend(): void {
-    for (let i = this.open.length - 1; i >= 0; i--) this.elementClosed(this.open[i]!);
+    for (let i = this.openLength - 1; i >= 0; i--) this.elementClosed(this.open[i]!);
   }
 
   oncomment(): void {}
@@ -496,11 +648,15 @@ class BlockReader implements TokenizerCallbacks {
  * and `p` elements of a block; everything else in a block only contributes text to them.
  */
 export function richTextBlocks(html: string): string[][] {
+  return readBlocks(html).blocks.map((lines) => lines.map(normaliseLine));
+}
+
+function readBlocks(html: string): BlockReader {
   const reader = new BlockReader(html);
   const tokenizer = new Tokenizer({ decodeEntities: true }, reader);
   tokenizer.write(html);
   tokenizer.end();
-  return reader.blocks;
+  return reader;
 }
 
 function pad(hour: string): string {
@@ -514,13 +670,17 @@ export function parseWeek(html: string): WeekEntry[] {
   const ids = new Set<string>();
   const entries: WeekEntry[] = [];
 
-  for (const block of richTextBlocks(html)) {
-    const weekday = block.length > 0 ? WEEKDAYS.get(block[0]!) : undefined;
+  const { blocks, shortFirstLines } = readBlocks(html);
+  for (let k = 0; k < blocks.length; k++) {
+    const block = blocks[k]!;
+    const weekday =
+      block.length > 0 && shortFirstLines[k] ? WEEKDAYS.get(normaliseLine(block[0]!)) : undefined;
     if (weekday === undefined) continue;
     if (weekdays.has(weekday) || block.length < 2) throw new Error("Ambiguous weekday");
     weekdays.add(weekday);
 
-    for (const line of block.slice(1)) {
+    for (const text of block.slice(1)) {
+      const line = normaliseLine(text);
       const match = CLASS_LINE.exec(line);
       if (!match) throw new Error("Unrecognized class");
       const [, startHour, startMinute, endHour, endMinute, title] = match as unknown as [
@@ -595,8 +755,8 @@ export function scheduleFromHTML(html: string, now: number = clockNow()): Schedu
   }));
   return decodeSchedule({
     revision: sha256Hex(JSON.stringify(template)),
-    fetched_at: new Date(now).toISOString(),
-    valid_until: new Date(now + 300_000).toISOString(),
+    fetched_at: isoInstant(now),
+    valid_until: isoInstant(now + 300_000),
     source_url: sourceUrl(),
     timezone: "Asia/Jerusalem",
     kind: "weekly_template",

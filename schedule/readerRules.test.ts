@@ -162,6 +162,22 @@ describe("element ends the reader sees", () => {
     expect(richTextBlocks(html)).toEqual(expected);
   });
 
+  it("tells apart hundreds of names it has no rule for, in any case", () => {
+    const names = Array.from({ length: 300 }, (_, i) => (i % 2 ? `x-ä${i}` : `X-Ä${i}`));
+    const lines = names.map((name) => `<${name}><p>${name}</${name.toLowerCase()}>.`).join("");
+    // The block's div, opened before them all, must still end where it does.
+    const html = `${RT}${lines}</div><p>outside</p>`;
+    expect(parserBlocks(html)).toEqual([names]);
+    expect(richTextBlocks(html)).toEqual([names]);
+  });
+
+  it("reads a name that lower-cases into a known one as that one", () => {
+    // The Kelvin sign lower-cases to an ASCII k: this is a void link, so the div ends the p.
+    const html = `${RT}<p>a<lin\u212a><div>b</div>c</p></div>`;
+    expect(parserBlocks(html)).toEqual([["a"]]);
+    expect(richTextBlocks(html)).toEqual([["a"]]);
+  });
+
   it.each([
     ["the week fixture", weekPage({ 5: block("Суббота", "18:00–19:00 Медитация<br>онлайн") })],
     ["a page as large as the real one", sitePage(150_000)],

@@ -38,28 +38,33 @@ function daysInMonth(year: number, month: number): number {
 }
 
 // Date.UTC reads the years 0 to 99 as 1900 to 1999; setting the full year puts them back.
-function utc(year: number, ...rest: [number, number, number, number, number, number]): number {
-  const date = new Date(Date.UTC(year, ...rest));
-  if (year < 100) date.setUTCFullYear(year);
+function utc(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millis: number,
+): number {
+  if (year >= 100) return Date.UTC(year, month, day, hour, minute, second, millis);
+  const date = new Date(Date.UTC(year, month, day, hour, minute, second, millis));
+  date.setUTCFullYear(year);
   return date.getTime();
 }
 
-/** Epoch milliseconds of a zone-aware ISO date-time text, or NaN when it is not one. */
-export function parseInstant(value: unknown): number {
-  if (typeof value !== "string") return NaN;
-  const m = DATE_TIME.exec(value);
-  if (!m) return NaN;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const millis = m[7] === undefined ? 0 : Number(m[7].padEnd(3, "0").slice(0, 3));
-  const offsetHours = m[8] ? 0 : Number(m[10]);
-  const offsetMinutes = m[8] ? 0 : Number(m[11]);
+function instant(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millis: number,
+  offset: number,
+  offsetHours: number,
+  offsetMinutes: number,
+): number {
   if (
     month < 1 ||
     month > 12 ||
@@ -73,9 +78,67 @@ export function parseInstant(value: unknown): number {
   ) {
     return NaN;
   }
-  const sign = m[9] === "-" ? -1 : 1;
   const local = utc(year, month - 1, day, hour, minute, second, millis);
-  return local - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return local - offset * (offsetHours * 60 + offsetMinutes) * 60_000;
+}
+
+// The ASCII digits at `from`, or NaN if any is not one.
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return NaN;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+// "YYYY-MM-DDTHH:MM:SS.sssZ", the form Date writes and every instant of this app is stored in,
+// is read by position: a schedule holds dozens of instants, and the pattern's match with its
+// eleven groups costs most of a microsecond each.
+function isWrittenForm(text: string): boolean {
+  return (
+    text.length === 24 &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 &&
+    text.charCodeAt(13) === 58 &&
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46 &&
+    text.charCodeAt(23) === 90
+  );
+}
+
+/** Epoch milliseconds of a zone-aware ISO date-time text, or NaN when it is not one. */
+export function parseInstant(value: unknown): number {
+  if (typeof value !== "string") return NaN;
+  if (isWrittenForm(value)) {
+    const year = digitsAt(value, 0, 4);
+    const month = digitsAt(value, 5, 2);
+    const day = digitsAt(value, 8, 2);
+    const hour = digitsAt(value, 11, 2);
+    const minute = digitsAt(value, 14, 2);
+    const second = digitsAt(value, 17, 2);
+    const millis = digitsAt(value, 20, 3);
+    if (Number.isNaN(year + month + day + hour + minute + second + millis)) return NaN;
+    return instant(year, month, day, hour, minute, second, millis, 1, 0, 0);
+  }
+  const m = DATE_TIME.exec(value);
+  if (!m) return NaN;
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number(m[7].padEnd(3, "0").slice(0, 3));
+  return instant(
+    Number(m[1]),
+    Number(m[2]),
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    second,
+    millis,
+    m[9] === "-" ? -1 : 1,
+    m[8] ? 0 : Number(m[10]),
+    m[8] ? 0 : Number(m[11]),
+  );
 }
 
 // An instant that cannot be read counts as passed: a class of unknown time is never offered.

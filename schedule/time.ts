@@ -64,6 +64,79 @@ const FAST_UNTIL = Date.UTC(9999, 0, 1);
 
 const two = (n: number) => String(n).padStart(2, "0");
 
+const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_PATTERN = /^\d{2}:\d{2}$/;
+
+// Date's text forms go through the engine's date machinery, about a microsecond a call in V8,
+// and a schedule build formats and reads a hundred instants: four-digit years are done here by
+// calendar arithmetic (days from 1970-01-01 in the proleptic Gregorian calendar, as Date has).
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => two(n));
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+const ISO_FROM = daysFromCivil(0, 1, 1) * DAY_MS;
+const ISO_UNTIL = daysFromCivil(10_000, 1, 1) * DAY_MS;
+
+/** `new Date(ms).toISOString()`, by arithmetic for the years 0000 to 9999. */
+export function isoInstant(ms: number): string {
+  if (!(Number.isInteger(ms) && ms >= ISO_FROM && ms < ISO_UNTIL)) {
+    return new Date(ms).toISOString();
+  }
+  const days = Math.floor(ms / DAY_MS);
+  let rest = ms - days * DAY_MS;
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shifted = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1;
+  const month = shifted < 10 ? shifted + 3 : shifted - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hour = Math.floor(rest / HOUR_MS);
+  rest -= hour * HOUR_MS;
+  const minute = Math.floor(rest / 60_000);
+  rest -= minute * 60_000;
+  const second = Math.floor(rest / 1000);
+  const millis = rest - second * 1000;
+  return `${String(10_000 + year).slice(1)}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${
+    TWO_DIGITS[hour]
+  }:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${String(1000 + millis).slice(1)}Z`;
+}
+
+function digits(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) n = n * 10 + text.charCodeAt(i) - 48;
+  return n;
+}
+
+/** Epoch milliseconds of a real calendar date "YYYY-MM-DD" at 00:00 UTC, else NaN. */
+function utcMidnight(day: string): number {
+  const year = digits(day, 0, 4);
+  const month = digits(day, 5, 2);
+  const date = digits(day, 8, 2);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (month < 1 || month > 12 || date < 1) return NaN;
+  if (date > (month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!)) return NaN;
+  return daysFromCivil(year, month, date) * DAY_MS;
+}
+
 // Intl is slow next to everything else a timetable view does, and a view reads the clock of
 // hundreds of classes. A zone's offset holds for whole hours but at its rare changes, so it is
 // asked once per UTC hour, and only an hour that holds a change is formatted class by class.
@@ -120,7 +193,8 @@ const MAX_KNOWN_DATES = 512;
 
 // Noon UTC of a date lies on that same date in Israel, in summer and in winter.
 function noonUtc(day: DayKey): number {
-  return Date.parse(`${day}T12:00:00Z`);
+  const midnight = DAY_PATTERN.test(day) ? utcMidnight(day) : NaN;
+  return Number.isNaN(midnight) ? Date.parse(`${day}T12:00:00Z`) : midnight + 12 * HOUR_MS;
 }
 
 /**
@@ -161,13 +235,8 @@ export function weekdayNumber(day: DayKey): number {
  */
 export function daySequence(start: DayKey): DayKey[] {
   const base = noonUtc(start);
-  return Array.from({ length: 14 }, (_, i) =>
-    new Date(base + i * DAY_MS).toISOString().slice(0, 10),
-  );
+  return Array.from({ length: 14 }, (_, i) => isoInstant(base + i * DAY_MS).slice(0, 10));
 }
-
-const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-const TIME_PATTERN = /^\d{2}:\d{2}$/;
 
 /** The school's wall clock at `ms` to the minute, read as if it were UTC. */
 function wallAsUtc(ms: number): number {
@@ -184,18 +253,17 @@ function wallAsUtc(ms: number): number {
  * later (winter) instant, and a time the clock skips never settles and fails.
  */
 export function schoolInstant(date: DayKey, time: string): string {
+  const hour = digits(time, 0, 2);
+  const minute = digits(time, 3, 2);
   const target =
-    DAY_PATTERN.test(date) && TIME_PATTERN.test(time) ? Date.parse(`${date}T${time}:00Z`) : NaN;
-  if (
-    !Number.isFinite(target) ||
-    new Date(target).toISOString().slice(0, 16) !== `${date}T${time}`
-  ) {
-    throw new Error("Invalid school time");
-  }
+    DAY_PATTERN.test(date) && TIME_PATTERN.test(time) && hour <= 23 && minute <= 59
+      ? utcMidnight(date) + hour * HOUR_MS + minute * 60_000
+      : NaN;
+  if (Number.isNaN(target)) throw new Error("Invalid school time");
   let t = target;
   for (let corrections = 0; ;) {
     const next = t + (target - wallAsUtc(t));
-    if (next === t) return new Date(t).toISOString();
+    if (next === t) return isoInstant(t);
     t = next;
     corrections += 1;
     if (corrections === 3) throw new Error("Ambiguous school time");
