@@ -1,11 +1,11 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { request } from "node:https";
-import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 
 import { type Browser, type CDPSession, type Page } from "playwright-core";
 
 import { findChromium } from "../e2e/chromium";
+import { freePort } from "../e2e/globalSetup";
 import { launchBenchBrowser } from "./browser";
 import { buildWeb } from "../scripts/build-web";
 import { startAll, WEEKLY_TEMPLATE, type RunningStandIns } from "../servers";
@@ -18,17 +18,6 @@ export const THROTTLE = 4;
 const SCHEDULE_KEY = "brell-wick.schedule.v1";
 const SOURCES = ["/api/v1/schedule", "/kogda"];
 const SLOW_MS = 120_000;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? done(address.port) : fail()));
-    });
-  });
-}
 
 const schoolDay = (ms: number) =>
   new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Jerusalem" }).format(ms);

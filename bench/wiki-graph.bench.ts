@@ -172,6 +172,8 @@ async function scriptAreas(): Promise<string[]> {
 }
 
 /** The bare floor: the same graph, attributes and renderer settings, nothing else. */
+const { entryPoints: _pageEntry, ...pageBuildSettings } = PAGE_SCRIPT_BUILD;
+
 async function barePage(): Promise<string> {
   const result = await build({
     stdin: {
@@ -201,12 +203,8 @@ window.__draw = (doc) => {
       resolveDir: __dirname,
       loader: "ts",
     },
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "es2020",
-    minify: true,
+    // Bundled as the wiki page's own script is, so that the floor differs only in what it runs.
+    ...pageBuildSettings,
   });
   const script = result.outputFiles[0]!.text;
   return `<!doctype html><html><body style="margin:0"><div id="graph" style="width:760px;height:520px"></div><script>${script.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;

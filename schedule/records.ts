@@ -1,5 +1,6 @@
 import { isRecord } from "../shared";
 import { sourceUrl } from "./source";
+import { daysInMonth, digitsAt } from "./time";
 
 /** One dated class meeting. Further fields pass through untouched. */
 export type Occurrence = {
@@ -29,13 +30,6 @@ export const INVALID_OCCURRENCE = "Некорректное занятие";
 // (Hermes and V8 differ on loose forms), and a local time without a zone must never pass.
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
-
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysInMonth(year: number, month: number): number {
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
-}
 
 // Date.UTC reads the years 0 to 99 as 1900 to 1999; setting the full year puts them back.
 function utc(
@@ -80,17 +74,6 @@ function instant(
   }
   const local = utc(year, month - 1, day, hour, minute, second, millis);
   return local - offset * (offsetHours * 60 + offsetMinutes) * 60_000;
-}
-
-// The ASCII digits at `from`, or NaN if any is not one.
-function digitsAt(text: string, from: number, count: number): number {
-  let n = 0;
-  for (let i = from; i < from + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (!(digit >= 0 && digit <= 9)) return NaN;
-    n = n * 10 + digit;
-  }
-  return n;
 }
 
 // "YYYY-MM-DDTHH:MM:SS.sssZ", the form Date writes and every instant of this app is stored in,

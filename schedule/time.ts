@@ -73,6 +73,12 @@ const TIME_PATTERN = /^\d{2}:\d{2}$/;
 const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => two(n));
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
+/** The days of a month (1 to 12) of the proleptic Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
+}
+
 function daysFromCivil(year: number, month: number, day: number): number {
   const y = month <= 2 ? year - 1 : year;
   const era = Math.floor(y / 400);
@@ -120,20 +126,23 @@ export function isoInstant(ms: number): string {
   }:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${String(1000 + millis).slice(1)}Z`;
 }
 
-function digits(text: string, from: number, count: number): number {
+/** The number the `count` ASCII digits at `from` write, or NaN if any is not a digit. */
+export function digitsAt(text: string, from: number, count: number): number {
   let n = 0;
-  for (let i = from; i < from + count; i++) n = n * 10 + text.charCodeAt(i) - 48;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return NaN;
+    n = n * 10 + digit;
+  }
   return n;
 }
 
 /** Epoch milliseconds of a real calendar date "YYYY-MM-DD" at 00:00 UTC, else NaN. */
 function utcMidnight(day: string): number {
-  const year = digits(day, 0, 4);
-  const month = digits(day, 5, 2);
-  const date = digits(day, 8, 2);
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  if (month < 1 || month > 12 || date < 1) return NaN;
-  if (date > (month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!)) return NaN;
+  const year = digitsAt(day, 0, 4);
+  const month = digitsAt(day, 5, 2);
+  const date = digitsAt(day, 8, 2);
+  if (!(month >= 1 && month <= 12 && date >= 1 && date <= daysInMonth(year, month))) return NaN;
   return daysFromCivil(year, month, date) * DAY_MS;
 }
 
@@ -253,8 +262,8 @@ function wallAsUtc(ms: number): number {
  * later (winter) instant, and a time the clock skips never settles and fails.
  */
 export function schoolInstant(date: DayKey, time: string): string {
-  const hour = digits(time, 0, 2);
-  const minute = digits(time, 3, 2);
+  const hour = digitsAt(time, 0, 2);
+  const minute = digitsAt(time, 3, 2);
   const target =
     DAY_PATTERN.test(date) && TIME_PATTERN.test(time) && hour <= 23 && minute <= 59
       ? utcMidnight(date) + hour * HOUR_MS + minute * 60_000

@@ -29,6 +29,7 @@ import {
   Panel,
   Type,
 } from "../../theme";
+import { classMoment } from "../views";
 import { CalendarExport } from "./CalendarExport";
 import { detailDateLine, durationMinutes } from "./format";
 import { JoinZoomButton } from "./JoinZoomButton";
@@ -81,9 +82,9 @@ export function openOccurrence(store: Pick<DetailStore, "data">, id: string): Oc
 export function ClassDetail(props: ClassDetailProps) {
   const { store, access, zoom, notice, onNotice } = props;
   const event = openOccurrence(store, props.occurrenceId);
-  // The panel follows the clock only across the class's start and end.
+  // The panel follows the clock only across the class's own moments (its start and end).
   useClockValue(store.clock, (at) =>
-    event === null ? 0 : (hasStarted(event, at) ? 1 : 0) | (hasEnded(event, at) ? 2 : 0),
+    event === null ? 0 : classMoment(event, store.prefs.lead, at),
   );
   if (event === null) {
     return (
