@@ -59,6 +59,10 @@ describeInBrowser("the app under its content security policy", () => {
     await page.getByTestId("back-button").first().click();
     await page.getByTestId("settings-menu").waitFor();
 
+    // The worker takes this page before the next navigation: a navigation that starts while the
+    // worker is still activating is never claimed, and that page would stay without it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
     // The organiser's browser form of an invitation opens the invite screen with it.
     const browserLink = /browser: (\S+)/.exec(organiser("invite", "--origin", origin()))![1]!;
     expect(browserLink).toMatch(new RegExp(`^${origin()}/invite#[A-Za-z0-9_-]{43}$`));
