@@ -201,6 +201,20 @@ describe("requests", () => {
     expect(host.replies()).toHaveLength(1);
     expect(host.bridge.inFlight).toBe(0);
   });
+
+  it("gives a reloaded page its own eight requests while the old page's still hang", async () => {
+    const host = fakeHost();
+    for (let i = 1; i <= MAX_IN_FLIGHT; i++)
+      host.post({ id: String(i), type: "public", value: "/api/wiki/graph" });
+    host.bridge.reload();
+    expect(host.bridge.inFlight).toBe(0);
+    host.post({ id: "1", type: "public", value: "/api/wiki/graph" });
+    expect(host.pendingPublic).toHaveLength(MAX_IN_FLIGHT + 1);
+    host.pendingPublic.forEach((call) => call.resolve("done"));
+    await settle();
+    expect(host.replies()).toEqual([{ id: "1", value: "done" }]);
+    expect(host.bridge.inFlight).toBe(0);
+  });
 });
 
 describe("stored lists", () => {

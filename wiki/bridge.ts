@@ -54,7 +54,10 @@ export type WikiBridge = {
   receive(message: unknown): void;
   /** The hardware back button: true when the press went to the page. */
   pressBack(): boolean;
-  /** The page starts again: replies to the old page's requests are dropped. */
+  /**
+   * The page starts again: replies to the old page's requests are dropped, and those requests
+   * no longer count against the new page's limit.
+   */
   reload(): void;
   /** The screen closes: nothing more reaches the page. */
   stop(): void;
@@ -140,8 +143,11 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
     if (typeof id !== "string" || !REQUEST_ID.test(id) || inFlight >= MAX_IN_FLIGHT) return;
     const noted = generation;
     inFlight += 1;
+    // The count belongs to the page that asked: a reloaded page starts from none, so requests of
+    // the old page that still hang cannot starve it.
+    const current = () => generation === noted;
     const deliver = (envelope: ReplyEnvelope) => {
-      if (mounted && generation === noted) deps.send({ kind: "reply", envelope });
+      if (mounted && current()) deps.send({ kind: "reply", envelope });
     };
     let pending: Promise<unknown>;
     try {
@@ -155,7 +161,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
         (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error, TRY_AGAIN))),
       )
       .finally(() => {
-        inFlight -= 1;
+        if (current()) inFlight -= 1;
       });
   };
 
@@ -172,10 +178,12 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
     },
     reload() {
       generation += 1;
+      inFlight = 0;
     },
     stop() {
       mounted = false;
       generation += 1;
+      inFlight = 0;
     },
     start() {
       mounted = true;
