@@ -24,6 +24,8 @@ export const MESSAGE_LIMIT = 8192;
 export const MAX_IN_FLIGHT = 8;
 export const INVALID_REQUEST = "Недопустимый запрос.";
 export const TRY_AGAIN = "Повторите попытку.";
+/** A person opens one outside link at a time; a page that posts a burst of them gets one. */
+export const OUTSIDE_OPEN_INTERVAL_MS = 1000;
 
 const REQUEST_ID = /^[0-9]{1,10}$/;
 
@@ -47,6 +49,8 @@ export type BridgeDeps = {
   onOnline(id: string): void;
   /** The system failed to open a public link. */
   onOpenFailed(): void;
+  /** Milliseconds of a steady clock; the wall clock when not given. */
+  now?: () => number;
 };
 
 export type WikiBridge = {
@@ -86,6 +90,8 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
   let inFlight = 0;
   let mounted = true;
   let canGoBack = false;
+  let lastOutsideOpen = Number.NEGATIVE_INFINITY;
+  const now = deps.now ?? (() => Date.now());
   const bookmarkChain = writeChain();
   const recentChain = writeChain();
 
@@ -106,6 +112,10 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
       return true;
     }
     if (type === "source" && publicSource(value)) {
+      // Too soon after the last one: still a notice, but nothing opens.
+      const at = now();
+      if (at - lastOutsideOpen < OUTSIDE_OPEN_INTERVAL_MS && at >= lastOutsideOpen) return true;
+      lastOutsideOpen = at;
       deps.openOutside(value).catch(() => deps.onOpenFailed());
       return true;
     }
