@@ -8,27 +8,23 @@ import {
   writeChain,
 } from "./lists";
 import {
-  materialId,
-  publicSource,
-  publicWikiPath,
+  isMaterialId as materialId,
+  isRequestId,
+  MESSAGE_LIMIT,
   replyEnvelope,
-  type PublicWikiPath,
+  type HostCommand,
   type ReplyEnvelope,
-} from "./rules";
+} from "./protocol";
+import { publicSource, publicWikiPath, type PublicWikiPath } from "./rules";
 
 // The host's side of the bridge, free of any view: a message from the page goes in, and what
 // the host does comes out as commands and calls on its dependencies. The phone's web view and
 // the browser build's frame both drive this one set of rules.
 
-export const MESSAGE_LIMIT = 8192;
+export { MESSAGE_LIMIT, type HostCommand };
 export const MAX_IN_FLIGHT = 8;
 export const INVALID_REQUEST = "Недопустимый запрос.";
 export const TRY_AGAIN = "Повторите попытку.";
-
-const REQUEST_ID = /^[0-9]{1,10}$/;
-
-/** What the host sends into the page: a reply to one request, or the page's back step. */
-export type HostCommand = { kind: "reply"; envelope: ReplyEnvelope } | { kind: "back" };
 
 export type ListStore = {
   getItem(key: string): Promise<string | null>;
@@ -137,7 +133,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
 
   const serve = (message: Message) => {
     const id = message.id;
-    if (typeof id !== "string" || !REQUEST_ID.test(id) || inFlight >= MAX_IN_FLIGHT) return;
+    if (!isRequestId(id) || inFlight >= MAX_IN_FLIGHT) return;
     const noted = generation;
     inFlight += 1;
     const deliver = (envelope: ReplyEnvelope) => {
