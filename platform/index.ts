@@ -41,3 +41,4 @@ export { onHardwareBack } from "./hardwareBack";
 export { shareFile, type FileHandOver, type SharedFile } from "./fileShare";
 export { PageView } from "./webView";
 export type { PageDelivery, PageViewHandle, PageViewProps } from "./webView.types";
+export { logError, logFailure, setLogSink, type LogEntry, type LogSink } from "./log";

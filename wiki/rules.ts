@@ -56,6 +56,25 @@ function hostIsProtected(hostname: string): boolean {
   return protectedDomains().some((domain) => host === domain || host.endsWith(`.${domain}`));
 }
 
+// Resolves scheme-relative links too; a plain relative path lands on a host that is never closed.
+const RELATIVE_BASE = "https://relative.invalid/";
+
+/**
+ * A link of any scheme, in any case or form ("HTTP://", "http:host", "//host", a meeting app's
+ * own scheme), that names a closed host. The public record drops these whatever they look like;
+ * only an https one can ever be opened, and then only from the sheet.
+ */
+export function closedHostLink(value: unknown): boolean {
+  if (typeof value !== "string" || value.length > OUTSIDE_LINK_MAX) return false;
+  let url: URL;
+  try {
+    url = new URL(value, RELATIVE_BASE);
+  } catch {
+    return false;
+  }
+  return url.hostname !== "" && hostIsProtected(url.hostname);
+}
+
 /** An outside link to a recording or an online meeting: opened only after an authorised check. */
 export function protectedSource(value: unknown): value is string {
   const url = outsideUrl(value);
@@ -81,7 +100,7 @@ export function publicRecord(path: string, body: unknown): unknown {
   if (!Array.isArray(links)) return body;
   const kept = links.filter((entry: unknown) => {
     const link = isRecord(entry) ? entry : {};
-    return link.type !== "zoom" && !protectedSource(link.url);
+    return link.type !== "zoom" && !closedHostLink(link.url);
   });
   const filtered: Record<string, unknown> = {
     ...body,

@@ -46,6 +46,13 @@ export function idList(value: unknown): string[] {
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 
+/**
+ * How long the page waits for the host's reply before it gives up and offers its retry. The host
+ * may drop a request without a word (too many open), and its own network limit is 15 s.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+export const NO_REPLY = "Вики не ответила. Повторите попытку.";
+
 export class HostBridge {
   bookmarks: string[] = [];
   opened: string[] = [];
@@ -73,7 +80,22 @@ export class HostBridge {
     this.lastId = nextRequestId(this.lastId);
     const id = String(this.lastId);
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        if (this.pending.get(id) !== waiting) return;
+        this.pending.delete(id);
+        reject(new Error(NO_REPLY));
+      }, REQUEST_TIME_LIMIT_MS);
+      const waiting: Pending = {
+        resolve: (answer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+      this.pending.set(id, waiting);
       this.post((value === undefined ? { type, id } : { type, id, value }) as PageMessage);
     });
   }

@@ -1,5 +1,5 @@
-// The page's one way to write markup. Every value put into an `html` template is escaped unless
-// it is itself markup made by `html`, so a title, a note or a label from the wiki can never
+// The page's one way to write markup. Every value put into a `markup` template is escaped unless it
+// is itself markup made by `markup`, so a title, a note or a label from the wiki can never
 // become markup, and no call site has to remember to escape.
 
 const ESCAPES: Record<string, string> = {
@@ -17,14 +17,14 @@ export function escapeHtml(value: unknown): string {
 
 const MADE_HERE = Symbol("markup");
 
-/** Markup written by `html` (or joined from such markup): safe to put into the page as it is. */
+/** Markup written by `markup` (or joined from such markup): safe to put into the page as it is. */
 export class Markup {
   constructor(
     readonly text: string,
     made: typeof MADE_HERE,
   ) {
     // Markup is never made from a bare string elsewhere: that would skip the escaping.
-    if (made !== MADE_HERE) throw new Error("Markup is made only by html``.");
+    if (made !== MADE_HERE) throw new Error("Markup is made only by markup``.");
   }
 
   toString(): string {
@@ -38,7 +38,7 @@ export type MarkupValue =
 
 function piece(value: MarkupValue): string {
   if (value instanceof Markup) return value.text;
-  // `cond && html\`…\`` leaves false when the condition fails: it writes nothing.
+  // `cond && markup\`…\`` leaves false when the condition fails: it writes nothing.
   if (value === null || value === undefined || typeof value === "boolean") return "";
   if (Array.isArray(value)) return (value as readonly MarkupValue[]).map(piece).join("");
   return escapeHtml(value);
@@ -56,9 +56,9 @@ function insideTag(before: boolean, chunk: string): boolean {
 }
 
 /**
- * The tagged template: html`<p class="x">${text}</p>`. Attribute values must be quoted.
+ * The tagged template: markup`<p class="x">${text}</p>`. Attribute values must be quoted.
  */
-export function html(strings: TemplateStringsArray, ...values: MarkupValue[]): Markup {
+export function markup(strings: TemplateStringsArray, ...values: MarkupValue[]): Markup {
   let text = strings[0] ?? "";
   let inTag = insideTag(false, text);
   for (let i = 0; i < values.length; i += 1) {
@@ -80,8 +80,8 @@ export function joinMarkup(pieces: readonly Markup[], separator: Markup | string
 }
 
 /** Puts markup into an element in place of what it held. The page's only `innerHTML` write. */
-export function setMarkup(element: { innerHTML: string }, markup: Markup): void {
-  element.innerHTML = markup.text;
+export function setMarkup(element: { innerHTML: string }, content: Markup): void {
+  element.innerHTML = content.text;
 }
 
 /** Empties an element. */
