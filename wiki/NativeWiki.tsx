@@ -55,8 +55,8 @@ export function deliveryOf(command: HostCommand): PageDelivery {
   };
 }
 
-type Loaded = { key: string | null; record?: ProtectedRecord; error?: string };
-const NOTHING_LOADED: Loaded = { key: null };
+type Loaded = { record?: ProtectedRecord; error?: string };
+const NOTHING_LOADED: Loaded = {};
 
 /** Keeps the latest value where callbacks made once can read it. */
 function useLatest<T>(value: T) {
@@ -125,9 +125,15 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
     [],
   );
 
-  // Each load belongs to one material, access state and reload tick; what an older load found
-  // is not shown, and a newer one cancels it.
+  // Every change of material, access state or reload tick starts a new load, and a new load
+  // begins with nothing: a key alone would come round again (the same material reopened, access
+  // lost and regained) and bring back the old record or error while the new load waits.
   const loadKey = sheet === null ? null : `${sheet}|${access}|${reloadTick}`;
+  const [loadedFor, setLoadedFor] = useState(loadKey);
+  if (loadedFor !== loadKey) {
+    setLoadedFor(loadKey);
+    setLoaded(NOTHING_LOADED);
+  }
   useEffect(() => {
     if (sheet === null || access !== "active") return;
     let cancelled = false;
@@ -135,18 +141,17 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       .then(parseProtectedRecord)
       .then(
         (loaded) => {
-          if (!cancelled && loaded.id === sheet) setLoaded({ key: loadKey, record: loaded });
+          if (!cancelled && loaded.id === sheet) setLoaded({ record: loaded });
         },
         () => {
-          if (!cancelled) setLoaded({ key: loadKey, error: LINKS_LOAD_FAILED });
+          if (!cancelled) setLoaded({ error: LINKS_LOAD_FAILED });
         },
       );
     return () => {
       cancelled = true;
     };
-  }, [sheet, access, reloadTick, loadKey]);
-  const current = loaded.key === loadKey ? loaded : NOTHING_LOADED;
-  const loadKeyNow = useLatest(loadKey);
+  }, [sheet, access, reloadTick]);
+  const current = loadedFor === loadKey ? loaded : NOTHING_LOADED;
 
   /** The record on screen is never trusted for the open itself: the server is asked again. */
   const openLink = async (materialId: string, wanted: ProtectedLink) => {
@@ -159,7 +164,7 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       await openExternal(entry.url);
     } catch {
       if (sheetNow.current === materialId) {
-        setLoaded({ key: loadKeyNow.current, error: LINK_OPEN_FAILED });
+        setLoaded({ error: LINK_OPEN_FAILED });
       }
     }
   };
