@@ -1,9 +1,10 @@
 import {
-  httpRequest,
+  callServer,
+  HttpFailure,
   LIST_REPLY_CHARS,
   now as systemNow,
-  readText,
-  ReplyTooLargeError,
+  replyMediaType,
+  type ServerReply,
 } from "../platform";
 import { dayKey, schoolInstant, type FormatFilter } from "../schedule";
 import { valueStore } from "../shared";
@@ -207,7 +208,7 @@ export function createCabinetPilot(
   origin: string,
   options: CabinetPilotOptions = {},
 ): CabinetPilot {
-  const http = options.http ?? httpRequest;
+  const http = options.http;
   const clock = options.now ?? systemNow;
   const timeoutMs = options.timeoutMs ?? 12_000;
   const copy = options.copy;
@@ -223,22 +224,25 @@ export function createCabinetPilot(
     } catch {
       throw new FeedFailure("configuration");
     }
-    const started = Date.now();
-    let response: Response;
-    let text: string;
+    let reply: ServerReply;
     try {
-      response = await http(url, { method: "GET", timeoutMs });
-      if (response.status !== 200) throw new FeedFailure("http");
-      const left = Math.max(1, timeoutMs - (Date.now() - started));
-      text = await readText(response, left, LIST_REPLY_CHARS);
+      reply = await callServer(url, {
+        method: "GET",
+        timeoutMs,
+        maxChars: LIST_REPLY_CHARS,
+        // The feed is public and carries no credentials: a redirect may be followed.
+        redirect: "follow",
+        accepts: (status) => status === 200,
+        transport: http,
+      });
     } catch (error) {
-      if (error instanceof ReplyTooLargeError) throw new FeedFailure("invalid-response");
-      throw error instanceof FeedFailure ? error : new FeedFailure("network");
+      if (!(error instanceof HttpFailure)) throw new FeedFailure("network");
+      if (error.kind === "status") throw new FeedFailure("http");
+      throw new FeedFailure(error.kind === "too-large" ? "invalid-response" : "network");
     }
-    const media = (response.headers.get("content-type") ?? "").split(";")[0]!.trim().toLowerCase();
-    if (media !== "application/json") throw new FeedFailure("invalid-response");
+    if (replyMediaType(reply) !== "application/json") throw new FeedFailure("invalid-response");
     try {
-      const lessons = decodePublicLessons(JSON.parse(text), window);
+      const lessons = decodePublicLessons(JSON.parse(reply.text), window);
       return { from: window.from, to: window.to, lessons, fetchedAt: clock() };
     } catch {
       throw new FeedFailure("invalid-response");
