@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { compressReply } from "./compress";
-import { json } from "./http";
+import { json, type StandInReply } from "./http";
 
 const big = json(200, {
   lessons: Array.from({ length: 200 }, (_, i) => ({ id: i, title: "Цигун" })),
@@ -41,7 +41,7 @@ describe("replies made per request", () => {
       "br",
     ],
     ["an empty reply", { status: 204 }, "br"],
-  ])("pass unchanged: %s", (_, reply, accept) => {
+  ] as [string, StandInReply, string | undefined][])("pass unchanged: %s", (_, reply, accept) => {
     const sent = compressReply(reply, accept);
     expect(sent.body).toBe(reply.body);
     expect(sent.headers?.["content-encoding"]).toBe(reply.headers?.["content-encoding"]);
