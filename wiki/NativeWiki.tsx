@@ -14,6 +14,7 @@ import {
 import { Organic } from "../theme";
 import { createWikiBridge, type HostCommand, type WikiBridge } from "./bridge";
 import { wikiHtml } from "./page";
+import { frameCommandText } from "./protocol";
 import {
   freshLink,
   LINK_OPEN_FAILED,
@@ -42,7 +43,7 @@ export { LOAD_FAILED_TEXT } from "./LoadFailedStrip";
 /** One command as the two forms of the page view take it: a script, or a posted text. */
 export function deliveryOf(command: HostCommand): PageDelivery {
   if (command.kind === "back") {
-    return { script: () => BACK_SCRIPT, message: () => JSON.stringify({ ormelle: "back" }) };
+    return { script: () => BACK_SCRIPT, message: () => frameCommandText(command) };
   }
   const { envelope } = command;
   return {
@@ -50,7 +51,7 @@ export function deliveryOf(command: HostCommand): PageDelivery {
       "error" in envelope
         ? replyScript(envelope.id, undefined, envelope.error)
         : replyScript(envelope.id, envelope.value),
-    message: () => JSON.stringify({ ormelle: "reply", envelope }),
+    message: () => frameCommandText(command),
   };
 }
 
