@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import type Database from "better-sqlite3";
 
 import { openDatabase } from "./database";
+import { compressReply } from "./compress";
 import { Faults, isFault } from "./faults";
 import { randomToken } from "./hash";
 import {
@@ -271,8 +272,10 @@ function handlerFor(mount: Mount, shared: Shared) {
       for (const candidate of mount.routes) {
         if (candidate.method !== method) continue;
         const params = matchPath(candidate.path, url.pathname);
-        if (params)
-          return send(response, await candidate.handler(toRequest(incoming, url, body, params)));
+        if (params) {
+          const reply = await candidate.handler(toRequest(incoming, url, body, params));
+          return send(response, compressReply(reply, incoming.headers["accept-encoding"]));
+        }
       }
       const page =
         mount.app && appDir && method === "GET"
