@@ -10,7 +10,7 @@ import { apiStandIn } from "./api";
 import { cabinetStandIn } from "./cabinet";
 import { startStandIns, type RunningStandIns, type StartOptions } from "./core";
 import { schoolStandIn } from "./school";
-import { buildSettings } from "./settings";
+import { wikiScriptHash } from "./settings";
 
 /**
  * Makes `fetch` of this (test) process trust the stand-ins' own certificate, and nothing
@@ -42,7 +42,7 @@ export async function startTestStandIns(
     database: ":memory:",
     port: 0,
     controls: true,
-    wikiScriptNonce: buildSettings().wikiScriptNonce,
+    wikiScriptHash,
     ...options,
     standIns: [apiStandIn, schoolStandIn, cabinetStandIn],
   });

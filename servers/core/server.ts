@@ -40,8 +40,8 @@ export type StartOptions = {
    * answering only requests that carry this run's secret. Only tests ask for them.
    */
   controls?: boolean;
-  /** The wiki page's script nonce of the served build, which the app's pages must allow. */
-  wikiScriptNonce?: string;
+  /** The hash source of the served build's wiki page script, which the app's pages allow. */
+  wikiScriptHash?: string;
   standIns: readonly StandIn[];
 };
 
@@ -331,7 +331,7 @@ export async function startStandIns(options: StartOptions): Promise<RunningStand
     const server = createServer(
       certificate,
       handlerFor(mount, {
-        appPageHeaders: () => appPageHeaders(origins, options.wikiScriptNonce),
+        appPageHeaders: () => appPageHeaders(origins, options.wikiScriptHash),
         faults,
         appDir: options.appDir,
         clock,
