@@ -19,12 +19,17 @@ import { CODE_ALPHABET, codeHash, ensureAccessSchema, type RequestStatus } from 
 export const REDEEM_FAILURE_LIMIT = 10;
 /** Failed tries of one invitation (used, revoked, expired), from any client, within the window. */
 export const REDEEM_INVITATION_LIMIT = 5;
-/** Failed redeems of all clients together within the window: a guesser of many addresses. */
+/**
+ * Failed redeems of all clients together within the window: a guesser of many addresses. Past
+ * it a wrong credential is answered 429 and no longer recorded; a valid one still redeems.
+ */
 export const REDEEM_OVERALL_LIMIT = 500;
 export const REDEEM_WINDOW_MS = 15 * 60_000;
 /** New access requests one client may file within an hour, and all clients together. */
 export const REQUEST_LIMIT = 10;
 export const REQUEST_OVERALL_LIMIT = 300;
+/** Requests a new client may still file within the hour once all clients together are past theirs. */
+export const REQUEST_FIRST_HITS = 2;
 const REQUEST_WINDOW_MS = 60 * 60_000;
 
 const TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
@@ -115,15 +120,15 @@ export function accessRoutes(context: StandInContext): Route[] {
         .get(context.now() - REDEEM_WINDOW_MS, ...args) as { n: number }
     ).n;
 
-  const tooManyFailures = (client: string) =>
-    failuresSince("client = ?", client) >= REDEEM_FAILURE_LIMIT ||
-    failuresSince("1") >= REDEEM_OVERALL_LIMIT;
+  const tooManyFromClient = (client: string) =>
+    failuresSince("client = ?", client) >= REDEEM_FAILURE_LIMIT;
 
   const lockedOut = () => tooMany(REDEEM_WINDOW_MS / 1000, "Слишком много попыток.");
 
   const requestLimit = new RateLimit({
     perKey: REQUEST_LIMIT,
     overall: REQUEST_OVERALL_LIMIT,
+    firstHits: REQUEST_FIRST_HITS,
     windowMs: REQUEST_WINDOW_MS,
     now: context.now,
   });
@@ -133,9 +138,12 @@ export function accessRoutes(context: StandInContext): Route[] {
     column: "token_hash" | "code_hash",
     credential: string | null,
   ) => {
-    if (tooManyFailures(request.client)) return lockedOut();
+    if (tooManyFromClient(request.client)) return lockedOut();
     const now = context.now();
     const fail = (code: string, invitationId: number | null = null) => {
+      // Past the overall bound a wrong credential is held off, but a correct one is no guess
+      // and goes through below: many guessing addresses must not lock out a real invitation.
+      if (failuresSince("1") >= REDEEM_OVERALL_LIMIT) return lockedOut();
       db.transaction(() => {
         // Rows older than the window count for nothing; they go as new ones come.
         db.prepare("DELETE FROM access_redeem_failures WHERE at <= ?").run(now - REDEEM_WINDOW_MS);
