@@ -7,6 +7,7 @@ import {
   REDEEM_INVITATION_LIMIT,
   REDEEM_OVERALL_LIMIT,
   REDEEM_WINDOW_MS,
+  DELETE_LIMIT,
   REQUEST_LIMIT,
 } from "./access";
 import { FEEDBACK_FIRST_HITS, FEEDBACK_LIMIT, FEEDBACK_OVERALL_LIMIT } from "./feedback";
@@ -143,6 +144,52 @@ describe("write limits", () => {
       expect((await send(newcomer, "POST", "/api/feedback", next())).status).toBe(200);
     }
     expect((await send(newcomer, "POST", "/api/feedback", next())).status).toBe(429);
+  });
+
+  it("one client starts only so many deletions; a repeat of a finished one is still answered", async () => {
+    const operation = (i: number) => `op${String(i).padStart(4, "0")}`.padEnd(64, "0");
+    const proof = ["k".repeat(43)];
+    for (let i = 0; i < DELETE_LIMIT; i++) {
+      const reply = await send(client(210), "POST", "/api/access/delete", {
+        operation_id: operation(i),
+        credentials: proof,
+      });
+      expect(reply.status).toBe(200);
+    }
+    const body = { operation_id: operation(99), credentials: proof };
+    const over = await send(client(210), "POST", "/api/access/delete", body);
+    expect(over.status).toBe(429);
+    expect(over.headers["retry-after"]).toMatch(/^\d+$/);
+    const repeat = { operation_id: operation(0), credentials: proof };
+    expect((await send(client(210), "POST", "/api/access/delete", repeat)).status).toBe(200);
+    expect((await send(client(211), "POST", "/api/access/delete", body)).status).toBe(200);
+  });
+
+  it("an operation id belongs to the keys it was first sent with", async () => {
+    const signIn = async (n: number) => {
+      const made = makeInvitation(s.db, { label: "" });
+      const reply = await send(client(n), "POST", "/api/access/redeem", { token: made.token });
+      return (JSON.parse(reply.body) as { token: string }).token;
+    };
+    const [mine, theirs] = [await signIn(220), await signIn(221)];
+    const operation = "d".repeat(64);
+    const first = { operation_id: operation, credentials: [mine] };
+    expect((await send(client(222), "POST", "/api/access/delete", first)).status).toBe(200);
+    expect((await send(client(222), "GET", "/api/access/session", undefined, mine)).status).toBe(
+      401,
+    );
+    const reused = { operation_id: operation, credentials: [theirs] };
+    const refused = await send(client(223), "POST", "/api/access/delete", reused);
+    expect(refused.status).toBe(409);
+    expect(JSON.parse(refused.body)).not.toHaveProperty("deleted");
+    expect((await send(client(223), "GET", "/api/access/session", undefined, theirs)).status).toBe(
+      200,
+    );
+    // The phone that sent it first still gets its answer again, keys in any order.
+    const again = { operation_id: operation, credentials: [mine, mine] };
+    expect(JSON.parse((await send(client(222), "POST", "/api/access/delete", again)).body)).toEqual(
+      { deleted: true },
+    );
   });
 
   it("the cabinet's sign-in page answers one client only so often", async () => {
