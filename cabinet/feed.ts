@@ -9,6 +9,7 @@ import {
 import { dayKey, schoolInstant, type FormatFilter } from "../schedule";
 import { valueStore } from "../shared";
 import type { CabinetHttp } from "./client";
+import type { FeedCopy } from "./feedCopy";
 
 const WINDOW_MS = 1_209_600_000;
 
@@ -32,8 +33,10 @@ export type Lesson = {
 
 export type CabinetFeedError = "configuration" | "network" | "http" | "invalid-response";
 
+export type FeedResult = { from: string; to: string; lessons: Lesson[]; fetchedAt: number };
+
 export type CabinetFeedState = {
-  result?: { from: string; to: string; lessons: Lesson[]; fetchedAt: number };
+  result?: FeedResult;
   loading: boolean;
   error?: CabinetFeedError;
 };
@@ -61,7 +64,8 @@ export function cabinetWindow(time: number = systemNow()): CabinetWindow {
 
 const WINDOW_END = /^(\d{4})-(\d{2})-(\d{2})T00:00:00([+-])(\d{2}):(\d{2})$/;
 
-function windowInstant(text: string): number {
+/** The instant a window end names, or NaN when it is not written as a window end. */
+export function windowInstant(text: string): number {
   const match = WINDOW_END.exec(text);
   if (!match) return Number.NaN;
   const [, year, month, day, sign, hours, minutes] = match;
@@ -69,6 +73,14 @@ function windowInstant(text: string): number {
   date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
   const offset = (Number(hours) * 60 + Number(minutes)) * 60_000;
   return date.getTime() - (sign === "-" ? -offset : offset);
+}
+
+/**
+ * Whether a result may still be shown: its window has not ended. A copy from an earlier
+ * fortnight would show past lessons as if they were the coming ones.
+ */
+export function feedCurrent(result: FeedResult, now: number): boolean {
+  return now < windowInstant(result.to);
 }
 
 const ORIGIN = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?\/?$/i;
@@ -181,6 +193,8 @@ export type CabinetPilotOptions = {
   http?: CabinetHttp;
   now?: () => number;
   timeoutMs?: number;
+  /** Where the last good result is kept for a start without network; none keeps nothing. */
+  copy?: FeedCopy;
 };
 
 class FeedFailure extends Error {
@@ -197,10 +211,11 @@ export function createCabinetPilot(
   const http = options.http;
   const clock = options.now ?? systemNow;
   const timeoutMs = options.timeoutMs ?? 12_000;
+  const copy = options.copy;
   const view = valueStore<CabinetFeedState>({ loading: false });
   let running: Promise<CabinetFeedState> | null = null;
 
-  async function load(): Promise<NonNullable<CabinetFeedState["result"]>> {
+  async function load(): Promise<FeedResult> {
     let window: CabinetWindow;
     let url: string;
     try {
@@ -234,15 +249,29 @@ export function createCabinetPilot(
     }
   }
 
+  /**
+   * What a failed load leaves on screen: the result already shown, else the saved one, and
+   * neither once its window has ended.
+   */
+  async function fallback(): Promise<FeedResult | undefined> {
+    const time = clock();
+    const shown = view.snapshot().result;
+    if (shown) return feedCurrent(shown, time) ? shown : undefined;
+    return copy?.restore(time);
+  }
+
   function refresh(): Promise<CabinetFeedState> {
     if (running) return running;
     view.set({ ...view.snapshot(), loading: true, error: undefined });
     const run = load().then(
-      (result) => ({ result, loading: false }),
-      (error: unknown) => ({
-        ...view.snapshot(),
+      async (result): Promise<CabinetFeedState> => {
+        await copy?.save(result);
+        return { result, loading: false };
+      },
+      async (error: unknown): Promise<CabinetFeedState> => ({
+        result: await fallback(),
         loading: false,
-        error: error instanceof FeedFailure ? error.kind : ("network" as const),
+        error: error instanceof FeedFailure ? error.kind : "network",
       }),
     );
     running = run.then((next) => {
