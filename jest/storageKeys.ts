@@ -1,4 +1,4 @@
-import { isNamedStorageKey } from "../platform/storageKeys";
+import { isNamedStorageKey } from "../platform/testing";
 
 // Writes to a key that platform/storageKeys.ts does not name, from any test store (the
 // in-memory store, the AsyncStorage and secure store mocks). jest/afterEnv.ts fails the test
