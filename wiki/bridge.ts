@@ -8,29 +8,25 @@ import {
   writeChain,
 } from "./lists";
 import {
-  materialId,
-  publicSource,
-  publicWikiPath,
+  isMaterialId as materialId,
+  isRequestId,
+  MESSAGE_LIMIT,
   replyEnvelope,
-  type PublicWikiPath,
+  type HostCommand,
   type ReplyEnvelope,
-} from "./rules";
+} from "./protocol";
+import { publicSource, publicWikiPath, type PublicWikiPath } from "./rules";
 
 // The host's side of the bridge, free of any view: a message from the page goes in, and what
 // the host does comes out as commands and calls on its dependencies. The phone's web view and
 // the browser build's frame both drive this one set of rules.
 
-export const MESSAGE_LIMIT = 8192;
+export { MESSAGE_LIMIT, type HostCommand };
 export const MAX_IN_FLIGHT = 8;
 export const INVALID_REQUEST = "Недопустимый запрос.";
 export const TRY_AGAIN = "Повторите попытку.";
 /** A person opens one outside link at a time; a page that posts a burst of them gets one. */
 export const OUTSIDE_OPEN_INTERVAL_MS = 1000;
-
-const REQUEST_ID = /^[0-9]{1,10}$/;
-
-/** What the host sends into the page: a reply to one request, or the page's back step. */
-export type HostCommand = { kind: "reply"; envelope: ReplyEnvelope } | { kind: "back" };
 
 export type ListStore = {
   getItem(key: string): Promise<string | null>;
@@ -150,7 +146,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
 
   const serve = (message: Message) => {
     const id = message.id;
-    if (typeof id !== "string" || !REQUEST_ID.test(id) || inFlight >= MAX_IN_FLIGHT) return;
+    if (!isRequestId(id) || inFlight >= MAX_IN_FLIGHT) return;
     const noted = generation;
     inFlight += 1;
     // The count belongs to the page that asked: a reloaded page starts from none, so requests of
