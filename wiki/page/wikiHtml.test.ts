@@ -1,6 +1,6 @@
 import { Parser } from "htmlparser2";
 
-import { settingsFromEnv } from "../../config";
+import { settingsFromEnv } from "../../config/testing";
 import { wikiHtml } from "./index";
 
 type Element = { name: string; attributes: Record<string, string>; text: string };
