@@ -6,6 +6,7 @@ import { ApiError, type GraphArea, type PageContext } from "./shell/context";
 import { readGraphDocument } from "./shell/document";
 import { $ } from "./shell/dom";
 import { PageHistory } from "./shell/history";
+import { removePeerConnections } from "./shell/peers";
 import { Router } from "./shell/router";
 import { switchView } from "./shell/views";
 
@@ -15,6 +16,7 @@ import { switchView } from "./shell/views";
 const EXPIRED = "Доступ закончился или был отозван. Введите новый код.";
 
 function start(): void {
+  removePeerConnections(window);
   const win = window as PageWindow;
   const transport = hostTransport(win);
   const bridge = transport ? new HostBridge(transport, location.hash) : null;
