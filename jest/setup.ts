@@ -74,13 +74,23 @@ jest.mock("react-native-webview", () => {
 });
 
 // The symbol view loads its symbol font after the first draw and redraws outside act(); a
-// plain box of the symbol's size keeps component tests quiet and synchronous.
+// plain box of the symbol's size keeps component tests quiet and synchronous. The box names
+// the symbol this form of the phone draws (`symbol`), as the library picks it by platform.
 jest.mock("expo-symbols", () => {
   const { createElement } = require("react");
-  const { View } = require("react-native");
+  const { Platform, View } = require("react-native");
   return {
-    SymbolView: ({ size = 24 }: { size?: number }) =>
-      createElement(View, { style: { width: size, height: size } }),
+    SymbolView: ({
+      size = 24,
+      name,
+    }: {
+      size?: number;
+      name: string | { ios?: string; android?: string };
+    }) =>
+      createElement(View, {
+        style: { width: size, height: size },
+        symbol: typeof name === "string" ? name : name[Platform.OS as "ios" | "android"],
+      }),
   };
 });
 
