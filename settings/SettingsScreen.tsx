@@ -25,6 +25,7 @@ import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
 import { FeedbackPage } from "./lazyPages";
 import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
 import { PrivacyPage } from "./PrivacyPage";
+import { SavedWikiEntry } from "./SavedWikiEntry";
 
 export type SettingsPage =
   | "settings"
@@ -243,6 +244,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
               testID="settings-privacy"
             />
           </Group>
+          <Caption text="Сохранённое без сети" />
+          <SavedWikiEntry />
           <Caption text="Вид расписания" />
           <ChoiceRow
             options={VIEW_OPTIONS}

@@ -129,8 +129,8 @@ export function scriptSafeJson(value: unknown): string {
 }
 
 /** The script injected into the page to settle its request `id`. */
-export function replyScript(id: string, value?: unknown, error?: string): string {
-  return `window.${REPLY_GLOBAL}(${scriptSafeJson(replyEnvelope(id, value, error))});true;`;
+export function replyScript(id: string, value?: unknown, error?: string, saved?: number): string {
+  return `window.${REPLY_GLOBAL}(${scriptSafeJson(replyEnvelope(id, value, error, saved))});true;`;
 }
 
 export const BACK_SCRIPT = `window.${BACK_GLOBAL}.back();true;`;

@@ -1,3 +1,5 @@
+import { MATERIAL_NOT_SAVED } from "../../protocol";
+import { savedCopyLine, savedCopyTime } from "../shell/bridge";
 import { ApiError } from "../shell/context";
 import type { MaterialPoint, MaterialRecord } from "../shell/document";
 import { $, escapeHtml } from "../shell/dom";
@@ -83,6 +85,7 @@ export function createReader(state: LibraryState): (route: Route) => void {
       `<h1 tabindex="-1">${escapeHtml(node.label)}</h1>` +
       (line ? `<p class="article-line">${escapeHtml(line)}</p>` : "") +
       `<p class="article-status" hidden></p>` +
+      `<p class="saved-note article-saved" hidden></p>` +
       `<div class="article-links"></div></header>` +
       `<nav class="toc" aria-label="Содержание"><span class="toc-title">Содержание</span>` +
       `<button type="button" class="toc-link" data-anchor="article-summary">Конспект</button>` +
@@ -121,6 +124,12 @@ export function createReader(state: LibraryState): (route: Route) => void {
       ) as MaterialRecord;
       summary.removeAttribute("role");
       summary.innerHTML = `<p class="lead">${escapeHtml(summaryText(record))}</p>`;
+      const savedAt = savedCopyTime(value);
+      if (savedAt !== undefined) {
+        const saved = $(".article-saved", root);
+        saved.textContent = savedCopyLine(savedAt);
+        saved.hidden = false;
+      }
       const points = Array.isArray(record.annotation?.points) ? record.annotation.points : [];
       if (record.annotation) {
         const status = $(".article-status", root);
@@ -162,8 +171,13 @@ export function createReader(state: LibraryState): (route: Route) => void {
         return;
       }
       summary.removeAttribute("role");
+      // Without network a material never kept on the phone cannot open: the host says so.
+      const text =
+        error instanceof Error && error.message === MATERIAL_NOT_SAVED
+          ? MATERIAL_NOT_SAVED
+          : "Описание не загрузилось. Проверьте интернет.";
       summary.innerHTML =
-        `<div class="notice"><p>Описание не загрузилось. Проверьте интернет.</p>` +
+        `<div class="notice"><p>${escapeHtml(text)}</p>` +
         `<button type="button" class="button button-primary" data-retry>Повторить</button></div>`;
       $("[data-retry]", summary).addEventListener("click", () => article(route));
     } finally {
