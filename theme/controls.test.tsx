@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { SegmentedChoice, TextField } from "./controls";
-import { ICONS } from "./icons";
+import { ICONS, ICON_FONT_FAMILY } from "./icons";
 import { MaterialGlyph } from "./MaterialGlyph";
 
 describe("the icon set", () => {
@@ -14,8 +14,8 @@ describe("the icon set", () => {
       .filter(([, icon]) => glyphs[icon.material as keyof typeof glyphs] !== icon.glyph)
       .map(([name]) => name);
     expect(wrong).toEqual([]);
-    expect(MaterialGlyph.getFontFamily()).toBe(MaterialIcons.getFontFamily());
-    expect(MaterialGlyph.font).toEqual(MaterialIcons.font);
+    expect(MaterialGlyph.getFontFamily()).toBe(ICON_FONT_FAMILY);
+    expect(MaterialGlyph.getFontFamily()).not.toBe(MaterialIcons.getFontFamily());
   });
 });
 
