@@ -1,4 +1,4 @@
-import { logFailure, now as systemNow } from "../platform";
+import { logFailure, now as systemNow, SECURE_KEY_PREFIXES } from "../platform";
 import { isRecord, serialQueue, valueStore } from "../shared";
 import type { AccountClient } from "./client";
 import {
@@ -81,7 +81,7 @@ type StoredRecord = {
   pending: PendingSignIn | null;
 };
 
-export const STORAGE_PREFIX = "ormeli.cabinet.account.v1.";
+export const STORAGE_PREFIX = SECURE_KEY_PREFIXES.cabinetAccount;
 
 export function storageKeyFor(issuer: string): string {
   return STORAGE_PREFIX + (issuer === settingsIssuers().production ? "production" : "staging");
