@@ -211,8 +211,8 @@ describe("the bridge over the copies", () => {
     post({ type: "public", id: "2", value: "/api/wiki/materials/a" });
     post({ type: "bookmark", id: "3", value: "a" });
     post({ type: "bookmark", id: "4", value: "a" });
-    await store.setItem("flush", "");
-    await new Promise((done) => setTimeout(done, 0));
+    // The store's writes land a tick later each; a few rounds of the loop settle them all.
+    for (let round = 0; round < 5; round += 1) await new Promise((done) => setTimeout(done, 0));
     expect(sent).toEqual([
       { kind: "reply", envelope: { id: "1", value: graph, saved: 1_000 } },
       { kind: "reply", envelope: { id: "2", value: record("a") } },

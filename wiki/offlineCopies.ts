@@ -1,4 +1,4 @@
-import { keyValueStore } from "../platform";
+import { KV_KEY_PREFIXES, KV_KEYS, keyValueStore } from "../platform";
 import { isRecord, serialQueue } from "../shared";
 import { BOOKMARKS_KEY, readStoredList } from "./lists";
 import { isMaterialId, MATERIAL_NOT_SAVED } from "./protocol";
@@ -10,9 +10,9 @@ import { WIKI_UNAVAILABLE, WIKI_UNREACHABLE } from "./wikiRequest";
 // Only what the public wiki serves is kept, with its closed parts cut out again; the protected
 // record (recordings, meeting links, passwords) never passes through here.
 
-export const GRAPH_COPY_KEY = "ormeli.wiki.graph.v1";
-export const MATERIAL_COPY_PREFIX = "ormeli.wiki.material.v1.";
-export const COPY_INDEX_KEY = "ormeli.wiki.copies.v1";
+export const GRAPH_COPY_KEY = KV_KEYS.wikiGraphCopy;
+export const MATERIAL_COPY_PREFIX = KV_KEY_PREFIXES.wikiMaterialCopy;
+export const COPY_INDEX_KEY = KV_KEYS.wikiCopyIndex;
 
 /** Opened materials kept beside the bookmarked ones; the oldest opened goes first. */
 export const OPENED_COPY_LIMIT = 50;
