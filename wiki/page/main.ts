@@ -13,6 +13,7 @@ import { ApiError, type GraphArea, type PageContext } from "./shell/context";
 import { readGraphDocument } from "./shell/document";
 import { $ } from "./shell/dom";
 import { PageHistory } from "./shell/history";
+import { removePeerConnections } from "./shell/peers";
 import { Router } from "./shell/router";
 import { ACCESS_ENDED_NEW_CODE } from "./shell/texts";
 import { switchView } from "./shell/views";
@@ -21,6 +22,7 @@ import { switchView } from "./shell/views";
 // then the areas and the router, built once per page load.
 
 function start(): void {
+  removePeerConnections(window);
   const win = window as PageWindow;
   const transport = hostTransport(win);
   const bridge = transport ? new HostBridge(transport, location.hash) : null;
