@@ -1,6 +1,7 @@
 import { memoryStore } from "../jest/memoryStore";
 import { createWikiBridge, type HostCommand } from "./bridge";
 import { BOOKMARKS_KEY } from "./lists";
+import { deliveryOf } from "./NativeWiki";
 import {
   COPY_INDEX_KEY,
   GRAPH_COPY_KEY,
@@ -221,5 +222,14 @@ describe("the bridge over the copies", () => {
     ]);
     // Only the bookmark that added it; taking it off keeps nothing new.
     expect(bookmarked).toEqual(["a"]);
+  });
+
+  it("carries the mark into the page in both forms of delivery", () => {
+    const envelope = { id: "7", value: graph, saved: 1_000 };
+    const delivery = deliveryOf({ kind: "reply", envelope });
+    const reached: unknown[] = [];
+    new Function("window", delivery.script())({ __ormelleReply: (e: unknown) => reached.push(e) });
+    expect(reached).toEqual([envelope]);
+    expect(JSON.parse(delivery.message())).toMatchObject({ envelope });
   });
 });
