@@ -70,8 +70,11 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     counter: () => refreshed(),
     fit: () => {
       const id = pendingCenter;
+      if (id === null) return renderer.fit();
+      // The chosen chip is selected right after this rebuild, and that selection moves the camera.
+      if (state().selected !== id) return;
       pendingCenter = null;
-      if (id !== null && canCenter(id)) renderer.zoomToNode(id);
+      if (canCenter(id)) renderer.zoomToNode(id);
       else renderer.fit();
     },
     narrow,
@@ -152,6 +155,7 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
 
   function select(id: string | null, push = true, center = false): void {
     const current = state();
+    if (pendingCenter !== id) pendingCenter = null;
     const previous = current.selected;
     const wasLocal = current.mode === "local";
     current.selected = id;
@@ -162,9 +166,13 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     refreshed();
     updateModeControls();
     syncAddress(push && previous !== id);
-    if (center && id !== null && canCenter(id)) {
+    // One camera move: to the node now, or, while a layout places it, once the layout is done.
+    if (center && id !== null) {
       if (engine.layoutRunning) pendingCenter = id;
-      else renderer.zoomToNode(id);
+      else {
+        pendingCenter = null;
+        if (canCenter(id)) renderer.zoomToNode(id);
+      }
     }
   }
 
@@ -195,6 +203,7 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     }
     if (changed || (current.mode === "global" && !engine.drawn.hasNode(id))) {
       current.selected = null;
+      pendingCenter = id;
       void engine.rebuild();
     }
     select(id, true, true);

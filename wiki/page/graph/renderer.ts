@@ -41,6 +41,8 @@ export class GraphRenderer {
   private requests: LabelRequest[] = [];
   /** The labels of the last drawn frame, for the browser tests. */
   private boxes: LabelBox[] = [];
+  /** Camera moves started, for the browser tests: one user action moves the camera once. */
+  private moves = 0;
   /** The search highlight set. */
   highlight: Set<string> | null = null;
 
@@ -122,6 +124,7 @@ export class GraphRenderer {
     const pad = 0.12 * Math.max(maxX - minX, maxY - minY, 200);
     sigma.setCustomBBox({ x: [minX - pad, maxX + 3 * pad], y: [minY - pad, maxY + pad] });
     sigma.refresh();
+    this.moves += 1;
     void sigma.getCamera().animate({ x: 0.5, y: 0.5, ratio: 1, angle: 0 }, { duration: 400 });
   }
 
@@ -143,6 +146,7 @@ export class GraphRenderer {
     const width = Math.max(...xs) - Math.min(...xs);
     const height = Math.max(...ys) - Math.min(...ys);
     const ratio = Math.min(1, Math.max(0.06, Math.max(width, height) * 1.8));
+    this.moves += 1;
     void sigma.getCamera().animate(
       {
         x: (Math.max(...xs) + Math.min(...xs)) / 2,
@@ -156,6 +160,7 @@ export class GraphRenderer {
   zoomBy(factor: number): void {
     if (!this.sigma) return;
     const camera = this.sigma.getCamera();
+    this.moves += 1;
     void camera.animate({ ratio: camera.getState().ratio / factor }, { duration: 200 });
   }
 
@@ -310,8 +315,24 @@ export class GraphRenderer {
         return { x: box.left + point.x, y: box.top + point.y };
       },
     });
-    Object.defineProperty(container, "labelBoxes", {
-      value: () => ({ ...renderer.getDimensions(), boxes: this.boxes.map((box) => ({ ...box })) }),
+    Object.defineProperty(container, "graphView", {
+      value: {
+        labels: () => ({
+          ...renderer.getDimensions(),
+          boxes: this.boxes.map((box) => ({ ...box })),
+        }),
+        node: (id: string) => {
+          const data = renderer.getNodeDisplayData(id);
+          return data
+            ? { color: data.color, label: data.label, forceLabel: data.forceLabel }
+            : null;
+        },
+        dimmed: () =>
+          engine.drawn.filterNodes((id) => renderer.getNodeDisplayData(id)?.color === DIM_NODE),
+        edgesShown: () =>
+          engine.drawn.filterEdges((edge) => !renderer.getEdgeDisplayData(edge)?.hidden).length,
+        camera: () => ({ ...renderer.getCamera().getState(), moves: this.moves }),
+      },
     });
     renderer.on("enterNode", ({ node }) => {
       if (this.touchOnly) return;
