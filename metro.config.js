@@ -4,6 +4,7 @@
 // values) would hand each other modules with the other build's settings inlined: the app
 // config (with its settings) is inlined into expo-constants, and EXPO_PUBLIC_* reads are
 // inlined into the code, both at transform time.
+const { execFileSync } = require("node:child_process");
 const { createHash } = require("node:crypto");
 const { mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync } = require("node:fs");
 const { join } = require("node:path");
@@ -43,6 +44,20 @@ function cacheFolderFor(key) {
   }
   return folder;
 }
+
+// The app bundles the wiki page as a generated, git-ignored module. Every way of starting the
+// bundler (a phone build's bundling step, `expo start`, `expo export`) loads this file first,
+// so the page is made here, from its sources and with this build's settings, rather than by a
+// step that a phone build would skip. An unchanged page leaves the module untouched.
+execFileSync(
+  process.execPath,
+  [require.resolve("tsx/cli"), join(__dirname, "scripts", "build-wiki.ts")],
+  {
+    cwd: __dirname,
+    env: process.env,
+    stdio: ["ignore", "ignore", "inherit"],
+  },
+);
 
 const key = buildSettingsKey(__dirname, process.env);
 const config = getDefaultConfig(__dirname);

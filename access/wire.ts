@@ -1,12 +1,5 @@
 import { joinOrigin, settings } from "../config";
-import {
-  httpRequest,
-  now,
-  readText,
-  ReplyTooLargeError,
-  RequestTimeoutError,
-  SMALL_REPLY_CHARS,
-} from "../platform";
+import { ANY_STATUS, callServer, HttpFailure, type ServerReply } from "../platform";
 
 /** The access API counts as not connected unless it is reached over TLS. */
 export function accessApiConnected(): boolean {
@@ -42,7 +35,8 @@ function causeTexts(error: unknown): string {
 }
 
 function kindOf(error: unknown): TransportFailureKind {
-  if (error instanceof RequestTimeoutError) return "timeout";
+  if (error instanceof HttpFailure && error.kind === "timeout") return "timeout";
+  // A refused redirect is no answer either; the rest is told apart by the connection's cause.
   return /tls|ssl|secure connection|certificate|cert_/i.test(causeTexts(error)) ? "tls" : "network";
 }
 
@@ -64,35 +58,26 @@ export async function exchange(
 ): Promise<WireAnswer> {
   const url = joinOrigin(settings().apiOrigin, path);
   assertSameOrigin(url);
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (options.bearer !== undefined) headers.Authorization = `Bearer ${options.bearer}`;
-  const started = now();
-  let text: string;
-  let status: number;
+  let reply: ServerReply;
   try {
-    const response = await httpRequest(url, {
+    reply = await callServer(url, {
       method: options.body === undefined ? "GET" : "POST",
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      // The access API takes JSON even where the body is empty.
+      headers: { "Content-Type": "application/json" },
+      json: options.body,
+      bearer: options.bearer,
       timeoutMs: options.timeoutMs,
-      noStore: true,
-      redirect: "error",
+      accepts: ANY_STATUS,
     });
-    status = response.status;
-    text = await readText(
-      response,
-      Math.max(1, options.timeoutMs - (now() - started)),
-      SMALL_REPLY_CHARS,
-    );
   } catch (error) {
     // The server answered, but with more than the access API ever says: an unreadable body.
-    if (error instanceof ReplyTooLargeError)
-      return { status: status!, body: undefined, readable: false };
+    if (error instanceof HttpFailure && error.kind === "too-large" && error.status !== undefined)
+      return { status: error.status, body: undefined, readable: false };
     throw new TransportFailure(kindOf(error));
   }
   try {
-    return { status, body: JSON.parse(text) as unknown, readable: true };
+    return { status: reply.status, body: JSON.parse(reply.text) as unknown, readable: true };
   } catch {
-    return { status, body: undefined, readable: false };
+    return { status: reply.status, body: undefined, readable: false };
   }
 }

@@ -1,9 +1,10 @@
 import {
-  httpRequest,
-  readText,
-  ReplyTooLargeError,
-  SMALL_REPLY_CHARS,
-  type HttpRequest,
+  ANY_STATUS,
+  callServer,
+  HttpFailure,
+  replyMediaType,
+  type HttpTransport,
+  type ServerReply,
 } from "../platform";
 import {
   CALLBACK,
@@ -21,7 +22,7 @@ import {
 } from "./records";
 
 /** The HTTP seam of the cabinet calls; the platform's client unless a test gives its own. */
-export type CabinetHttp = (url: string, request: HttpRequest) => Promise<Response>;
+export type CabinetHttp = HttpTransport;
 
 export type AccountClient = {
   exchange(code: string, verifier: string): Promise<TokenRecord>;
@@ -57,13 +58,8 @@ function allowedCodes(endpoint: Endpoint, status: number): readonly CabinetError
   return status === 400 ? BAD_REQUEST[endpoint] : (COMMON[status] ?? []);
 }
 
-function mediaType(response: Response): string {
-  const header = response.headers.get("content-type") ?? "";
-  return header.split(";")[0]!.trim().toLowerCase();
-}
-
-function retrySeconds(response: Response): number {
-  const header = response.headers.get("retry-after");
+function retrySeconds(reply: ServerReply): number {
+  const header = reply.headers.get("retry-after");
   if (header === null || !/^[0-9]+$/.test(header)) malformed();
   const seconds = Number(header);
   if (seconds < 1 || seconds > 3600) malformed();
@@ -78,41 +74,36 @@ type Call = {
 
 export function createAccountClient(options: AccountClientOptions): AccountClient {
   const origin = issuer(options.origin);
-  const http = options.http ?? httpRequest;
+  const http = options.http;
   const timeoutMs = options.timeoutMs ?? 12_000;
 
-  /** One round trip: the reply text and the response, or "network". */
-  async function send(
-    endpoint: Endpoint,
-    call: Call,
-  ): Promise<{ response: Response; text: string }> {
-    const started = Date.now();
+  /** One round trip: the reply, or "network". */
+  async function send(endpoint: Endpoint, call: Call): Promise<ServerReply> {
     try {
-      const response = await http(`${origin}/api/auth/native/${endpoint}`, {
+      return await callServer(`${origin}/api/auth/native/${endpoint}`, {
         ...call,
         timeoutMs,
-        redirect: "error",
+        // Refusals come as JSON bodies with their own rules, read below.
+        accepts: ANY_STATUS,
+        transport: http,
       });
-      // An HTTP client that handed a redirect back instead of failing has still not answered.
-      if (response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400))
-        throw new CabinetError("network");
-      const left = Math.max(1, timeoutMs - (Date.now() - started));
-      return { response, text: await readText(response, left, SMALL_REPLY_CHARS) };
     } catch (error) {
       // More than any reply of these endpoints holds: an answer, but not a valid one.
-      if (error instanceof ReplyTooLargeError) malformed();
+      if (error instanceof HttpFailure && error.kind === "too-large") malformed();
+      // A redirect has not answered either.
       throw new CabinetError("network");
     }
   }
 
   /** The rules every reply goes through; answers the good reply's object. */
   async function request(endpoint: Endpoint, call: Call): Promise<unknown> {
-    const { response, text } = await send(endpoint, call);
-    if (endpoint === "revoke" && response.status === 200) {
+    const reply = await send(endpoint, call);
+    const { text } = reply;
+    if (endpoint === "revoke" && reply.status === 200) {
       if (text !== "") malformed();
       return undefined;
     }
-    if (mediaType(response) !== "application/json") malformed();
+    if (replyMediaType(reply) !== "application/json") malformed();
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -120,15 +111,15 @@ export function createAccountClient(options: AccountClientOptions): AccountClien
       malformed();
     }
     const body = record(parsed);
-    if (response.status === 200) return body;
+    if (reply.status === 200) return body;
 
-    const codes = allowedCodes(endpoint, response.status);
+    const codes = allowedCodes(endpoint, reply.status);
     const names = Object.keys(body);
     if (names.length !== 1 || names[0] !== "error") malformed();
     const code = String(body.error);
     const kind = codes.find((allowed) => allowed === code);
     if (kind === undefined) malformed();
-    if (response.status === 429) throw new CabinetError(kind, retrySeconds(response));
+    if (reply.status === 429) throw new CabinetError(kind, retrySeconds(reply));
     throw new CabinetError(kind);
   }
 

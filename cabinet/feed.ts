@@ -1,13 +1,15 @@
 import {
-  httpRequest,
+  callServer,
+  HttpFailure,
   LIST_REPLY_CHARS,
   now as systemNow,
-  readText,
-  ReplyTooLargeError,
+  replyMediaType,
+  type ServerReply,
 } from "../platform";
 import { dayKey, schoolInstant, type FormatFilter } from "../schedule";
 import { valueStore } from "../shared";
 import type { CabinetHttp } from "./client";
+import type { FeedCopy } from "./feedCopy";
 
 const WINDOW_MS = 1_209_600_000;
 
@@ -31,8 +33,10 @@ export type Lesson = {
 
 export type CabinetFeedError = "configuration" | "network" | "http" | "invalid-response";
 
+export type FeedResult = { from: string; to: string; lessons: Lesson[]; fetchedAt: number };
+
 export type CabinetFeedState = {
-  result?: { from: string; to: string; lessons: Lesson[]; fetchedAt: number };
+  result?: FeedResult;
   loading: boolean;
   error?: CabinetFeedError;
 };
@@ -60,7 +64,8 @@ export function cabinetWindow(time: number = systemNow()): CabinetWindow {
 
 const WINDOW_END = /^(\d{4})-(\d{2})-(\d{2})T00:00:00([+-])(\d{2}):(\d{2})$/;
 
-function windowInstant(text: string): number {
+/** The instant a window end names, or NaN when it is not written as a window end. */
+export function windowInstant(text: string): number {
   const match = WINDOW_END.exec(text);
   if (!match) return Number.NaN;
   const [, year, month, day, sign, hours, minutes] = match;
@@ -68,6 +73,14 @@ function windowInstant(text: string): number {
   date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
   const offset = (Number(hours) * 60 + Number(minutes)) * 60_000;
   return date.getTime() - (sign === "-" ? -offset : offset);
+}
+
+/**
+ * Whether a result may still be shown: its window has not ended. A copy from an earlier
+ * fortnight would show past lessons as if they were the coming ones.
+ */
+export function feedCurrent(result: FeedResult, now: number): boolean {
+  return now < windowInstant(result.to);
 }
 
 const ORIGIN = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?\/?$/i;
@@ -180,6 +193,8 @@ export type CabinetPilotOptions = {
   http?: CabinetHttp;
   now?: () => number;
   timeoutMs?: number;
+  /** Where the last good result is kept for a start without network; none keeps nothing. */
+  copy?: FeedCopy;
 };
 
 class FeedFailure extends Error {
@@ -193,13 +208,14 @@ export function createCabinetPilot(
   origin: string,
   options: CabinetPilotOptions = {},
 ): CabinetPilot {
-  const http = options.http ?? httpRequest;
+  const http = options.http;
   const clock = options.now ?? systemNow;
   const timeoutMs = options.timeoutMs ?? 12_000;
+  const copy = options.copy;
   const view = valueStore<CabinetFeedState>({ loading: false });
   let running: Promise<CabinetFeedState> | null = null;
 
-  async function load(): Promise<NonNullable<CabinetFeedState["result"]>> {
+  async function load(): Promise<FeedResult> {
     let window: CabinetWindow;
     let url: string;
     try {
@@ -208,37 +224,54 @@ export function createCabinetPilot(
     } catch {
       throw new FeedFailure("configuration");
     }
-    const started = Date.now();
-    let response: Response;
-    let text: string;
+    let reply: ServerReply;
     try {
-      response = await http(url, { method: "GET", timeoutMs });
-      if (response.status !== 200) throw new FeedFailure("http");
-      const left = Math.max(1, timeoutMs - (Date.now() - started));
-      text = await readText(response, left, LIST_REPLY_CHARS);
+      reply = await callServer(url, {
+        method: "GET",
+        timeoutMs,
+        maxChars: LIST_REPLY_CHARS,
+        // The feed is public and carries no credentials: a redirect may be followed.
+        redirect: "follow",
+        accepts: (status) => status === 200,
+        transport: http,
+      });
     } catch (error) {
-      if (error instanceof ReplyTooLargeError) throw new FeedFailure("invalid-response");
-      throw error instanceof FeedFailure ? error : new FeedFailure("network");
+      if (!(error instanceof HttpFailure)) throw new FeedFailure("network");
+      if (error.kind === "status") throw new FeedFailure("http");
+      throw new FeedFailure(error.kind === "too-large" ? "invalid-response" : "network");
     }
-    const media = (response.headers.get("content-type") ?? "").split(";")[0]!.trim().toLowerCase();
-    if (media !== "application/json") throw new FeedFailure("invalid-response");
+    if (replyMediaType(reply) !== "application/json") throw new FeedFailure("invalid-response");
     try {
-      const lessons = decodePublicLessons(JSON.parse(text), window);
+      const lessons = decodePublicLessons(JSON.parse(reply.text), window);
       return { from: window.from, to: window.to, lessons, fetchedAt: clock() };
     } catch {
       throw new FeedFailure("invalid-response");
     }
   }
 
+  /**
+   * What a failed load leaves on screen: the result already shown, else the saved one, and
+   * neither once its window has ended.
+   */
+  async function fallback(): Promise<FeedResult | undefined> {
+    const time = clock();
+    const shown = view.snapshot().result;
+    if (shown) return feedCurrent(shown, time) ? shown : undefined;
+    return copy?.restore(time);
+  }
+
   function refresh(): Promise<CabinetFeedState> {
     if (running) return running;
     view.set({ ...view.snapshot(), loading: true, error: undefined });
     const run = load().then(
-      (result) => ({ result, loading: false }),
-      (error: unknown) => ({
-        ...view.snapshot(),
+      async (result): Promise<CabinetFeedState> => {
+        await copy?.save(result);
+        return { result, loading: false };
+      },
+      async (error: unknown): Promise<CabinetFeedState> => ({
+        result: await fallback(),
         loading: false,
-        error: error instanceof FeedFailure ? error.kind : ("network" as const),
+        error: error instanceof FeedFailure ? error.kind : "network",
       }),
     );
     running = run.then((next) => {

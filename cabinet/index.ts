@@ -63,12 +63,15 @@ export {
   cabinetWindow,
   createCabinetPilot,
   decodePublicLessons,
+  feedCurrent,
   type CabinetFeedError,
   type CabinetFeedState,
   type CabinetPilot,
   type CabinetPilotOptions,
   type CabinetWindow,
+  type FeedResult,
   type Lesson,
   type LessonFormat,
 } from "./feed";
+export { FEED_COPY_KEY, decodeFeedCopy, feedCopy, type FeedCopy } from "./feedCopy";
 export { cabinetPilot, useCabinetSchedule } from "./useCabinetSchedule";

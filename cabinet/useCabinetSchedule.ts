@@ -1,14 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { settings } from "../config";
+import { keyValueStore } from "../platform";
 import { useStore, valueStore } from "../shared";
 import { createCabinetPilot, type CabinetFeedState, type CabinetPilot } from "./feed";
+import { feedCopy } from "./feedCopy";
 
 let shared: CabinetPilot | undefined;
 
 /** The app's one lesson feed loader, made on first use with the build's cabinet origin. */
 export function cabinetPilot(): CabinetPilot {
-  shared ??= createCabinetPilot(settings().cabinetStagingOrigin);
+  shared ??= createCabinetPilot(settings().cabinetStagingOrigin, {
+    copy: feedCopy(keyValueStore),
+  });
   return shared;
 }
 

@@ -29,22 +29,26 @@ describeInBrowser("the browser build offline", () => {
   let context: BrowserContext | undefined;
   let origin = "";
   let appDir = "";
+  let port = 0;
+  // The run's certificate, which Chromium was told to trust; data of this file's own.
+  const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "ormeli-offline-"));
+  const serve = async () => {
+    standIns = await startAll({ port, appDir, dataDir, database: ":memory:" });
+  };
+  const stopServing = async () => {
+    await standIns!.close();
+    standIns = undefined;
+  };
 
   beforeAll(async () => {
-    const port = await freePort();
+    port = await freePort();
     origin = `https://127.0.0.1:${port}`;
     appDir = await buildWeb({
       origin,
       outDir: resolve(".tmp", "e2e-offline-dist"),
       quiet: true,
     });
-    standIns = await startAll({
-      port,
-      appDir,
-      // The run's certificate, which Chromium was told to trust; data of this file's own.
-      dataDir: process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "ormeli-offline-")),
-      database: ":memory:",
-    });
+    await serve();
   }, 240_000);
   afterAll(async () => {
     await context?.close();
@@ -76,8 +80,7 @@ describeInBrowser("the browser build offline", () => {
     expect(cached).toEqual(expect.arrayContaining(scripts));
     expect(cached.filter((path) => /^\/(api|auth|kogda|__standins)\b/.test(path))).toEqual([]);
 
-    await standIns!.close();
-    standIns = undefined;
+    await stopServing();
     await page.reload();
     await page.getByTestId("source-school").click();
     await page.getByTestId("offline-footer").waitFor();
@@ -94,5 +97,46 @@ describeInBrowser("the browser build offline", () => {
     await page.getByTestId("privacy-page").waitFor();
     expect(await page.getByTestId("privacy-page").getByRole("heading").count()).toBe(7);
     expect(await page.getByTestId("screen-load-failed").count()).toBe(0);
+  });
+
+  it("shows the feed's saved lessons offline, else the saved school timetable with a line", async () => {
+    if (!standIns) await serve();
+    await context?.close();
+    context = await newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // Online, choosing nothing: the tab opens on the feed.
+    await page.goto(origin + "/");
+    await page.locator('[data-testid^="lesson-"]').first().waitFor();
+    await page.waitForFunction(
+      () => window.localStorage.getItem("ormeli.cabinet.feed.v1") !== null,
+    );
+    await page.waitForFunction(
+      () => window.localStorage.getItem("brell-wick.schedule.v1") !== null,
+    );
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const online = await page.locator('[data-testid^="lesson-"]').count();
+
+    await stopServing();
+    await page.reload();
+    const footer = page.getByTestId("feed-footer");
+    await footer.getByText(/^Без связи · сохранено /).waitFor();
+    expect(await page.locator('[data-testid^="lesson-"]').count()).toBe(online);
+    expect(await page.getByTestId("source-cabinet").getAttribute("aria-pressed")).toBe("true");
+    await screenshot(page, "offline-feed");
+
+    // Without a kept feed the school's kept timetable stands in, saying so.
+    await page.evaluate(() => window.localStorage.removeItem("ormeli.cabinet.feed.v1"));
+    await page.reload();
+    await page.getByTestId("school-in-place").waitFor();
+    expect(await page.getByTestId("school-in-place").textContent()).toContain(
+      "Показано сохранённое расписание школы.",
+    );
+    expect(await page.locator('[data-testid^="row-"]').count()).toBeGreaterThan(3);
+    expect(await page.getByText("Расписание недоступно").count()).toBe(0);
+    await page.getByTestId("offline-footer").waitFor();
+    expect(await page.getByTestId("tab-caption").textContent()).toBe("Время Израиля · без сети");
+    await screenshot(page, "offline-school-in-place");
   });
 });

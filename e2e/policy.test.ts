@@ -40,7 +40,8 @@ describeInBrowser("the app under its content security policy", () => {
     const reply = (await page.goto(`${origin()}/`))!;
     const headers = reply.headers();
     expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
-    expect(headers["content-security-policy"]).toContain("'nonce-ormeli-wiki-page'");
+    expect(headers["content-security-policy"]).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/);
+    expect(headers["content-security-policy"]).not.toContain("nonce");
     expect(headers["x-content-type-options"]).toBe("nosniff");
   });
 
@@ -77,33 +78,40 @@ describeInBrowser("the app under its content security policy", () => {
     expect(console).toEqual([]);
   });
 
-  it("lets a sandboxed srcdoc page run its script by the wiki nonce, and nothing else", async () => {
+  it("runs no script of a sandboxed srcdoc page, not even one carrying the wiki page's nonce", async () => {
     const page = await context.newPage();
     await page.goto(`${origin()}/`);
     await page.getByTestId("home-screen").waitFor();
-    const ran = await page.evaluate(
-      () =>
-        new Promise<string[]>((done) => {
-          const got: string[] = [];
-          const frame = document.createElement("iframe");
-          frame.setAttribute("sandbox", "allow-scripts");
-          const pixel =
-            "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
-          frame.srcdoc =
-            `<p style="color: red">x</p><img id="i" src="${pixel}">` +
-            `<script>parent.postMessage("unmarked", "*")</script>` +
-            `<script nonce="ormeli-wiki-page">` +
-            `const i = document.getElementById("i");` +
-            `const tell = () => parent.postMessage("nonce:" + i.naturalWidth, "*");` +
-            `i.complete ? tell() : i.addEventListener("load", tell);</script>`;
-          window.addEventListener("message", (event) => {
-            if (event.source === frame.contentWindow) got.push(String(event.data));
-          });
-          document.body.appendChild(frame);
-          setTimeout(() => done(got), 1500);
-        }),
-    );
-    expect(ran).toEqual(["nonce:1"]);
+    // Each refused script says so on the console; once all three did, none of them ran.
+    const refusals: string[] = [];
+    let allRefused = () => undefined as void;
+    const refused = new Promise<void>((done) => (allRefused = done));
+    page.on("console", (message) => {
+      if (!/Executing inline .* violates .* Content Security Policy/.test(message.text())) return;
+      refusals.push(message.text());
+      if (refusals.length === 3) allRefused();
+    });
+    await page.evaluate(() => {
+      const got: string[] = [];
+      (window as unknown as { __framed: string[] }).__framed = got;
+      const frame = document.createElement("iframe");
+      frame.setAttribute("sandbox", "allow-scripts");
+      const pixel =
+        "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+      frame.srcdoc =
+        `<script>parent.postMessage("unmarked", "*")</script>` +
+        `<script nonce="ormeli-wiki-page">parent.postMessage("nonce", "*")</script>` +
+        `<img src="${pixel}" onload="parent.postMessage('handler', '*')">`;
+      window.addEventListener("message", (event) => {
+        if (event.source === frame.contentWindow) got.push(String(event.data));
+      });
+      document.body.appendChild(frame);
+    });
+    await refused;
+    expect(refusals).toHaveLength(3);
+    expect(
+      await page.evaluate(() => (window as unknown as { __framed: string[] }).__framed),
+    ).toEqual([]);
   });
 
   it("keeps the stand-ins' test controls to callers with the run's secret", async () => {

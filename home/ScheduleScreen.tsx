@@ -67,7 +67,7 @@ import {
 import { ClassDetailPane, RemindersPanel } from "./detail";
 import { StatusBlock } from "./StatusBlock";
 import { TabBar } from "./TabBar";
-import { leftoverChoices } from "./views";
+import { leftoverChoices, schoolInPlaceOfFeed } from "./views";
 import { createViewWriter, readStoredView, VIEW_SAVE_FAILED } from "./viewChoice";
 
 /** A line of the home screen's list: the schedule tab's or My classes'. */
@@ -95,7 +95,10 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
 
   const feedOn = cabinetPilotEnabled && frame.source === "cabinet";
   const feed = useCabinetSchedule(feedOn);
-  const cabinetMode = isCabinetMode(frame, cabinetPilotEnabled);
+  const feedChosen = isCabinetMode(frame, cabinetPilotEnabled);
+  const schoolInPlace = schoolInPlaceOfFeed(feedChosen, feed.state, store.data);
+  // What the tab draws from: the feed, unless the school's timetable stands in for it.
+  const cabinetMode = feedChosen && !schoolInPlace;
   // Only what shows time follows the clock; a tick that changes no text draws nothing else.
   const clock = store.clock;
   const today = useClockValue(clock, dayKey);
@@ -222,7 +225,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
       onFeedRefresh={feed.refresh}
     />
   );
-  const listRefreshing = cabinetMode ? feed.state.loading : store.loading;
+  const listRefreshing = feedChosen ? feed.state.loading : store.loading;
 
   const { fontScale } = useWindowDimensions();
   const tabProps: ScheduleTabProps = {
@@ -230,6 +233,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     view: frame.view,
     cabinetPilotEnabled,
     cabinetMode,
+    schoolInPlace,
     feed: feed.state,
     onFeedRefresh: feed.refresh,
     schedule: store.data,
@@ -384,7 +388,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                 <RefreshControl
                   {...refreshTint}
                   refreshing={listRefreshing}
-                  onRefresh={() => (cabinetMode ? feed.refresh() : void store.refresh())}
+                  onRefresh={() => (feedChosen ? feed.refresh() : void store.refresh())}
                 />
               }
               testID="list-pane"

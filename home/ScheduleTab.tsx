@@ -50,6 +50,8 @@ export type ScheduleTabProps = {
   view: ScheduleViewName;
   cabinetPilotEnabled: boolean;
   cabinetMode: boolean;
+  /** The feed is the chosen source but failed, so the school's timetable stands in for it. */
+  schoolInPlace: boolean;
   feed: CabinetFeedState;
   onFeedRefresh: () => void;
   schedule: Schedule | null;
@@ -223,6 +225,16 @@ export function ScheduleTabHeader(props: ScheduleTabProps) {
         </View>
       )}
       {cabinetMode && <FeedStates feed={feed} onRefresh={props.onFeedRefresh} />}
+      {props.schoolInPlace && (
+        <View style={styles.alert} role="alert" testID="school-in-place">
+          <Text style={Type.body}>
+            {props.load.offline
+              ? "Кабинет недоступен без связи. Показано сохранённое расписание школы."
+              : "Кабинет не ответил. Показано расписание школы."}
+          </Text>
+          <LinkButton label="Повторить" onPress={props.onFeedRefresh} disabled={feed.loading} />
+        </View>
+      )}
       {waitingForSchool ? (
         <LoadState store={props.load} />
       ) : (

@@ -5,7 +5,7 @@ import type { ScheduleView } from "../schedule";
 import { LinkButton, Organic, OrganicRadius, Type } from "../theme";
 import { stampTime } from "./dates";
 
-export type LoadStore = Pick<ScheduleView, "loading" | "refresh">;
+export type LoadStore = Pick<ScheduleView, "loading" | "offline" | "refresh">;
 
 /** While the store has no schedule: its loading, or the failure with a way to try again. */
 export function LoadState({ store }: { store: LoadStore }) {
@@ -47,7 +47,12 @@ export function StatusBlock(props: {
       )}
       {cabinetMode && feed.result && (
         <View style={styles.footer} testID="feed-footer">
-          <Text style={Type.caption}>{`Обновлено ${stampTime(feed.result.fetchedAt)}`}</Text>
+          <Text style={Type.caption}>
+            {/* After a failed refresh the lessons shown are the ones kept from the last load. */}
+            {feed.error
+              ? `Без связи · сохранено ${stampTime(feed.result.fetchedAt)}`
+              : `Обновлено ${stampTime(feed.result.fetchedAt)}`}
+          </Text>
           <LinkButton label="Обновить" onPress={props.onFeedRefresh} disabled={feed.loading} />
         </View>
       )}

@@ -27,6 +27,18 @@ export function scheduleDays(
   return daySequence(start);
 }
 
+/**
+ * Whether the schedule tab shows the school's timetable in place of a feed that failed and
+ * has nothing to show: without signal the student still sees classes, not a failure alone.
+ */
+export function schoolInPlaceOfFeed(
+  cabinetMode: boolean,
+  feed: CabinetFeedState,
+  schedule: Schedule | null,
+): boolean {
+  return cabinetMode && !feed.result && feed.error !== undefined && schedule !== null;
+}
+
 /** The day the day and calendar views show. Outside cabinet mode it may lie outside `days`. */
 export function activeDay(selected: DayKey, days: readonly DayKey[], cabinetMode: boolean): DayKey {
   if (!cabinetMode) return selected;

@@ -91,3 +91,7 @@ jest.mock("expo-symbols", () => {
   const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
   if (typeof timing.markResourceTiming !== "function") timing.markResourceTiming = () => undefined;
 }
+
+// Failures the app survives are logged through platform/log.ts; tests stay quiet unless one
+// captures the log (`captureLog` in platform/testing).
+(globalThis as { [key: symbol]: unknown })[Symbol.for("ormeli.logSink")] = null;

@@ -72,7 +72,9 @@ export function exportedClasses(
       .sort()
       .map((day) => `${day}${clock}`);
     return {
-      uid: `ormeli-weekly-${id}-${subscription.from}`,
+      // One UID per class series, whatever its first date: a series ended and chosen again
+      // from a later week is the same event to a calendar, which then moves its start.
+      uid: `ormeli-weekly-${id}`,
       title: subscription.title,
       ...place(subscription.title),
       start: wallText(start),

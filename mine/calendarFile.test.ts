@@ -37,6 +37,18 @@ const SINGLE = lesson(
   "2027-03-14T16:30:00.000Z",
   "2027-03-14T17:30:00.000Z",
 );
+/** The same class a number of days later. */
+function later(o: Occurrence, days: number): Occurrence {
+  const shift = (t: string) => new Date(Date.parse(t) + days * 86_400_000).toISOString();
+  const starts = shift(o.starts_at);
+  return {
+    ...o,
+    id: `${o.id.slice(0, -10)}${starts.slice(0, 10)}`,
+    starts_at: starts,
+    ends_at: shift(o.ends_at),
+  };
+}
+
 const SKIPPED_DAYS = ["2027-03-25", "2027-04-01", "2027-10-28"];
 
 const PREFS: Preferences = {
@@ -151,6 +163,24 @@ describe("the file of all my classes, read back by another parser", () => {
     expect(first.join(" ")).toContain(SINGLE.id);
   });
 
+  it("keeps a weekly series' UID when it is chosen again from a later week, as a newer revision", () => {
+    const NEXT = later(WEEKLY, 7);
+    const again: Preferences = {
+      ...PREFS,
+      subscriptions: {
+        [QIGONG]: { title: WEEKLY.title, from: NEXT.id.slice(-10), startsAt: NEXT.starts_at },
+      },
+    };
+    const weeklyOf = (prefs: Preferences, now: number) =>
+      parse(myClassesCalendar(exportedClasses([SINGLE, WEEKLY, NEXT], prefs, now), now)).events[0]!;
+    const before = weeklyOf(PREFS, NOW);
+    const after = weeklyOf(again, NOW + 86_400_000);
+    expect(after.startDate.toUnixTime() * 1000).toBe(Date.parse(NEXT.starts_at));
+    expect(after.uid).toBe(before.uid);
+    // Calendars that already hold the UID take the file's event only as a newer revision.
+    expect(after.sequence).toBeGreaterThan(before.sequence);
+  });
+
   it("carries a definition of Israel time that matches the zone database every day to 2040", () => {
     const { calendar } = parse(exportFile());
     const zone = new ICAL.Timezone(calendar.getFirstSubcomponent("vtimezone")!);
@@ -173,6 +203,17 @@ describe("the file of all my classes, read back by another parser", () => {
 });
 
 describe("myClassesCalendar", () => {
+  it("ends every line with CRLF, the last one too", () => {
+    const text = exportFile();
+    expect(text.endsWith("\r\nEND:VCALENDAR\r\n")).toBe(true);
+    expect(
+      text
+        .split("\r\n")
+        .slice(0, -1)
+        .filter((line) => /[\r\n]/.test(line)),
+    ).toEqual([]);
+  });
+
   // The nights when clocks in the US (14 March 2027) and in Europe (28 March) skip an hour, and
   // the US hour that repeats (7 November): a class at such a time in Israel must not move with
   // the phone's own zone.
@@ -204,17 +245,6 @@ describe("myClassesCalendar", () => {
 });
 
 describe("exportedClasses", () => {
-  const later = (o: Occurrence, days: number): Occurrence => {
-    const shift = (t: string) => new Date(Date.parse(t) + days * 86_400_000).toISOString();
-    const starts = shift(o.starts_at);
-    return {
-      ...o,
-      id: `${o.id.slice(0, -10)}${starts.slice(0, 10)}`,
-      starts_at: starts,
-      ends_at: shift(o.ends_at),
-    };
-  };
-
   it("is empty when nothing is chosen, or only dates that are over", () => {
     const none: Preferences = { ...PREFS, choices: {}, subscriptions: {}, skipped: {} };
     expect(exportedClasses([SINGLE, WEEKLY], none, NOW)).toEqual([]);

@@ -52,10 +52,14 @@ export function myClassesCalendar(classes: readonly ExportedClass[], now: number
     },
   });
   const stamp = new Date(now);
+  // A calendar that already holds an event of the same UID takes the file's only as a newer
+  // revision (a higher SEQUENCE): the minute of the export only grows from file to file.
+  const sequence = Math.floor(now / 60_000);
   for (const entry of classes) {
     calendar.createEvent({
       id: entry.uid,
       stamp,
+      sequence,
       start: schoolTime(entry.start),
       end: schoolTime(entry.end),
       timezone: SCHOOL_TIME_ZONE,
@@ -71,5 +75,6 @@ export function myClassesCalendar(classes: readonly ExportedClass[], now: number
         : null,
     });
   }
-  return calendar.toString();
+  // Every content line ends with CRLF, the closing one too; the writer leaves that one bare.
+  return `${calendar.toString()}\r\n`;
 }

@@ -1,11 +1,5 @@
 import { joinOrigin, settings } from "../config";
-import {
-  httpRequest,
-  readText,
-  RedirectRefusedError,
-  secureStore,
-  SMALL_REPLY_CHARS,
-} from "../platform";
+import { callServer, HttpFailure, replyJson, secureStore } from "../platform";
 
 // Reminders sent by the API server to a paired phone. This build never pairs a phone, so only
 // `retireServerReminders` runs, and it finds nothing to retire.
@@ -33,29 +27,20 @@ async function deviceRequest(call: DeviceCall): Promise<unknown> {
   const origin = scheduleEndpoint();
   if (!origin.startsWith("https://")) throw new Error(NEEDS_HTTPS);
   const token = call.token === undefined ? await secureStore.getItem(DEVICE_TOKEN_KEY) : call.token;
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const started = Date.now();
-  let response: Response;
   try {
-    response = await httpRequest(joinOrigin(origin, DEVICE_PATH + call.path), {
+    const reply = await callServer(joinOrigin(origin, DEVICE_PATH + call.path), {
       method: call.method,
-      headers,
-      body: JSON.stringify(call.body),
+      json: call.body,
+      bearer: token || undefined,
       timeoutMs: DEVICE_LIMIT_MS,
-      redirect: "error",
     });
+    return replyJson(reply);
   } catch (error) {
-    if (error instanceof RedirectRefusedError) throw new Error(NOT_SAVED);
+    if (!(error instanceof HttpFailure)) throw error;
+    if (error.kind === "status" && error.status === 401) throw new Error(NOT_AUTHORISED);
+    if (error.kind === "status" || error.kind === "redirect") throw new Error(NOT_SAVED);
+    if (error.kind === "too-large" || error.kind === "bad-body") throw new Error(BAD_REPLY);
     throw error;
-  }
-  if (response.status === 401) throw new Error(NOT_AUTHORISED);
-  if (response.status < 200 || response.status > 299) throw new Error(NOT_SAVED);
-  try {
-    const left = Math.max(1, DEVICE_LIMIT_MS - (Date.now() - started));
-    return JSON.parse(await readText(response, left, SMALL_REPLY_CHARS)) as unknown;
-  } catch {
-    throw new Error(BAD_REPLY);
   }
 }
 

@@ -3,16 +3,9 @@
 export { keyValueStore, type KeyValueStore } from "./kv";
 export { secureStore } from "./secureStore";
 export type { SecureStore } from "./secureStore.types";
-export {
-  httpRequest,
-  LIST_REPLY_CHARS,
-  readText,
-  RedirectRefusedError,
-  ReplyTooLargeError,
-  RequestTimeoutError,
-  SMALL_REPLY_CHARS,
-  type HttpRequest,
-} from "./http";
+// Every call to a server goes through `callServer` (platform/serverCall.ts), which fails only
+// with `HttpFailure` and its kind.
+export { LIST_REPLY_CHARS, SMALL_REPLY_CHARS, type HttpRequest } from "./http";
 export { currentAppState, onAppStateChange, type AppLifecycleState } from "./lifecycle";
 export { now, every, after, nextFrame } from "./timers";
 export { sha256Bytes, sha256Hex, base64, hex } from "./crypto";
@@ -41,3 +34,16 @@ export { onHardwareBack } from "./hardwareBack";
 export { shareFile, type FileHandOver, type SharedFile } from "./fileShare";
 export { PageView } from "./webView";
 export type { PageDelivery, PageViewHandle, PageViewProps } from "./webView.types";
+export { logError, logFailure, setLogSink, type LogEntry, type LogSink } from "./log";
+export {
+  ANY_STATUS,
+  callServer,
+  HttpFailure,
+  replyJson,
+  replyJsonOrNothing,
+  replyMediaType,
+  type HttpFailureKind,
+  type HttpTransport,
+  type ServerCall,
+  type ServerReply,
+} from "./serverCall";

@@ -3,7 +3,8 @@ import { createHash } from "node:crypto";
 import * as fc from "fast-check";
 import * as SecureStore from "expo-secure-store";
 
-import { base64, httpRequest, notifications, RequestTimeoutError, secureStore, sha256Hex } from ".";
+import { base64, notifications, secureStore, sha256Hex } from ".";
+import { httpRequest, RequestTimeoutError } from "./http";
 
 describe("secure store", () => {
   it("keeps items readable only while unlocked and only on this device", async () => {

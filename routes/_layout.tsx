@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { startSessionUpkeep } from "../access";
 import { cabinetUpkeep } from "../cabinet";
 import { settings } from "../config";
+import { RenderFailureScreen } from "../home";
 import {
   exposeTestHooks,
   forgetOpenedWebFragment,
@@ -38,6 +39,9 @@ function handOverBrowserInvitation() {
     if (target !== pathname) router.replace(target as "/");
   });
 }
+
+// A screen that throws while drawing shows what happened and the ways on, never a blank page.
+export { RenderFailureScreen as ErrorBoundary };
 
 export default function RootLayout() {
   useEffect(() => startSessionUpkeep([cabinetUpkeep]), []);

@@ -33,7 +33,7 @@ export const pageReader = () => import("./reader");
 export type { WeekEntry } from "./reader";
 export { classesByDay, classesOn, classTimes, type ClassTimes } from "./days";
 export { sourceUrl } from "./source";
-export { apiConnected, apiRequest, apiUrl, type ApiReply, type ApiRequest } from "./api";
+export { apiConnected, apiUrl } from "./api";
 export {
   loadSchedule,
   telegramSchedule,

@@ -1,5 +1,5 @@
-import { httpRequest, LIST_REPLY_CHARS, now, readText } from "../platform";
-import { apiUrl, remaining } from "./api";
+import { callServer, LIST_REPLY_CHARS, now } from "../platform";
+import { apiUrl } from "./api";
 import { decodeSchedule, parseInstant, type Occurrence, type Schedule } from "./records";
 import { MAX_PAGE_CHARS, sourceUrl } from "./source";
 import { dayKey, schoolClockTime, schoolInstant, weekdayNumber } from "./time";
@@ -30,14 +30,8 @@ type Source = {
 };
 
 async function readSource({ url, redirect, maxChars, check }: Source): Promise<Schedule> {
-  const started = now();
-  const response = await httpRequest(url, { timeoutMs: SOURCE_LIMIT_MS, noStore: true, redirect });
-  if (response.status < 200 || response.status > 299) {
-    void response.body?.cancel().catch(() => undefined);
-    throw new Error("Source unavailable");
-  }
-  const body = await readText(response, remaining(started, SOURCE_LIMIT_MS), maxChars);
-  return check(body);
+  const reply = await callServer(url, { timeoutMs: SOURCE_LIMIT_MS, redirect, maxChars });
+  return check(reply.text);
 }
 
 // No "https://" check here, unlike every other API call: the timetable is public, and a

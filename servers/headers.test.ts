@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import type { RunningStandIns } from ".";
+import { wikiScriptHash } from "./settings";
 import { startTestStandIns } from "./testing";
 import { s256 } from "./cabinet";
 
@@ -49,7 +50,7 @@ describe("headers of the app's pages", () => {
     const directives = policy(reply);
     expect(directives).toMatchObject({
       "default-src": ["'self'"],
-      "script-src": ["'self'", "'nonce-ormeli-wiki-page'"],
+      "script-src": ["'self'", `'${wikiScriptHash}'`],
       "style-src": ["'self'", "'unsafe-inline'"],
       "img-src": ["'self'", "data:", "blob:"],
       "worker-src": ["'self'"],

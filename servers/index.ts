@@ -2,14 +2,14 @@ import { apiStandIn } from "./api";
 import { cabinetStandIn } from "./cabinet";
 import { startStandIns, type RunningStandIns, type StartOptions } from "./core";
 import { schoolStandIn } from "./school";
-import { buildSettings } from "./settings";
+import { wikiScriptHash } from "./settings";
 
 export const STAND_INS = [apiStandIn, schoolStandIn, cabinetStandIn] as const;
 
 /** All three stand-ins, by default on one shared origin. */
 export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<RunningStandIns> {
   return startStandIns({
-    wikiScriptNonce: buildSettings().wikiScriptNonce,
+    wikiScriptHash,
     ...options,
     standIns: STAND_INS,
   });

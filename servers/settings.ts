@@ -7,3 +7,8 @@ import { settingsFromEnv } from "../config/defaults";
 export function buildSettings() {
   return settingsFromEnv(process.env);
 }
+
+// The served build's wiki page and this hash come from one run of the page build (the browser
+// build makes the page first), so the app's pages admit exactly the script the build ships.
+// eslint-disable-next-line no-restricted-imports
+export { wikiScriptHash } from "../wiki/page/wikiHtml.generated";

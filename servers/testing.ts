@@ -10,7 +10,7 @@ import { apiStandIn } from "./api";
 import { cabinetStandIn } from "./cabinet";
 import { startStandIns, type RunningStandIns, type StartOptions } from "./core";
 import { schoolStandIn } from "./school";
-import { buildSettings } from "./settings";
+import { wikiScriptHash } from "./settings";
 
 /**
  * Makes `fetch` of this (test) process trust the stand-ins' own certificate, and nothing
@@ -42,7 +42,7 @@ export async function startTestStandIns(
     database: ":memory:",
     port: 0,
     controls: true,
-    wikiScriptNonce: buildSettings().wikiScriptNonce,
+    wikiScriptHash,
     ...options,
     standIns: [apiStandIn, schoolStandIn, cabinetStandIn],
   });
@@ -56,7 +56,13 @@ export async function startTestStandIns(
   };
 }
 
-export type RawReply = { status: number; headers: IncomingHttpHeaders; body: string };
+export type RawReply = {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+  /** The body as it came over the wire, still encoded if the reply says an encoding. */
+  bytes: Buffer;
+};
 
 /**
  * One request exactly as written, past fetch's own URL clean-up, on a connection of its own
@@ -86,11 +92,13 @@ export function rawRequest(
         headers: options.headers,
       },
       (reply) => {
-        let text = "";
-        reply.on("data", (chunk: Buffer) => (text += chunk.toString()));
-        reply.on("end", () =>
-          done({ status: reply.statusCode ?? 0, headers: reply.headers, body: text }),
-        );
+        const chunks: Buffer[] = [];
+        reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+        reply.on("end", () => {
+          const bytes = Buffer.concat(chunks);
+          const body = bytes.toString("utf8");
+          done({ status: reply.statusCode ?? 0, headers: reply.headers, body, bytes });
+        });
       },
     );
     call.on("error", fail);

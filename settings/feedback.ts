@@ -1,5 +1,5 @@
 import { joinOrigin, settings } from "../config";
-import { httpRequest, now, readText, ReplyTooLargeError, SMALL_REPLY_CHARS } from "../platform";
+import { ANY_STATUS, callServer, HttpFailure, replyJsonOrNothing } from "../platform";
 import { isRecord } from "../shared";
 
 export type FeedbackKind = "Ошибка" | "Идея" | "Вопрос";
@@ -34,43 +34,32 @@ export function feedbackOperationId(): string {
   return `${run(8)}-${run(4)}-4${run(3)}-${variant}${run(3)}-${run(12)}`;
 }
 
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Resolves once the server has accepted the message; fails with the text to show otherwise. */
 export async function sendFeedback(record: FeedbackMessage): Promise<void> {
   const origin = settings().apiOrigin;
   if (!origin.startsWith("https://")) throw new Error(NOT_CONNECTED);
   let status = 0;
   let body: unknown;
-  const started = now();
   try {
-    const response = await httpRequest(joinOrigin(origin, "/api/feedback"), {
+    const reply = await callServer(joinOrigin(origin, "/api/feedback"), {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
+      json: {
         operation_id: record.operationId,
         kind: record.kind,
         message: record.message,
         contact: record.contact,
         version: record.version,
-      }),
+      },
       timeoutMs: FEEDBACK_TIMEOUT_MS,
       noStore: false,
-      redirect: "error",
+      // The server's refusals come with a detail to show.
+      accepts: ANY_STATUS,
     });
-    status = response.status;
-    // One limit for the whole exchange: the body gets only what the headers left of it.
-    const left = Math.max(1, FEEDBACK_TIMEOUT_MS - (now() - started));
-    body = parseBody(await readText(response, left, SMALL_REPLY_CHARS));
+    status = reply.status;
+    body = replyJsonOrNothing(reply);
   } catch (error) {
     // An answer too long to be the server's own is an answer, just not an acceptance.
-    if (!(error instanceof ReplyTooLargeError)) throw new Error(NO_ANSWER);
+    if (!(error instanceof HttpFailure && error.kind === "too-large")) throw new Error(NO_ANSWER);
     body = undefined;
   }
   const accepted = status >= 200 && status < 300 && isRecord(body) && body.status === "sent";

@@ -2,10 +2,13 @@ import { SymbolView } from "expo-symbols";
 import { View } from "react-native";
 
 import { ICONS, ICON_SIZE, MUTED, type IconProps } from "./icons";
-import { MaterialGlyph } from "./MaterialGlyph";
 import { Organic } from "./tokens";
 
-/** The phone's icon: the platform's own system symbol, tinted; never read by screen readers. */
+/**
+ * The phone's icon: the platform's own system symbol, tinted; never read by screen readers.
+ * Both names are always given, so the symbol view never draws a fallback: the Material Icons
+ * font stays out of the phone bundles (only the browser build draws it).
+ */
 export function Icon({ name, active = false, size = ICON_SIZE, color, testID }: IconProps) {
   const tint = color ?? (active ? Organic.accentDark : MUTED);
   const icon = ICONS[name];
@@ -16,12 +19,7 @@ export function Icon({ name, active = false, size = ICON_SIZE, color, testID }: 
       accessibilityElementsHidden
       testID={testID}
     >
-      <SymbolView
-        name={{ ios: icon.ios, android: icon.android }}
-        size={size}
-        tintColor={tint}
-        fallback={<MaterialGlyph name={icon.material} size={size} color={tint} />}
-      />
+      <SymbolView name={{ ios: icon.ios, android: icon.android }} size={size} tintColor={tint} />
     </View>
   );
 }

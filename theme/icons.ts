@@ -34,7 +34,7 @@ export type IconProps = {
 /**
  * System symbol names by platform. `material` is the same Android symbol in the Material Icons
  * font that ships inside @expo/vector-icons, and `glyph` its code point there: the browser build
- * draws it, and phones fall back to it where the system has no such symbol. Only these glyphs
+ * draws it (phones draw their system symbols and never load the font). Only these glyphs
  * are bundled (`MaterialGlyph`): the font's whole map of some 2,000 names would be most of the
  * icon code in the bundle.
  */

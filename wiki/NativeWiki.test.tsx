@@ -281,6 +281,43 @@ describe("the protected links sheet", () => {
     expect(screen.getByRole("button", { name: "Онлайн-занятие ↗" })).toBeTruthy();
   });
 
+  // The second load never ends: whatever the first one found must not stand in for it.
+  const hang = () => new Promise<never>(() => undefined);
+  const reopen = () => {
+    fireEvent.press(screen.getByRole("button", { name: "Назад: Материал" }));
+    post({ type: "online", value: "m1" });
+  };
+  const accessLostAndBack = () => {
+    act(() => mockAccess.set("offline"));
+    act(() => mockAccess.set("active"));
+  };
+  it.each([
+    ["a record", "reopened", () => Promise.resolve(record([ZOOM], "372911")), reopen],
+    ["an error", "reopened", () => Promise.reject(new Error("Сбой")), reopen],
+    [
+      "a record",
+      "access lost and back",
+      () => Promise.resolve(record([ZOOM], "372911")),
+      accessLostAndBack,
+    ],
+  ])("clears %s of the last load when the sheet is %s", async (_found, _how, first, again) => {
+    mockAccess.state = "active";
+    mockPrivateRequest.mockImplementationOnce(first).mockImplementation(hang);
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
+    post({ type: "online", value: "m1" });
+    await settle();
+    expect(screen.queryByTestId("wiki-links-loading")).toBeNull();
+
+    again();
+    await settle();
+    expect(mockPrivateRequest).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId("wiki-links-loading")).toBeTruthy();
+    expect(screen.queryByText("372911")).toBeNull();
+    expect(
+      screen.queryByText("Не удалось загрузить ссылки. Проверьте интернет и доступ."),
+    ).toBeNull();
+  });
+
   it("is closed by the hardware back button before the page hears it", () => {
     render(<NativeWiki onOpenAccess={jest.fn()} />);
     post({ type: "route", value: { view: "article", id: "m1", canBack: true } });

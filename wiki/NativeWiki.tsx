@@ -14,6 +14,7 @@ import {
 import { Organic } from "../theme";
 import { createWikiBridge, type HostCommand, type WikiBridge } from "./bridge";
 import { wikiHtml } from "./page";
+import { frameCommandText } from "./protocol";
 import {
   freshLink,
   LINK_OPEN_FAILED,
@@ -42,7 +43,7 @@ export { LOAD_FAILED_TEXT } from "./LoadFailedStrip";
 /** One command as the two forms of the page view take it: a script, or a posted text. */
 export function deliveryOf(command: HostCommand): PageDelivery {
   if (command.kind === "back") {
-    return { script: () => BACK_SCRIPT, message: () => JSON.stringify({ ormelle: "back" }) };
+    return { script: () => BACK_SCRIPT, message: () => frameCommandText(command) };
   }
   const { envelope } = command;
   return {
@@ -50,12 +51,12 @@ export function deliveryOf(command: HostCommand): PageDelivery {
       "error" in envelope
         ? replyScript(envelope.id, undefined, envelope.error)
         : replyScript(envelope.id, envelope.value),
-    message: () => JSON.stringify({ ormelle: "reply", envelope }),
+    message: () => frameCommandText(command),
   };
 }
 
-type Loaded = { key: string | null; record?: ProtectedRecord; error?: string };
-const NOTHING_LOADED: Loaded = { key: null };
+type Loaded = { record?: ProtectedRecord; error?: string };
+const NOTHING_LOADED: Loaded = {};
 
 /** Keeps the latest value where callbacks made once can read it. */
 function useLatest<T>(value: T) {
@@ -124,9 +125,15 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
     [],
   );
 
-  // Each load belongs to one material, access state and reload tick; what an older load found
-  // is not shown, and a newer one cancels it.
+  // Every change of material, access state or reload tick starts a new load, and a new load
+  // begins with nothing: a key alone would come round again (the same material reopened, access
+  // lost and regained) and bring back the old record or error while the new load waits.
   const loadKey = sheet === null ? null : `${sheet}|${access}|${reloadTick}`;
+  const [loadedFor, setLoadedFor] = useState(loadKey);
+  if (loadedFor !== loadKey) {
+    setLoadedFor(loadKey);
+    setLoaded(NOTHING_LOADED);
+  }
   useEffect(() => {
     if (sheet === null || access !== "active") return;
     let cancelled = false;
@@ -134,18 +141,17 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       .then(parseProtectedRecord)
       .then(
         (loaded) => {
-          if (!cancelled && loaded.id === sheet) setLoaded({ key: loadKey, record: loaded });
+          if (!cancelled && loaded.id === sheet) setLoaded({ record: loaded });
         },
         () => {
-          if (!cancelled) setLoaded({ key: loadKey, error: LINKS_LOAD_FAILED });
+          if (!cancelled) setLoaded({ error: LINKS_LOAD_FAILED });
         },
       );
     return () => {
       cancelled = true;
     };
-  }, [sheet, access, reloadTick, loadKey]);
-  const current = loaded.key === loadKey ? loaded : NOTHING_LOADED;
-  const loadKeyNow = useLatest(loadKey);
+  }, [sheet, access, reloadTick]);
+  const current = loadedFor === loadKey ? loaded : NOTHING_LOADED;
 
   /** The record on screen is never trusted for the open itself: the server is asked again. */
   const openLink = async (materialId: string, wanted: ProtectedLink) => {
@@ -158,7 +164,7 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       await openExternal(entry.url);
     } catch {
       if (sheetNow.current === materialId) {
-        setLoaded({ key: loadKeyNow.current, error: LINK_OPEN_FAILED });
+        setLoaded({ error: LINK_OPEN_FAILED });
       }
     }
   };

@@ -5,11 +5,20 @@ import {
   INVALID_REQUEST,
   MAX_IN_FLIGHT,
   MESSAGE_LIMIT,
+  OUTSIDE_OPEN_INTERVAL_MS,
   TRY_AGAIN,
   type BridgeDeps,
   type HostCommand,
 } from "./bridge";
-import { BOOKMARKS_KEY, LIST_UNREADABLE, openedList, RECENT_KEY, toggledList } from "./lists";
+import {
+  BOOKMARK_LIMIT,
+  BOOKMARKS_FULL,
+  BOOKMARKS_KEY,
+  LIST_UNREADABLE,
+  openedList,
+  RECENT_KEY,
+  toggledList,
+} from "./lists";
 import type { PublicWikiPath } from "./rules";
 
 // The host's rules over a fake page: the test posts what a page would post and reads what the
@@ -31,6 +40,7 @@ function fakeHost(stored: Record<string, string> = {}) {
   const online: string[] = [];
   let openFailures = 0;
   let failOpen = false;
+  let time = 0;
   let watch: (command: HostCommand) => void = () => undefined;
   const deps: BridgeDeps = {
     store: {
@@ -55,6 +65,7 @@ function fakeHost(stored: Record<string, string> = {}) {
     onOpenFailed: () => {
       openFailures += 1;
     },
+    now: () => time,
   };
   const bridge = createWikiBridge(deps);
   return {
@@ -67,6 +78,9 @@ function fakeHost(stored: Record<string, string> = {}) {
     detail,
     online,
     openFailures: () => openFailures,
+    advance: (ms: number) => {
+      time += ms;
+    },
     failOpening: () => {
       failOpen = true;
     },
@@ -201,6 +215,20 @@ describe("requests", () => {
     expect(host.replies()).toHaveLength(1);
     expect(host.bridge.inFlight).toBe(0);
   });
+
+  it("gives a reloaded page its own eight requests while the old page's still hang", async () => {
+    const host = fakeHost();
+    for (let i = 1; i <= MAX_IN_FLIGHT; i++)
+      host.post({ id: String(i), type: "public", value: "/api/wiki/graph" });
+    host.bridge.reload();
+    expect(host.bridge.inFlight).toBe(0);
+    host.post({ id: "1", type: "public", value: "/api/wiki/graph" });
+    expect(host.pendingPublic).toHaveLength(MAX_IN_FLIGHT + 1);
+    host.pendingPublic.forEach((call) => call.resolve("done"));
+    await settle();
+    expect(host.replies()).toEqual([{ id: "1", value: "done" }]);
+    expect(host.bridge.inFlight).toBe(0);
+  });
 });
 
 describe("stored lists", () => {
@@ -214,6 +242,20 @@ describe("stored lists", () => {
       { id: "2", value: ["a"] },
     ]);
     expect(host.items.get(BOOKMARKS_KEY)).toBe('["a"]');
+  });
+
+  it("refuses a new bookmark once the list is full, and still takes one off", async () => {
+    const full = Array.from({ length: BOOKMARK_LIMIT }, (_, i) => `m${i}`);
+    const host = fakeHost({ [BOOKMARKS_KEY]: JSON.stringify(full) });
+    host.post({ id: "1", type: "bookmark", value: "extra" });
+    host.post({ id: "2", type: "bookmark", value: "m0" });
+    host.post({ id: "3", type: "bookmark", value: "extra" });
+    await settle();
+    const replies = host.replies();
+    expect(replies[0]).toEqual({ id: "1", error: BOOKMARKS_FULL });
+    expect(replies[1]).toEqual({ id: "2", value: full.slice(1) });
+    expect(replies[2]).toEqual({ id: "3", value: [...full.slice(1), "extra"] });
+    expect(host.writes).toHaveLength(2);
   });
 
   it("moves an opened id to the front and keeps the 20 newest of 25", async () => {
@@ -275,6 +317,7 @@ describe("notices", () => {
     host.post({ type: "source", value: "https://zoom.us/j/1" });
     host.post({ type: "source", value: "https://taiji-school.example/a" });
     host.failOpening();
+    host.advance(OUTSIDE_OPEN_INTERVAL_MS);
     host.post({ type: "source", value: "https://taiji-school.example/b" });
     await settle();
     expect(host.opened).toEqual([
@@ -282,6 +325,19 @@ describe("notices", () => {
       "https://taiji-school.example/b",
     ]);
     expect(host.openFailures()).toBe(1);
+    expect(host.sent).toEqual([]);
+  });
+
+  it("opens outside links at a person's pace: one of a burst, the next a moment later", () => {
+    const host = fakeHost();
+    for (let i = 0; i < 50; i++) {
+      host.post({ type: "source", value: `https://taiji-school.example/${i}` });
+      host.advance(10);
+    }
+    expect(host.opened).toEqual(["https://taiji-school.example/0"]);
+    host.advance(OUTSIDE_OPEN_INTERVAL_MS - 500);
+    host.post({ type: "source", value: "https://taiji-school.example/next" });
+    expect(host.opened).toHaveLength(2);
     expect(host.sent).toEqual([]);
   });
 

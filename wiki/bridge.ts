@@ -8,27 +8,25 @@ import {
   writeChain,
 } from "./lists";
 import {
-  materialId,
-  publicSource,
-  publicWikiPath,
+  isMaterialId as materialId,
+  isRequestId,
+  MESSAGE_LIMIT,
   replyEnvelope,
-  type PublicWikiPath,
+  type HostCommand,
   type ReplyEnvelope,
-} from "./rules";
+} from "./protocol";
+import { publicSource, publicWikiPath, type PublicWikiPath } from "./rules";
 
 // The host's side of the bridge, free of any view: a message from the page goes in, and what
 // the host does comes out as commands and calls on its dependencies. The phone's web view and
 // the browser build's frame both drive this one set of rules.
 
-export const MESSAGE_LIMIT = 8192;
+export { MESSAGE_LIMIT, type HostCommand };
 export const MAX_IN_FLIGHT = 8;
 export const INVALID_REQUEST = "Недопустимый запрос.";
 export const TRY_AGAIN = "Повторите попытку.";
-
-const REQUEST_ID = /^[0-9]{1,10}$/;
-
-/** What the host sends into the page: a reply to one request, or the page's back step. */
-export type HostCommand = { kind: "reply"; envelope: ReplyEnvelope } | { kind: "back" };
+/** A person opens one outside link at a time; a page that posts a burst of them gets one. */
+export const OUTSIDE_OPEN_INTERVAL_MS = 1000;
 
 export type ListStore = {
   getItem(key: string): Promise<string | null>;
@@ -47,6 +45,8 @@ export type BridgeDeps = {
   onOnline(id: string): void;
   /** The system failed to open a public link. */
   onOpenFailed(): void;
+  /** Milliseconds of a steady clock; the wall clock when not given. */
+  now?: () => number;
 };
 
 export type WikiBridge = {
@@ -54,7 +54,10 @@ export type WikiBridge = {
   receive(message: unknown): void;
   /** The hardware back button: true when the press went to the page. */
   pressBack(): boolean;
-  /** The page starts again: replies to the old page's requests are dropped. */
+  /**
+   * The page starts again: replies to the old page's requests are dropped, and those requests
+   * no longer count against the new page's limit.
+   */
   reload(): void;
   /** The screen closes: nothing more reaches the page. */
   stop(): void;
@@ -83,6 +86,8 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
   let inFlight = 0;
   let mounted = true;
   let canGoBack = false;
+  let lastOutsideOpen = Number.NEGATIVE_INFINITY;
+  const now = deps.now ?? (() => Date.now());
   const bookmarkChain = writeChain();
   const recentChain = writeChain();
 
@@ -103,6 +108,10 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
       return true;
     }
     if (type === "source" && publicSource(value)) {
+      // Too soon after the last one: still a notice, but nothing opens.
+      const at = now();
+      if (at - lastOutsideOpen < OUTSIDE_OPEN_INTERVAL_MS && at >= lastOutsideOpen) return true;
+      lastOutsideOpen = at;
       deps.openOutside(value).catch(() => deps.onOpenFailed());
       return true;
     }
@@ -137,11 +146,14 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
 
   const serve = (message: Message) => {
     const id = message.id;
-    if (typeof id !== "string" || !REQUEST_ID.test(id) || inFlight >= MAX_IN_FLIGHT) return;
+    if (!isRequestId(id) || inFlight >= MAX_IN_FLIGHT) return;
     const noted = generation;
     inFlight += 1;
+    // The count belongs to the page that asked: a reloaded page starts from none, so requests of
+    // the old page that still hang cannot starve it.
+    const current = () => generation === noted;
     const deliver = (envelope: ReplyEnvelope) => {
-      if (mounted && generation === noted) deps.send({ kind: "reply", envelope });
+      if (mounted && current()) deps.send({ kind: "reply", envelope });
     };
     let pending: Promise<unknown>;
     try {
@@ -155,7 +167,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
         (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error, TRY_AGAIN))),
       )
       .finally(() => {
-        inFlight -= 1;
+        if (current()) inFlight -= 1;
       });
   };
 
@@ -172,10 +184,12 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
     },
     reload() {
       generation += 1;
+      inFlight = 0;
     },
     stop() {
       mounted = false;
       generation += 1;
+      inFlight = 0;
     },
     start() {
       mounted = true;

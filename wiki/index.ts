@@ -11,6 +11,6 @@ export {
   publicWikiPath,
   replyScript,
   type PublicWikiPath,
-  type ReplyEnvelope,
 } from "./rules";
+export type { ReplyEnvelope } from "./protocol";
 export { BOOKMARKS_KEY, RECENT_KEY } from "./lists";

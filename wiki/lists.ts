@@ -3,6 +3,9 @@ import { materialId } from "./rules";
 export const BOOKMARKS_KEY = "brellwick.wiki.bookmarks.v1";
 export const RECENT_KEY = "brellwick.wiki.recent.v1";
 export const RECENT_LIMIT = 20;
+/** Far more than a student keeps, and a bound on what a page can make the host rewrite. */
+export const BOOKMARK_LIMIT = 500;
+export const BOOKMARKS_FULL = `Закладок уже ${BOOKMARK_LIMIT}. Уберите ненужные, чтобы добавить новую.`;
 
 export const LIST_UNREADABLE = "Не удалось прочитать сохранённый список.";
 
@@ -23,9 +26,11 @@ export function openedList(stored: readonly string[], id: string): string[] {
   return [id, ...stored.filter((entry) => entry !== id)].slice(0, RECENT_LIMIT);
 }
 
-/** X removed wherever it stands, or appended when it was not there. */
+/** X removed wherever it stands, or appended when it was not there and the list has room. */
 export function toggledList(stored: readonly string[], id: string): string[] {
-  return stored.includes(id) ? stored.filter((entry) => entry !== id) : [...stored, id];
+  if (stored.includes(id)) return stored.filter((entry) => entry !== id);
+  if (stored.length >= BOOKMARK_LIMIT) throw new Error(BOOKMARKS_FULL);
+  return [...stored, id];
 }
 
 /**

@@ -38,6 +38,12 @@ describe("the sheet's buttons", () => {
     ["meetings and recordings in the record's order", [video, site, zoom], [video, zoom], true],
     ["a meeting that is no outside link counts but gets no button", [zoomByPhone, site], [], true],
     ["public links only", [site], [], false],
+    [
+      "a closed host on http counts but gets no button",
+      [{ type: "video", url: "http://youtu.be/abc", label: "Запись" }, site],
+      [],
+      true,
+    ],
   ])("%s", (_name, links, buttons, published) => {
     expect(sheetLinks(record(links))).toEqual({ buttons, published });
   });

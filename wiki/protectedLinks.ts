@@ -1,6 +1,6 @@
 import { isRecord } from "../shared";
 
-import { externalSource, protectedSource } from "./rules";
+import { closedHostLink, externalSource } from "./rules";
 
 export type ProtectedLink = { readonly type: string; readonly url: string; readonly label: string };
 
@@ -43,7 +43,8 @@ export function parseProtectedRecord(body: unknown): ProtectedRecord {
   };
 }
 
-const isClosed = (link: ProtectedLink) => link.type === "zoom" || protectedSource(link.url);
+// A closed host on http still counts as published, but gets no button: only https opens.
+const isClosed = (link: ProtectedLink) => link.type === "zoom" || closedHostLink(link.url);
 
 /** What the sheet shows for a record: its buttons in order, and whether any closed link exists. */
 export function sheetLinks(record: ProtectedRecord): {

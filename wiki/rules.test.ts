@@ -127,6 +127,30 @@ describe("public material records", () => {
   });
 
   it.each([
+    "http://us02web.zoom.us/j/123?pwd=secret",
+    "HTTP://ZOOM.US/j/1",
+    "http:zoom.us/j/1",
+    "//www.youtube.com/watch?v=abc",
+    "  http://youtu.be/abc",
+    "zoommtg://zoom.us/join?confno=1",
+    "wss://school.zoom.com./ws",
+  ])("cuts a link to a closed host whatever its scheme: %j", (url) => {
+    const record = { links: [{ type: "page", url, label: "Занятие" }, site] };
+    expect(publicRecord("/materials/m", record)).toMatchObject({
+      links: [site],
+      restricted_links: true,
+    });
+  });
+
+  it.each(["http://taiji-school.example/a", "/relative/zoom.us", "mailto:zoom.us@example.org"])(
+    "keeps a link to an open host: %j",
+    (url) => {
+      const link = { type: "page", url, label: "Статья" };
+      expect(publicRecord("/materials/m", { links: [link] })).toMatchObject({ links: [link] });
+    },
+  );
+
+  it.each([
     [
       "links missing",
       "/materials/m",

@@ -1,27 +1,30 @@
 import { settings } from "../config";
 import { isRecord } from "../shared";
+import {
+  BACK_GLOBAL,
+  GRAPH_PATH,
+  isMaterialId,
+  materialOfPath,
+  REPLY_GLOBAL,
+  replyEnvelope,
+} from "./protocol";
 
 // The pure rules that the wiki host applies to what the page asks for: which API paths exist
 // in the public wiki, what a material id and an outside link look like, which links are closed
 // material, and the text of a reply carried back into the page.
 
-const MATERIAL_ID = /^[A-Za-z0-9_-]{1,160}$/;
-const MATERIAL_PATH = /^\/api\/wiki\/materials\/([A-Za-z0-9_-]{1,160})$/;
 const OUTSIDE_LINK_MAX = 4096;
 
 /** "/graph" or "/materials/{id}", appended to "/api/public/wiki". */
 export type PublicWikiPath = "/graph" | `/materials/${string}`;
 
-export function materialId(value: unknown): value is string {
-  return typeof value === "string" && MATERIAL_ID.test(value);
-}
+export const materialId = isMaterialId;
 
 /** The public wiki path for an API path that the page asked for, or null when there is none. */
 export function publicWikiPath(value: unknown): PublicWikiPath | null {
-  if (value === "/api/wiki/graph") return "/graph";
-  if (typeof value !== "string") return null;
-  const match = MATERIAL_PATH.exec(value);
-  return match ? `/materials/${match[1]!}` : null;
+  if (value === GRAPH_PATH) return "/graph";
+  const id = materialOfPath(value);
+  return id === null ? null : `/materials/${id}`;
 }
 
 function outsideUrl(value: unknown): URL | null {
@@ -53,6 +56,25 @@ function hostIsProtected(hostname: string): boolean {
   return protectedDomains().some((domain) => host === domain || host.endsWith(`.${domain}`));
 }
 
+// Resolves scheme-relative links too; a plain relative path lands on a host that is never closed.
+const RELATIVE_BASE = "https://relative.invalid/";
+
+/**
+ * A link of any scheme, in any case or form ("HTTP://", "http:host", "//host", a meeting app's
+ * own scheme), that names a closed host. The public record drops these whatever they look like;
+ * only an https one can ever be opened, and then only from the sheet.
+ */
+export function closedHostLink(value: unknown): boolean {
+  if (typeof value !== "string" || value.length > OUTSIDE_LINK_MAX) return false;
+  let url: URL;
+  try {
+    url = new URL(value, RELATIVE_BASE);
+  } catch {
+    return false;
+  }
+  return url.hostname !== "" && hostIsProtected(url.hostname);
+}
+
 /** An outside link to a recording or an online meeting: opened only after an authorised check. */
 export function protectedSource(value: unknown): value is string {
   const url = outsideUrl(value);
@@ -78,7 +100,7 @@ export function publicRecord(path: string, body: unknown): unknown {
   if (!Array.isArray(links)) return body;
   const kept = links.filter((entry: unknown) => {
     const link = isRecord(entry) ? entry : {};
-    return link.type !== "zoom" && !protectedSource(link.url);
+    return link.type !== "zoom" && !closedHostLink(link.url);
   });
   const filtered: Record<string, unknown> = {
     ...body,
@@ -91,18 +113,6 @@ export function publicRecord(path: string, body: unknown): unknown {
     filtered.annotation = rest;
   }
   return filtered;
-}
-
-/** What the page's `__ormelleReply` receives: exactly one of `value` and `error` is present. */
-export type ReplyEnvelope =
-  | { readonly id: string; readonly value: unknown }
-  | { readonly id: string; readonly error: string };
-
-export function replyEnvelope(id: string, value?: unknown, error?: string): ReplyEnvelope {
-  const envelope: Record<string, unknown> = { id };
-  if (value !== undefined) envelope.value = value;
-  if (error !== undefined) envelope.error = error;
-  return envelope as ReplyEnvelope;
 }
 
 const UNSAFE_IN_SCRIPT = /[<>&\u2028\u2029]/g;
@@ -120,10 +130,10 @@ export function scriptSafeJson(value: unknown): string {
 
 /** The script injected into the page to settle its request `id`. */
 export function replyScript(id: string, value?: unknown, error?: string): string {
-  return `window.__ormelleReply(${scriptSafeJson(replyEnvelope(id, value, error))});true;`;
+  return `window.${REPLY_GLOBAL}(${scriptSafeJson(replyEnvelope(id, value, error))});true;`;
 }
 
-export const BACK_SCRIPT = "window.__ormelleNative.back();true;";
+export const BACK_SCRIPT = `window.${BACK_GLOBAL}.back();true;`;
 
 /** The address the page believes it lives at: the local origin followed by "/wiki". */
 export function pageBaseAddress(): string {

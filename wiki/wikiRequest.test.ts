@@ -82,14 +82,10 @@ describe("wikiRequest", () => {
       { status: 200, body: "{}", length: WIKI_BODY_LIMIT + 1 },
       WIKI_UNAVAILABLE,
     ],
+    ["a body that is not JSON", { status: 200, body: "<html>" }, WIKI_UNAVAILABLE],
   ])("fails on %s with the text to show", async (_name, reply, message) => {
     answer(reply);
     await expect(wikiRequest("/materials/m1")).rejects.toThrow(message);
-  });
-
-  it("fails with the parser's own text for a body that is not JSON", async () => {
-    answer({ status: 200, body: "<html>" });
-    await expect(wikiRequest("/graph")).rejects.toThrow(SyntaxError);
   });
 
   it("gives up after its time limit when no answer comes", async () => {

@@ -1,5 +1,5 @@
 import { joinOrigin, settings } from "../config";
-import { httpRequest, now, readText, RedirectRefusedError, ReplyTooLargeError } from "../platform";
+import { callServer, HttpFailure, replyJson, type ServerReply } from "../platform";
 import { publicRecord, type PublicWikiPath } from "./rules";
 
 export const WIKI_TIMEOUT_MS = 15_000;
@@ -19,31 +19,26 @@ export const WIKI_UNAVAILABLE = "Вики временно недоступна.
 export async function wikiRequest(path: PublicWikiPath): Promise<unknown> {
   const origin = settings().apiOrigin;
   if (!origin.startsWith("https://")) throw new Error(WIKI_NOT_CONNECTED);
-  const started = now();
-  let response: Response;
+  let reply: ServerReply;
   try {
     // Our own server never redirects the wiki; a redirect would carry the page elsewhere.
-    response = await httpRequest(joinOrigin(origin, `/api/public/wiki${path}`), {
+    reply = await callServer(joinOrigin(origin, `/api/public/wiki${path}`), {
       timeoutMs: WIKI_TIMEOUT_MS,
-      redirect: "error",
+      maxChars: WIKI_BODY_LIMIT,
     });
   } catch (error) {
-    // A refused redirect is our server misbehaving, not the student's connection.
-    if (error instanceof RedirectRefusedError) throw new Error(WIKI_UNAVAILABLE);
-    throw new Error(WIKI_UNREACHABLE);
+    if (!(error instanceof HttpFailure)) throw error;
+    if (error.kind === "status" && error.status === 404) throw new Error(WIKI_GONE);
+    // No answer is the student's connection; anything else is our server misbehaving.
+    if (error.kind === "offline" || error.kind === "timeout") throw new Error(WIKI_UNREACHABLE);
+    throw new Error(WIKI_UNAVAILABLE);
   }
-  if (response.status === 404) throw new Error(WIKI_GONE);
-  if (response.status < 200 || response.status >= 300) throw new Error(WIKI_UNAVAILABLE);
-  const declared = Number(response.headers?.get?.("content-length") ?? NaN);
-  if (declared > WIKI_BODY_LIMIT) throw new Error(WIKI_UNAVAILABLE);
-  // One time limit covers the whole request, the body included.
-  const left = Math.max(1, WIKI_TIMEOUT_MS - (now() - started));
-  let text: string;
+  let body: unknown;
   try {
-    text = await readText(response, left, WIKI_BODY_LIMIT);
-  } catch (error) {
-    if (error instanceof ReplyTooLargeError) throw new Error(WIKI_UNAVAILABLE);
-    throw error;
+    body = replyJson(reply);
+  } catch {
+    // Not JSON: the page would otherwise show the parser's own English words.
+    throw new Error(WIKI_UNAVAILABLE);
   }
-  return publicRecord(path, JSON.parse(text) as unknown);
+  return publicRecord(path, body);
 }

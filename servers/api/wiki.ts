@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 
+import { MATERIAL_ID } from "../../wiki/protocol";
 import { json, route, type Route, type StandInContext } from "../core";
 import {
   protectedMaterialRecord,
@@ -23,8 +24,6 @@ function ensureWikiSchema(db: Database.Database) {
 }
 
 type LinkChange = { links: WikiLink[]; zoom_password?: string };
-
-const MATERIAL_ID = /^[A-Za-z0-9_-]{1,160}$/;
 
 /** The organiser's later changes of a material's links, kept over the seed. */
 function changed(db: Database.Database, record: WikiProtectedRecord): WikiProtectedRecord {

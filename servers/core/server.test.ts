@@ -1,6 +1,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync } from "node:zlib";
 
 import { startAll, type RunningStandIns } from "..";
 import { rawRequest as raw, startTestStandIns } from "../testing";
@@ -151,4 +152,20 @@ describe("request bodies", () => {
     expect(reply.headers.connection).toBe("close");
     expect((await fetch(s.origin + "/api/health")).status).toBe(200);
   });
+});
+
+describe("replies made per request", () => {
+  it.each(["/api/v1/schedule", "/api/public/wiki/graph"])(
+    "%s goes out compressed to a client that takes it, and unpacks to the plain reply",
+    async (path) => {
+      const packed = await raw(s, path, { headers: { "accept-encoding": "gzip, br" } });
+      expect(packed.headers["content-encoding"]).toBe("br");
+      expect(packed.headers.vary).toContain("accept-encoding");
+      const plain = await raw(s, path);
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 3);
+      const unpacked = JSON.parse(brotliDecompressSync(packed.bytes).toString("utf8")) as object;
+      expect(Object.keys(unpacked)).toEqual(Object.keys(JSON.parse(plain.body) as object));
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import type Database from "better-sqlite3";
 
 import { openDatabase } from "./database";
+import { compressReply } from "./compress";
 import { Faults, isFault } from "./faults";
 import { randomToken } from "./hash";
 import {
@@ -39,8 +40,8 @@ export type StartOptions = {
    * answering only requests that carry this run's secret. Only tests ask for them.
    */
   controls?: boolean;
-  /** The wiki page's script nonce of the served build, which the app's pages must allow. */
-  wikiScriptNonce?: string;
+  /** The hash source of the served build's wiki page script, which the app's pages allow. */
+  wikiScriptHash?: string;
   standIns: readonly StandIn[];
 };
 
@@ -271,8 +272,10 @@ function handlerFor(mount: Mount, shared: Shared) {
       for (const candidate of mount.routes) {
         if (candidate.method !== method) continue;
         const params = matchPath(candidate.path, url.pathname);
-        if (params)
-          return send(response, await candidate.handler(toRequest(incoming, url, body, params)));
+        if (params) {
+          const reply = await candidate.handler(toRequest(incoming, url, body, params));
+          return send(response, compressReply(reply, incoming.headers["accept-encoding"]));
+        }
       }
       const page =
         mount.app && appDir && method === "GET"
@@ -328,7 +331,7 @@ export async function startStandIns(options: StartOptions): Promise<RunningStand
     const server = createServer(
       certificate,
       handlerFor(mount, {
-        appPageHeaders: () => appPageHeaders(origins, options.wikiScriptNonce),
+        appPageHeaders: () => appPageHeaders(origins, options.wikiScriptHash),
         faults,
         appDir: options.appDir,
         clock,

@@ -1,3 +1,4 @@
+import { MATERIAL_ID } from "../../wiki/protocol";
 import {
   generateWiki,
   protectedMaterialRecord,
@@ -7,7 +8,6 @@ import {
   type WikiProtectedRecord,
 } from ".";
 
-const MATERIAL_ID = /^[A-Za-z0-9_-]{1,160}$/;
 const PROTECTED = /(^|\.)(youtube\.com|youtu\.be|youtube-nocookie\.com|zoom\.us|zoom\.com)$/;
 
 function isProtected(url: string): boolean {

@@ -1,4 +1,12 @@
-import { HostBridge, hostCommand, idList, MAX_REQUEST_ID, nextRequestId } from "./bridge";
+import {
+  HostBridge,
+  hostCommand,
+  idList,
+  MAX_REQUEST_ID,
+  nextRequestId,
+  NO_REPLY,
+  REQUEST_TIME_LIMIT_MS,
+} from "./bridge";
 
 type Sent = { type: string; id?: string; value?: unknown };
 
@@ -48,6 +56,36 @@ describe("the page side of the bridge", () => {
     bridge.receive(envelope);
     bridge.receive({ id: "1", value: "answered" });
     await expect(pending).resolves.toBe("answered");
+  });
+
+  describe("a request the host never answers", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it("fails on its own after the time limit, and a late reply changes nothing", async () => {
+      const { bridge } = fakeHost();
+      const pending = bridge.request("/api/wiki/graph");
+      const answered = bridge.request("/api/wiki/materials/a");
+      bridge.receive({ id: "2", value: "in time" });
+      jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      let failed = false;
+      pending.catch(() => (failed = true));
+      await Promise.resolve();
+      expect(failed).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(pending).rejects.toThrow(NO_REPLY);
+      await expect(answered).resolves.toBe("in time");
+      bridge.receive({ id: "1", value: "late" });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it("still loads the lists as empty ones", async () => {
+      const { bridge } = fakeHost();
+      const ready = bridge.loadLists();
+      jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+      await ready;
+      expect([bridge.bookmarks, bridge.opened]).toEqual([[], []]);
+    });
   });
 
   it("answers a request only once", async () => {

@@ -1,46 +1,38 @@
 // The graph document: the reply to "/api/wiki/graph", loaded once at start-up and shared by the
 // library, the reader and the graph.
 
-export const NODE_TYPES = ["section", "subtopic", "material", "term", "topic"] as const;
-export type NodeType = (typeof NODE_TYPES)[number];
+import {
+  EDGE_KINDS,
+  NODE_TYPES,
+  type GraphDocument,
+  type GraphEdge,
+  type GraphNode,
+  type GraphSection,
+  type MaterialAnnotation,
+  type MaterialLink,
+  type MaterialPoint,
+  type PublicMaterialRecord,
+} from "../../protocol";
 
-export const EDGE_KINDS = ["structure", "series", "semantic"] as const;
-export type EdgeKind = (typeof EDGE_KINDS)[number];
-
-export type GraphNode = {
-  id: string;
-  type: NodeType;
-  label: string;
-  sec?: string;
-  sub?: string;
-  date?: string;
-  ts?: number;
-  updated_ts?: number;
-  count?: number;
-  concept_id?: string;
+export {
+  EDGE_KINDS,
+  NODE_TYPES,
+  type GraphDocument,
+  type GraphEdge,
+  type GraphNode,
+  type GraphSection,
+  type MaterialLink,
+  type MaterialPoint,
 };
+export type { EdgeKind, NodeType } from "../../protocol";
 
-export type GraphEdge = { s: string; t: string; k: EdgeKind };
-
-export type GraphSection = { id: string; name: string; count: number };
-
-export type GraphDocument = {
-  nodes: GraphNode[];
-  edges: GraphEdge[];
-  sections: GraphSection[];
-  semantic_enabled: boolean;
-};
-
-/** Material record, as the host hands it (already without its protected links). */
-export type MaterialLink = { type: string; url: string; label: string };
-export type MaterialPoint = { text: string; start_seconds: number };
-export type MaterialRecord = {
-  id?: string;
+/**
+ * A material record as the page reads it: the host's reply, read field by field, since a field
+ * may be missing (and the title is all a card needs).
+ */
+export type MaterialRecord = Partial<Omit<PublicMaterialRecord, "title" | "annotation">> & {
   title: string;
-  description?: string;
-  links?: MaterialLink[];
-  restricted_links?: boolean;
-  annotation?: { summary?: string; points?: MaterialPoint[]; resource_id?: string };
+  annotation?: Partial<MaterialAnnotation>;
 };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

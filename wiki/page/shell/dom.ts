@@ -10,18 +10,8 @@ export function $<T extends HTMLElement = HTMLElement>(
   return found;
 }
 
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** Every text put into markup passes here, so no title or note can become markup. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? "").replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
-}
+/** Kept for the areas that still write markup by hand; new markup goes through `html`. */
+export { escapeHtml } from "./markup";
 
 export function setShown(element: HTMLElement, shown: boolean): void {
   element.hidden = !shown;

@@ -1,0 +1,50 @@
+import { router } from "expo-router";
+import { useEffect } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { logError } from "../platform";
+import { OutlinedButton, Organic, PrimaryButton, Type } from "../theme";
+
+export const RENDER_FAILED_TITLE = "Что-то пошло не так";
+export const RENDER_FAILED_TEXT =
+  "Этот экран не удалось показать. Попробуйте ещё раз или вернитесь на главную: ваше расписание и отметки сохранены.";
+
+type Props = { error: Error; retry: () => Promise<void> };
+
+/**
+ * What a screen that threw while drawing leaves in its place, instead of a blank page: what
+ * happened, a retry, and the way home. The error itself goes to the log, not onto the screen.
+ */
+export function RenderFailureScreen({ error, retry }: Props) {
+  useEffect(() => logError("routes.render", error), [error]);
+  const goHome = () => {
+    // The failed screen may be the home screen itself: the retry then draws it again.
+    router.replace("/");
+    void retry();
+  };
+  return (
+    <SafeAreaView style={styles.page} testID="render-failure">
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={Type.title} accessibilityRole="header">
+          {RENDER_FAILED_TITLE}
+        </Text>
+        <Text style={Type.body}>{RENDER_FAILED_TEXT}</Text>
+        <View style={styles.actions}>
+          <PrimaryButton
+            label="Повторить"
+            onPress={() => void retry()}
+            testID="render-failure-retry"
+          />
+          <OutlinedButton label="На главную" onPress={goHome} testID="render-failure-home" />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Organic.background },
+  body: { padding: 16, gap: 16 },
+  actions: { gap: 12 },
+});

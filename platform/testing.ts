@@ -1,0 +1,12 @@
+// The test door of the platform folder.
+import { setLogSink, type LogEntry } from "./log";
+
+/**
+ * Collects what is logged until `stop` is called (in a `finally` or `afterEach`), so a test can
+ * check that a survived failure left a trace.
+ */
+export function captureLog(): { entries: LogEntry[]; stop: () => void } {
+  const entries: LogEntry[] = [];
+  const stop = setLogSink((entry) => entries.push(entry));
+  return { entries, stop };
+}
