@@ -254,6 +254,14 @@ describeInBrowser("the wiki graph in the page", () => {
     expect(after.ratio).toBeCloseTo(1, 5);
   });
 
+  it("inside the app a concept keeps its panel but offers no page to read", async () => {
+    const { host, frame } = await openGraph(context);
+    await find(frame, host, "g:song");
+    expect(await frame.locator("#panel .graph-chips [data-chip]").count()).toBeGreaterThan(0);
+    expect(await frame.locator("#panel a").count()).toBe(0);
+    expect(await frame.locator("#panel").textContent()).not.toContain("Читать");
+  });
+
   it("the list form turns the zoom off, and its rows and the search results read whole", async () => {
     const { host, frame } = await openGraph(context);
     await frame.locator("#graph-list-toggle").click();

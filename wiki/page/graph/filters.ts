@@ -1,4 +1,5 @@
-import { $, escapeHtml } from "../shell/dom";
+import { $ } from "../shell/dom";
+import { markup } from "../shell/markup";
 import {
   activeFilters,
   allSectionsChosen,
@@ -49,15 +50,11 @@ export function createFilters(
       ? "Все узлы связаны структурой — выключите «Разделы и подтемы»"
       : "";
     const all = allSectionsChosen(index, current);
-    sections.innerHTML = [
-      `<button type="button" class="graph-chip-button" data-section="" aria-pressed="${all}">Все разделы</button>`,
-      ...doc.sections.map(
+    sections.innerHTML =
+      markup`<button type="button" class="graph-chip-button" data-section="" aria-pressed="${String(all)}">Все разделы</button>${doc.sections.map(
         (section, at) =>
-          `<button type="button" class="graph-chip-button" data-section="${escapeHtml(section.id)}" aria-pressed="${!all && current.sections.has(section.id)}">` +
-          `<span class="graph-dot" style="background:${PALETTE[at % PALETTE.length]}"></span>` +
-          `${escapeHtml(section.name)} <span class="graph-muted">${section.count}</span></button>`,
-      ),
-    ].join("");
+          markup`<button type="button" class="graph-chip-button" data-section="${section.id}" aria-pressed="${String(!all && current.sections.has(section.id))}"><span class="graph-dot" style="background:${PALETTE[at % PALETTE.length]}"></span>${section.name} <span class="graph-muted">${section.count}</span></button>`,
+      )}`.text;
     const count = activeFilters(index, current);
     toggle.textContent = count > 0 ? `Фильтры · ${count}` : "Фильтры";
   }

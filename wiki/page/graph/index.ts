@@ -1,5 +1,6 @@
 import type { GraphArea, PageContext } from "../shell/context";
-import { $, escapeHtml } from "../shell/dom";
+import { $ } from "../shell/dom";
+import { markup } from "../shell/markup";
 import type { Route } from "../shell/routes";
 import { GraphEngine } from "./engine";
 import { createFilters } from "./filters";
@@ -263,15 +264,14 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     } else {
       renderer.highlight = new Set(found.map((node) => node.id));
       results.hidden = false;
-      results.innerHTML =
+      results.innerHTML = (
         found.length === 0
-          ? '<p class="graph-muted">Ничего не найдено.</p>'
-          : found
-              .map(
-                (node) =>
-                  `<button type="button" class="graph-result" data-result="${escapeHtml(node.id)}"><span>${escapeHtml(node.label)}</span><span class="graph-muted graph-result-type">${TYPE_LABEL[node.type]}</span></button>`,
-              )
-              .join("");
+          ? markup`<p class="graph-muted">Ничего не найдено.</p>`
+          : markup`${found.map(
+              (node) =>
+                markup`<button type="button" class="graph-result" data-result="${node.id}"><span>${node.label}</span><span class="graph-muted graph-result-type">${TYPE_LABEL[node.type]}</span></button>`,
+            )}`
+      ).text;
     }
     renderer.redraw();
   }

@@ -1,4 +1,4 @@
-import { escapeHtml } from "../shell/dom";
+import { markup } from "../shell/markup";
 import type { GraphEngine } from "./engine";
 
 // The list form of the graph: one row per drawn node in drawing order, in place of the drawing.
@@ -27,18 +27,14 @@ export function createListForm(
       .map((id, at) => ({ id, at }))
       .sort((a, b) => order(a.id) - order(b.id) || a.at - b.at);
     const selected = engine.state.selected;
-    list.innerHTML =
+    list.innerHTML = (
       sorted.length === 0
-        ? '<p class="graph-muted">Нет узлов для показа.</p>'
-        : `<ul class="graph-list-items">${sorted
-            .map(({ id }) => {
-              const { label, color } = drawn.getNodeAttributes(id);
-              return (
-                `<li><button type="button" data-node="${escapeHtml(id)}" aria-pressed="${id === selected}">` +
-                `<span class="graph-dot" style="background:${color}"></span>${escapeHtml(label)}</button></li>`
-              );
-            })
-            .join("")}</ul>`;
+        ? markup`<p class="graph-muted">Нет узлов для показа.</p>`
+        : markup`<ul class="graph-list-items">${sorted.map(({ id }) => {
+            const { label, color } = drawn.getNodeAttributes(id);
+            return markup`<li><button type="button" data-node="${id}" aria-pressed="${String(id === selected)}"><span class="graph-dot" style="background:${color}"></span>${label}</button></li>`;
+          })}</ul>`
+    ).text;
   }
 
   list.addEventListener("click", (event) => {

@@ -1,6 +1,7 @@
 import { Sigma } from "sigma";
 import type { EdgeDisplayData, NodeDisplayData } from "sigma/types";
 
+import { markup } from "../shell/markup";
 import type { GraphEngine, EdgeAttributes, NodeAttributes } from "./engine";
 import { placeLabels, type LabelBox, type LabelRequest } from "./labels";
 import { focusSets, type Point } from "./model";
@@ -67,7 +68,7 @@ export class GraphRenderer {
       this.failed = true;
       // Without WebGL the list form still shows the graph.
       this.container.innerHTML =
-        '<p class="graph-fallback">Граф не может быть нарисован на этом устройстве. Узлы показаны списком.</p>';
+        markup`<p class="graph-fallback">Граф не может быть нарисован на этом устройстве. Узлы показаны списком.</p>`.text;
       return false;
     }
     this.bind(this.sigma);
