@@ -16,7 +16,7 @@ import {
 const PHONE = { width: 390, height: 844 };
 const ONLINE = "qigong-baduanjin-001";
 const PUBLIC_LINKS = "taiji-form24-001";
-type Opened = Window & { __opened: string[] };
+type Opened = Window & { __opened: string[]; __blocked: boolean };
 
 async function openWiki(page: Page): Promise<Frame> {
   await page.goto(`${origin()}/`);
@@ -31,13 +31,16 @@ describeInBrowser("the wiki library in the browser build", () => {
   let context: BrowserContext;
   beforeEach(async () => {
     context = await newContext({ viewport: PHONE });
-    // Outside links leave the app through window.open; the walk records them instead.
+    // Outside links leave the app through window.open; the walk records them instead, and
+    // answers as a browser does: a window, or null where a pop-up blocker stopped it.
     await context.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as Opened).__opened = opened;
+      const walk = window as unknown as Opened;
+      walk.__opened = [];
+      walk.__blocked = false;
       window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
+        if (walk.__blocked) return null;
+        walk.__opened.push(String(url));
+        return { opener: window } as unknown as Window;
       };
     });
   });
@@ -93,5 +96,27 @@ describeInBrowser("the wiki library in the browser build", () => {
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as Opened).__opened)).toEqual([href]);
     await screenshot(page, "wiki-library-app-reader");
+  });
+
+  it("says so when the browser blocks the window of a public link, and starts again", async () => {
+    const page = await openApp(context);
+    const frame = await openWiki(page);
+    await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), PUBLIC_LINKS);
+    const link = frame.locator(".outside-link").first();
+    await link.waitFor();
+    await page.evaluate(() => ((window as unknown as Opened).__blocked = true));
+    await link.click();
+    const strip = page.getByTestId("wiki-load-failed");
+    await strip.waitFor();
+    expect(await strip.textContent()).toContain("Не удалось открыть вики или ссылку.");
+    await screenshot(page, "wiki-library-app-link-blocked");
+
+    await page.evaluate(() => ((window as unknown as Opened).__blocked = false));
+    await page.getByTestId("wiki-retry").click();
+    await strip.waitFor({ state: "detached" });
+    const fresh = (await (
+      await page.waitForSelector('iframe[data-testid="wiki-page"]')
+    ).contentFrame())!;
+    await fresh.getByRole("heading", { name: "Библиотека" }).waitFor();
   });
 });

@@ -202,7 +202,7 @@ describeInBrowser("the wiki tab in Chromium", () => {
       (window as unknown as Opened).__opened = opened;
       window.open = (url?: string | URL) => {
         opened.push(String(url));
-        return null;
+        return { opener: window } as unknown as Window;
       };
     });
     const page = await openApp(context);

@@ -1,6 +1,7 @@
 import { apiUrl } from "./api";
 import { block, occurrenceDoc, scheduleDoc, weekPage } from "./fixtures";
 import { LOAD_FAILED, loadSchedule, SOURCE_LIMIT_MS, telegramSchedule } from "./load";
+import * as reader from "./reader";
 import { scheduleFromHTML } from "./reader";
 import type { Occurrence, Schedule } from "./records";
 import { sourceUrl } from "./source";
@@ -165,6 +166,24 @@ describe("loadSchedule", () => {
     expect(requests[1]!.init.signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(SOURCE_LIMIT_MS);
     expect(requests[1]!.init.signal?.aborted).toBe(true);
+  });
+
+  // The page's reader is the first screen's largest split-off script: it is fetched only for a
+  // page that may still win.
+  it.each([
+    ["the API's schedule came first", 100, 200, 0],
+    ["the page came first", 300, 200, 1],
+  ])("reads the school's page only while it may win: %s", async (_, apiMs, pageMs, reads) => {
+    const read = jest.spyOn(reader, "scheduleFromHTML");
+    fakeNetwork({
+      [API]: { afterMs: apiMs, body: apiBody() },
+      [PAGE]: { afterMs: pageMs, body: pageBody },
+    });
+    const outcome = startLoad();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(outcome.schedule).toBeDefined();
+    expect(read).toHaveBeenCalledTimes(reads);
+    read.mockRestore();
   });
 
   it("fails once, after 12 s, when neither source answers", async () => {

@@ -45,33 +45,45 @@ function readApiSchedule(): Promise<Schedule> {
   });
 }
 
-function readPageSchedule(): Promise<Schedule> {
-  // The reader's code comes on use, while the page itself is on its way; a reader that fails
-  // to load fails this source only.
-  const reader = import("./reader");
-  reader.catch(() => undefined);
+function readPageSchedule(decided: () => boolean): Promise<Schedule> {
   return readSource({
     url: sourceUrl(),
     redirect: "follow",
     maxChars: MAX_PAGE_CHARS,
-    check: async (body) => (await reader).scheduleFromHTML(body, now()),
+    check: async (body) => {
+      // A page that arrives after the API's schedule won would be read only to be dropped: its
+      // reader's code (the HTML tokenizer, some 60 kB) is then never fetched at all. Otherwise
+      // the code comes once the page is here, after the first screen is drawn.
+      if (decided()) throw new Error(LOST_RACE);
+      const reader = await import("./reader");
+      return reader.scheduleFromHTML(body, now());
+    },
   });
 }
 
+const LOST_RACE = "another source gave the schedule first";
+
 /**
  * The schedule from whichever source first gives a valid one. The slower source is neither
- * awaited nor cancelled; it runs out on its own timer and its outcome is dropped. Fails once,
- * after both sources failed.
+ * awaited nor cancelled; it runs out on its own timer and its outcome is dropped (a page that
+ * comes after the winner is not read). Fails once, after both sources failed.
  */
 export async function loadSchedule(): Promise<Schedule> {
-  const sources = [readApiSchedule(), readPageSchedule()];
+  let decided = false;
+  const sources = [readApiSchedule(), readPageSchedule(() => decided)];
   const winner = await new Promise<Schedule>((resolve, reject) => {
     let failures = 0;
     for (const source of sources) {
-      source.then(resolve, () => {
-        failures += 1;
-        if (failures === sources.length) reject(new Error(LOAD_FAILED));
-      });
+      source.then(
+        (schedule) => {
+          decided = true;
+          resolve(schedule);
+        },
+        () => {
+          failures += 1;
+          if (failures === sources.length) reject(new Error(LOAD_FAILED));
+        },
+      );
     }
   });
   return telegramSchedule(winner);

@@ -2,6 +2,8 @@ import {
   currentAppState,
   every,
   keyValueStore,
+  KV_KEYS,
+  logFailure,
   now,
   onAppStateChange,
   type AppLifecycleState,
@@ -20,9 +22,9 @@ import {
   type Schedule,
 } from "./records";
 
-export const SCHEDULE_KEY = "brell-wick.schedule.v1";
-export const PREFERENCES_KEY = "brell-wick.preferences.v2";
-export const ATTENDANCE_KEY = "brell-wick.attendance.v1";
+export const SCHEDULE_KEY = KV_KEYS.schedule;
+export const PREFERENCES_KEY = KV_KEYS.preferences;
+export const ATTENDANCE_KEY = KV_KEYS.attendance;
 
 export const REFRESH_MS = 300_000;
 export const CLOCK_MS = 30_000;
@@ -204,7 +206,8 @@ function preloadedView(
     const prefs = preferencesFrom(preferences.answer.text, attendance.answer.text, model);
     const data = cachedScheduleFrom(schedule.answer.text);
     return { prefs, data, offline: data !== null };
-  } catch {
+  } catch (error) {
+    logFailure("schedule.restore", error);
     // Unreadable preferences: the restore shows its error and no cached schedule.
     return null;
   }
@@ -332,6 +335,8 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
     // at all when they fail.
     const reads = takePreloaded(kv);
     const cacheText = reads?.schedule.promise ?? kv.getItem(SCHEDULE_KEY);
+    // Only marks the read as looked after: its failure is met where it is awaited, or does not
+    // matter when the preference reads failed first.
     cacheText.catch(() => undefined);
     try {
       try {
@@ -344,7 +349,8 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       latestSchedule = await readCachedSchedule(cacheText);
       set({ data: latestSchedule, offline: latestSchedule !== null });
       await queue.run(reminderPass);
-    } catch {
+    } catch (error) {
+      logFailure("schedule.restore", error);
       set({ error: RESTORE_FAILED });
     }
     if (!alive) return;
@@ -376,7 +382,8 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       let fresh: Schedule;
       try {
         fresh = await load();
-      } catch {
+      } catch (error) {
+        logFailure("schedule.refresh", error);
         set({ offline: true });
         return;
       }
@@ -393,14 +400,16 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
           try {
             await kv.setItem(SCHEDULE_KEY, text);
             stored = { schedule: fresh, text };
-          } catch {
+          } catch (error) {
+            logFailure("schedule.cache-write", error);
             stored = null;
             set({ error: CACHE_FAILED });
           }
         }
         try {
           await reminderPass();
-        } catch {
+        } catch (error) {
+          logFailure("schedule.reminder-pass", error);
           set({ error: REFRESH_REMINDERS_FAILED });
         }
       });
@@ -425,12 +434,14 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
         set({ prefs: next, allowed: granted });
         try {
           await reminderPass();
-        } catch {
+        } catch (error) {
+          logFailure("schedule.reminder-pass", error);
           set({ error: SAVED_REMINDERS_FAILED });
         }
         if (ask && !granted) set({ error: SAVED_NOT_ALLOWED });
       });
-    } catch {
+    } catch (error) {
+      logFailure("schedule.save-preferences", error);
       set({ error: SAVE_FAILED });
     } finally {
       changing = false;

@@ -1,18 +1,18 @@
 import createIconSet from "@expo/vector-icons/createIconSet";
 
-import { ICONS } from "./icons";
+import { ICONS, ICON_FONT_FAMILY } from "./icons";
 
 const glyphs: Record<string, number> = Object.fromEntries(
   Object.values(ICONS).map((icon) => [icon.material, icon.glyph]),
 );
 
 /**
- * The Material Icons font of @expo/vector-icons under the family name the package gives it
- * ("material"), with only the glyphs that the app's icons use. The font file is the package's
- * own, bundled as an asset of the build (the bundler turns the require into an asset id).
+ * The Material Icons font of @expo/vector-icons cut to the glyphs that the app's icons use
+ * (`npm run build:icons` makes the file; a test fails when it is stale), bundled as an asset of
+ * the build. Its own family name, so that it never stands in for the package's whole font.
  */
 export const MaterialGlyph = createIconSet(
   glyphs,
-  "material",
-  require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf"),
+  ICON_FONT_FAMILY,
+  require("./fonts/MaterialIconsSubset.ttf"),
 );

@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { SegmentedChoice, TextField } from "./controls";
-import { ICONS } from "./icons";
+import { ICON_PATHS } from "./iconPaths.generated";
+import { ICONS, ICON_FONT_FAMILY } from "./icons";
 import { MaterialGlyph } from "./MaterialGlyph";
 
 describe("the icon set", () => {
@@ -14,8 +15,11 @@ describe("the icon set", () => {
       .filter(([, icon]) => glyphs[icon.material as keyof typeof glyphs] !== icon.glyph)
       .map(([name]) => name);
     expect(wrong).toEqual([]);
-    expect(MaterialGlyph.getFontFamily()).toBe(MaterialIcons.getFontFamily());
-    expect(MaterialGlyph.font).toEqual(MaterialIcons.font);
+    expect(MaterialGlyph.getFontFamily()).toBe(ICON_FONT_FAMILY);
+    // The browser build draws the same glyphs from their outlines.
+    const missing = Object.entries(ICONS).filter(([, icon]) => !ICON_PATHS[icon.glyph]);
+    expect(missing).toEqual([]);
+    expect(MaterialGlyph.getFontFamily()).not.toBe(MaterialIcons.getFontFamily());
   });
 });
 

@@ -23,6 +23,9 @@ export type IconName =
   | "alert"
   | "external";
 
+/** The family of the app's cut of the Material Icons font (`MaterialGlyph`). */
+export const ICON_FONT_FAMILY = "ormeli-icons";
+
 export type IconProps = {
   name: IconName;
   active?: boolean;

@@ -1,20 +1,28 @@
 import { createGraph } from "./graph";
 import { createLibrary } from "./library";
 import { apiCall, heldToken, showLogin, signOut } from "./shell/api";
-import { HostBridge, hostTransport, installGlobals, type PageWindow } from "./shell/bridge";
+import {
+  HostBridge,
+  hostTransport,
+  installGlobals,
+  savedCopyLine,
+  savedCopyTime,
+  type PageWindow,
+} from "./shell/bridge";
 import { ApiError, type GraphArea, type PageContext } from "./shell/context";
 import { readGraphDocument } from "./shell/document";
 import { $ } from "./shell/dom";
 import { PageHistory } from "./shell/history";
+import { removePeerConnections } from "./shell/peers";
 import { Router } from "./shell/router";
+import { ACCESS_ENDED_NEW_CODE } from "./shell/texts";
 import { switchView } from "./shell/views";
 
 // The page's start: the bridge first (the host may answer at once), then the graph document,
 // then the areas and the router, built once per page load.
 
-const EXPIRED = "Доступ закончился или был отозван. Введите новый код.";
-
 function start(): void {
+  removePeerConnections(window);
   const win = window as PageWindow;
   const transport = hostTransport(win);
   const bridge = transport ? new HostBridge(transport, location.hash) : null;
@@ -31,20 +39,27 @@ function start(): void {
     loading = true;
     switchView("loading", heldToken() !== null);
     try {
-      const doc = readGraphDocument(await apiCall(bridge, graphPath));
+      const reply = await apiCall(bridge, graphPath);
+      const doc = readGraphDocument(reply);
       if (!doc) throw new ApiError("Вики временно недоступна. Повторите попытку.");
+      const savedAt = savedCopyTime(reply);
+      const savedNote = $("#wiki-saved");
+      savedNote.hidden = savedAt === undefined;
+      savedNote.textContent = savedAt === undefined ? "" : savedCopyLine(savedAt);
       await listsReady;
       switchView("app", heldToken() !== null);
       if (built) return;
       built = true;
+      const conceptPages = doc.semantic_enabled && bridge === null;
       const router = new Router({
         bridge,
         history: bridge?.history ?? new PageHistory(location.hash),
         defaultView,
-        semanticEnabled: doc.semantic_enabled,
+        conceptPages,
       });
       const context: PageContext = {
         doc,
+        conceptPages,
         bridge,
         api: (path) => apiCall(bridge, path),
         showLogin,
@@ -64,7 +79,7 @@ function start(): void {
       router.listen();
       router.render();
     } catch (error) {
-      if (error instanceof ApiError && error.auth) showLogin(EXPIRED);
+      if (error instanceof ApiError && error.auth) showLogin(ACCESS_ENDED_NEW_CODE);
       else switchView("error", heldToken() !== null);
     } finally {
       loading = false;
