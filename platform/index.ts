@@ -39,4 +39,10 @@ export {
   type HttpTransport,
   type ServerReply,
 } from "./serverCall";
-export { KV_KEYS, NOTIFICATION_IDS, SECURE_KEY_PREFIXES, SECURE_KEYS } from "./storageKeys";
+export {
+  KV_KEY_PREFIXES,
+  KV_KEYS,
+  NOTIFICATION_IDS,
+  SECURE_KEY_PREFIXES,
+  SECURE_KEYS,
+} from "./storageKeys";
