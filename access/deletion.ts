@@ -1,4 +1,4 @@
-import { hex, randomBytes, secureStore, sha256Hex } from "../platform";
+import { hex, logFailure, randomBytes, secureStore, sha256Hex } from "../platform";
 import { isRecord, serialQueue } from "../shared";
 import { isTokenText } from "./text";
 import { accessApiConnected, exchange } from "./wire";
@@ -45,7 +45,8 @@ function isKeyId(value: unknown): value is string {
 async function read(key: string, unreadable: string): Promise<string | null> {
   try {
     return await secureStore.getItem(key);
-  } catch {
+  } catch (error) {
+    logFailure("access.deletion-read", error);
     throw new Error(unreadable);
   }
 }
@@ -53,7 +54,8 @@ async function read(key: string, unreadable: string): Promise<string | null> {
 async function write(key: string, value: string, failure: string): Promise<void> {
   try {
     await secureStore.setItem(key, value);
-  } catch {
+  } catch (error) {
+    logFailure("access.deletion-write", error);
     throw new Error(failure);
   }
 }
@@ -188,7 +190,8 @@ async function performDeletion(cleanUp: () => Promise<void>): Promise<void> {
     if (rest.length === 0) await secureStore.deleteItem(DELETION_INDEX_KEY);
     else await secureStore.setItem(DELETION_INDEX_KEY, JSON.stringify(rest));
     await secureStore.deleteItem(DELETION_OPERATION_KEY);
-  } catch {
+  } catch (error) {
+    logFailure("access.deletion-cleanup", error);
     throw new Error(LOCAL_KEYS_LEFT);
   }
 }

@@ -1,4 +1,4 @@
-import { hex, now, randomBytes, secureStore } from "../platform";
+import { hex, logFailure, now, randomBytes, secureStore } from "../platform";
 import { failureText, isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { acceptApprovedSession } from "./session";
@@ -176,7 +176,8 @@ function save(record: AccessRequestRecord): Promise<void> {
     try {
       if (record.secret !== undefined) await rememberDeletionCredential(record.secret);
       await secureStore.setItem(REQUEST_KEY, text);
-    } catch {
+    } catch (error) {
+      logFailure("access.request-save", error);
       publish({ error: SAVE_FAILED });
       throw new Error(SAVE_FAILED);
     }
@@ -317,7 +318,8 @@ export async function clearRequestAfterDeletion(): Promise<void> {
   await saves.idle();
   try {
     await secureStore.deleteItem(REQUEST_KEY);
-  } catch {
+  } catch (error) {
+    logFailure("access.request-forget", error);
     throw new Error(NOT_FORGOTTEN);
   }
   publish({ record: emptyRecord(), checked: undefined, error: "", ready: true });

@@ -1,3 +1,4 @@
+import { captureLog } from "../platform/testing";
 import { eachFreshAccess, SESSION_KEY, settle, type AccessKit, type FakeServer } from "./testkit";
 
 const HELD = "h".repeat(43);
@@ -187,6 +188,10 @@ describe("redeem", () => {
 });
 
 describe("storage faults", () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => (log = captureLog()));
+  afterEach(() => log.stop());
+
   it("a failed token write leaves no session held, while the key stays registered", async () => {
     env.failWrites((key) => key === SESSION_KEY);
     server.answer(() => [200, { token: NEW }]);
@@ -196,6 +201,13 @@ describe("storage faults", () => {
     expect(env.store.__items.has(SESSION_KEY)).toBe(false);
     expect(env.access.accessState()).not.toBe("active");
     await expect(env.access.hasDeletionCredentials()).resolves.toBe(true);
+    // The student sees the app's words; the keychain's own reason stays in the log.
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        where: "access.session-save",
+        error: new Error("keychain unavailable"),
+      }),
+    );
   });
 
   it("a failed key registration keeps the token from being stored", async () => {
@@ -206,6 +218,7 @@ describe("storage faults", () => {
     );
     expect(env.store.__items.has(SESSION_KEY)).toBe(false);
     expect(env.access.accessState()).not.toBe("active");
+    expect(log.entries.map((entry) => entry.where)).toContain("access.deletion-write");
   });
 });
 

@@ -1,4 +1,4 @@
-import { secureStore } from "../platform";
+import { logFailure, secureStore } from "../platform";
 import { isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { isInvitationCode } from "./invitation";
@@ -103,13 +103,15 @@ function persistSession(token: string | null, seen: number, expected?: string): 
       await rememberDeletionCredential(token);
       try {
         await secureStore.setItem(SESSION_KEY, token);
-      } catch {
+      } catch (error) {
+        logFailure("access.session-save", error);
         throw new Error(NOT_SAVED);
       }
     } else {
       try {
         await secureStore.deleteItem(SESSION_KEY);
-      } catch {
+      } catch (error) {
+        logFailure("access.session-forget", error);
         throw new Error(NOT_FORGOTTEN);
       }
     }
@@ -267,7 +269,8 @@ export async function clearSessionAfterDeletion(): Promise<void> {
   await writes.idle();
   try {
     await secureStore.deleteItem(SESSION_KEY);
-  } catch {
+  } catch (error) {
+    logFailure("access.session-forget", error);
     throw new Error(NOT_FORGOTTEN);
   }
   held = null;

@@ -1,4 +1,4 @@
-import { currentAppState, every, onAppStateChange } from "../platform";
+import { currentAppState, every, logFailure, onAppStateChange } from "../platform";
 import { checkAccessRequest } from "./request";
 import { restoreAccess, suspendAccess, verifyAccess } from "./session";
 
@@ -11,7 +11,7 @@ function refresh() {
   // Nobody waits for these; their outcome is the published state.
   void restoreAccess()
     .then(() => checkAccessRequest())
-    .catch(() => undefined);
+    .catch((error: unknown) => logFailure("access.upkeep", error));
 }
 
 /**

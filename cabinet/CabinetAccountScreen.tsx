@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { after, now } from "../platform";
+import { after, logFailure, now } from "../platform";
 import { AlertLine, Icon, Organic, OutlinedButton, Panel, PrimaryButton, Type } from "../theme";
 import type { CabinetSessionState } from "./session";
 import {
@@ -39,7 +39,7 @@ function progressText(state: CabinetSessionState): string {
 function restoreSession() {
   void cabinetSession()
     .restore()
-    .catch(() => undefined);
+    .catch((error: unknown) => logFailure("cabinet.restore", error));
 }
 
 /** Ends "limited" by itself: the clock moves once the announced wait is over. */

@@ -1,4 +1,4 @@
-import { now as systemNow } from "../platform";
+import { logFailure, now as systemNow } from "../platform";
 import { isRecord, serialQueue, valueStore } from "../shared";
 import type { AccountClient } from "./client";
 import {
@@ -207,7 +207,8 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
         let text: string | null | undefined;
         try {
           text = await storage.get(key);
-        } catch {
+        } catch (error) {
+          logFailure("cabinet.storage-read", error);
           throw new CabinetError("storage");
         }
         const loaded = text === null || text === undefined ? empty() : parseStored(text, issuer);
@@ -245,7 +246,8 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
       try {
         if (next === "delete") await storage.delete(key);
         else await storage.set(key, JSON.stringify(next));
-      } catch {
+      } catch (error) {
+        logFailure("cabinet.storage-write", error);
         throw new CabinetError("storage");
       }
       memory = next === "delete" ? empty() : next;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 
 import { settings } from "../config";
-import { after, authSession, openedWebAddress, secureStore } from "../platform";
+import { after, authSession, logFailure, openedWebAddress, secureStore } from "../platform";
 import { createAccountClient } from "./client";
 import { cabinetRandomValue, s256Challenge } from "./pkce";
 import { CALLBACK } from "./records";
@@ -85,10 +85,12 @@ export async function signInCabinet(): Promise<void> {
       const result = await authSession.open(started.url, CALLBACK);
       if (result.type === "success") await current.receive(result.url);
       else await current.cancel(started.state);
-    } catch {
+    } catch (error) {
+      logFailure("cabinet.browser", error);
       await current.cancel(started.state);
     }
-  } catch {
+  } catch (error) {
+    logFailure("cabinet.sign-in", error);
     // Every outcome is in the session's published state; only a broken clock gets here.
   } finally {
     forget(mine);
@@ -100,7 +102,7 @@ export async function cancelCabinetSignIn(): Promise<void> {
   if (attempt) forget(attempt);
   await cabinetSession()
     .cancel()
-    .catch(() => undefined);
+    .catch((error: unknown) => logFailure("cabinet.sign-in-cancel", error));
   authSession.close();
 }
 
@@ -109,7 +111,7 @@ export async function signOutCabinet(): Promise<void> {
   if (attempt) forget(attempt);
   const done = cabinetSession()
     .logout()
-    .catch(() => undefined);
+    .catch((error: unknown) => logFailure("cabinet.sign-out", error));
   authSession.close();
   await done;
 }
@@ -152,7 +154,7 @@ export const cabinetUpkeep = {
     if (settings().cabinetAccountEnabled && !onCallbackPage())
       void cabinetSession()
         .restore()
-        .catch(() => undefined);
+        .catch((error: unknown) => logFailure("cabinet.restore", error));
   },
   suspend() {
     if (settings().cabinetAccountEnabled) cabinetSession().suspend();

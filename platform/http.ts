@@ -44,6 +44,7 @@ export type HttpRequest = {
 };
 
 function cancelBody(response: Response): void {
+  // Nothing of the body is wanted; a failing cancel leaves only a connection to time out.
   void response.body?.cancel().catch(() => undefined);
 }
 
@@ -133,6 +134,7 @@ export async function readText(
         if (text.length > maxChars) throw new ReplyTooLargeError();
       }
     } catch (error) {
+      // The read already failed with its own reason; a failing cancel adds nothing to it.
       void reader.cancel().catch(() => undefined);
       throw error;
     }

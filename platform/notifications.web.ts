@@ -4,6 +4,7 @@ import type {
   NotificationPermission,
   NotificationsPort,
 } from "./notifications.types";
+import { logFailure } from "./log";
 
 // The browser has no scheduled notifications, so this keeps the pending list in IndexedDB and
 // shows each one through the Notification API when it falls due while a page of the app is
@@ -50,7 +51,12 @@ function arm(waiting: readonly LocalNotification[]) {
   const next = Math.min(...waiting.map((item) => item.fireAt));
   // Timers longer than about 24.8 days overflow; waking daily is enough to stay on time.
   const delay = Math.min(Math.max(next - Date.now(), 0), 86_400_000);
-  timer = setTimeout(() => void fireDue().catch(() => undefined), delay);
+  // A notification that cannot be shown must not stop the later ones; the next wake tries again.
+  timer = setTimeout(
+    () =>
+      void fireDue().catch((error: unknown) => logFailure("platform.notifications-fire", error)),
+    delay,
+  );
 }
 
 export const notifications: NotificationsPort = {
@@ -80,6 +86,7 @@ export const notifications: NotificationsPort = {
   },
   presentWhileOpen() {
     // An open page shows each notification as it fires; there is no badge to leave alone.
-    if (typeof window !== "undefined") void fireDue().catch(() => undefined);
+    if (typeof window !== "undefined")
+      void fireDue().catch((error: unknown) => logFailure("platform.notifications-fire", error));
   },
 };

@@ -1,3 +1,4 @@
+import { logFailure } from "./log";
 /**
  * Registers the service worker that the browser build's export writes ("/sw.js"), which keeps
  * the app's own files so that a reload without network still starts the app. Development
@@ -8,7 +9,9 @@ export function keepOfflineShell(): void {
   if (typeof window === "undefined" || !("serviceWorker" in navigator)) return;
   const register = () => {
     // A build without the worker, or a browser that refuses it, simply starts online only.
-    navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => undefined);
+    navigator.serviceWorker
+      .register("/sw.js", { scope: "/" })
+      .catch((error: unknown) => logFailure("platform.offline-shell", error));
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });

@@ -2,6 +2,7 @@ import {
   currentAppState,
   every,
   keyValueStore,
+  logFailure,
   now,
   onAppStateChange,
   type AppLifecycleState,
@@ -204,7 +205,8 @@ function preloadedView(
     const prefs = preferencesFrom(preferences.answer.text, attendance.answer.text, model);
     const data = cachedScheduleFrom(schedule.answer.text);
     return { prefs, data, offline: data !== null };
-  } catch {
+  } catch (error) {
+    logFailure("schedule.restore", error);
     // Unreadable preferences: the restore shows its error and no cached schedule.
     return null;
   }
@@ -332,6 +334,8 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
     // at all when they fail.
     const reads = takePreloaded(kv);
     const cacheText = reads?.schedule.promise ?? kv.getItem(SCHEDULE_KEY);
+    // Only marks the read as looked after: its failure is met where it is awaited, or does not
+    // matter when the preference reads failed first.
     cacheText.catch(() => undefined);
     try {
       try {
@@ -344,7 +348,8 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       latestSchedule = await readCachedSchedule(cacheText);
       set({ data: latestSchedule, offline: latestSchedule !== null });
       await queue.run(reminderPass);
-    } catch {
+    } catch (error) {
+      logFailure("schedule.restore", error);
       set({ error: RESTORE_FAILED });
     }
     if (!alive) return;
@@ -376,7 +381,8 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       let fresh: Schedule;
       try {
         fresh = await load();
-      } catch {
+      } catch (error) {
+        logFailure("schedule.refresh", error);
         set({ offline: true });
         return;
       }
@@ -393,14 +399,16 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
           try {
             await kv.setItem(SCHEDULE_KEY, text);
             stored = { schedule: fresh, text };
-          } catch {
+          } catch (error) {
+            logFailure("schedule.cache-write", error);
             stored = null;
             set({ error: CACHE_FAILED });
           }
         }
         try {
           await reminderPass();
-        } catch {
+        } catch (error) {
+          logFailure("schedule.reminder-pass", error);
           set({ error: REFRESH_REMINDERS_FAILED });
         }
       });
@@ -425,12 +433,14 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
         set({ prefs: next, allowed: granted });
         try {
           await reminderPass();
-        } catch {
+        } catch (error) {
+          logFailure("schedule.reminder-pass", error);
           set({ error: SAVED_REMINDERS_FAILED });
         }
         if (ask && !granted) set({ error: SAVED_NOT_ALLOWED });
       });
-    } catch {
+    } catch (error) {
+      logFailure("schedule.save-preferences", error);
       set({ error: SAVE_FAILED });
     } finally {
       changing = false;

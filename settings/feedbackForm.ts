@@ -1,4 +1,4 @@
-import { keyValueStore, type KeyValueStore } from "../platform";
+import { keyValueStore, logFailure, type KeyValueStore } from "../platform";
 import { failureText, isRecord, serialQueue, valueStore, type ExternalStore } from "../shared";
 import {
   FEEDBACK_KINDS,
@@ -119,7 +119,8 @@ export function createFeedbackForm(
           pending = { operationId: draft.operationId, kind, message, contact, version };
         }
       }
-    } catch {
+    } catch (error) {
+      logFailure("settings.feedback-draft-read", error);
       change = { error: NOT_RESTORED };
     }
     publish({ ...change, loaded: true });
@@ -155,13 +156,15 @@ export function createFeedbackForm(
       try {
         try {
           await write({ ...record });
-        } catch {
+        } catch (error) {
+          logFailure("settings.feedback-draft-write", error);
           throw new Error(NOT_SAVED);
         }
         await send(record);
         try {
           await write({ kind: current().kind, message: "", contact: "" });
-        } catch {
+        } catch (error) {
+          logFailure("settings.feedback-draft-write", error);
           throw new Error(NOT_SAVED);
         }
         pending = null;

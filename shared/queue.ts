@@ -15,6 +15,7 @@ export function serialQueue(): SerialQueue {
   return {
     run<T>(task: () => Promise<T>): Promise<T> {
       const result = tail.then(task, task);
+      // The failure reaches the caller through `result`; the chain only has to go on.
       tail = result.catch(() => undefined);
       return result;
     },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { openExactAlarmSettings, testReminder, type ReminderLead } from "../../mine";
-import { openAppSettings, reminderReach } from "../../platform";
+import { logFailure, openAppSettings, reminderReach } from "../../platform";
 import type { ScheduleView } from "../../schedule";
 import {
   Icon,
@@ -64,7 +64,8 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
             ? TEST_SENT_EXACT
             : TEST_SENT_INEXACT,
       );
-    } catch {
+    } catch (error) {
+      logFailure("home.test-reminder", error);
       onTestNotice(TEST_FAILED);
     }
   };
@@ -133,7 +134,10 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
       {!store.allowed && reach.appSettings ? (
         <LinkButton
           label="Настройки уведомлений устройства"
-          onPress={() => void openAppSettings().catch(() => undefined)}
+          onPress={() =>
+            // The button stays; a phone that cannot open its settings leaves nothing to show.
+            void openAppSettings().catch((error: unknown) => logFailure("home.app-settings", error))
+          }
           testID="reminders-device-settings"
         />
       ) : null}

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { copyText } from "../../platform";
+import { copyText, logFailure } from "../../platform";
 import { AlertLine, Organic, OrganicRadius, OutlinedButton, Type } from "../../theme";
 
 export const COPY_FAILED =
@@ -17,7 +17,8 @@ export function ZoomPassword({ password }: { password: string }) {
     try {
       if (await copyText(password)) setCopied(true);
       else setFailed(true);
-    } catch {
+    } catch (error) {
+      logFailure("home.copy-password", error);
       setFailed(true);
     }
   };

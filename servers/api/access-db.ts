@@ -62,7 +62,8 @@ export function ensureAccessSchema(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS access_deletions (
       operation_hash TEXT PRIMARY KEY,
       deleted_rows INTEGER NOT NULL,
-      at INTEGER NOT NULL
+      at INTEGER NOT NULL,
+      credentials_digest TEXT
     );
   `);
   migrate(db);
@@ -75,6 +76,12 @@ function migrate(db: Database.Database): void {
   }[];
   if (!columns.some((column) => column.name === "invitation_id")) {
     db.exec("ALTER TABLE access_redeem_failures ADD COLUMN invitation_id INTEGER");
+  }
+  const deletionColumns = db.prepare("PRAGMA table_info(access_deletions)").all() as {
+    name: string;
+  }[];
+  if (!deletionColumns.some((column) => column.name === "credentials_digest")) {
+    db.exec("ALTER TABLE access_deletions ADD COLUMN credentials_digest TEXT");
   }
 }
 

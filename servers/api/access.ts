@@ -19,13 +19,23 @@ import { CODE_ALPHABET, codeHash, ensureAccessSchema, type RequestStatus } from 
 export const REDEEM_FAILURE_LIMIT = 10;
 /** Failed tries of one invitation (used, revoked, expired), from any client, within the window. */
 export const REDEEM_INVITATION_LIMIT = 5;
-/** Failed redeems of all clients together within the window: a guesser of many addresses. */
+/**
+ * Failed redeems of all clients together within the window: a guesser of many addresses. Past
+ * it a wrong credential is answered 429 and no longer recorded; a valid one still redeems.
+ */
 export const REDEEM_OVERALL_LIMIT = 500;
 export const REDEEM_WINDOW_MS = 15 * 60_000;
 /** New access requests one client may file within an hour, and all clients together. */
 export const REQUEST_LIMIT = 10;
 export const REQUEST_OVERALL_LIMIT = 300;
+/** Requests a new client may still file within the hour once all clients together are past theirs. */
+export const REQUEST_FIRST_HITS = 2;
 const REQUEST_WINDOW_MS = 60 * 60_000;
+/** New deletion operations one client may start within the window, and all clients together. */
+export const DELETE_LIMIT = 5;
+export const DELETE_OVERALL_LIMIT = 200;
+const DELETE_FIRST_HITS = 2;
+const DELETE_WINDOW_MS = 15 * 60_000;
 
 const TOKEN = /^[A-Za-z0-9_-]{43,128}$/;
 const LINK_TOKEN = /^[A-Za-z0-9_-]{32,128}$/;
@@ -115,16 +125,24 @@ export function accessRoutes(context: StandInContext): Route[] {
         .get(context.now() - REDEEM_WINDOW_MS, ...args) as { n: number }
     ).n;
 
-  const tooManyFailures = (client: string) =>
-    failuresSince("client = ?", client) >= REDEEM_FAILURE_LIMIT ||
-    failuresSince("1") >= REDEEM_OVERALL_LIMIT;
+  const tooManyFromClient = (client: string) =>
+    failuresSince("client = ?", client) >= REDEEM_FAILURE_LIMIT;
 
   const lockedOut = () => tooMany(REDEEM_WINDOW_MS / 1000, "Слишком много попыток.");
 
   const requestLimit = new RateLimit({
     perKey: REQUEST_LIMIT,
     overall: REQUEST_OVERALL_LIMIT,
+    firstHits: REQUEST_FIRST_HITS,
     windowMs: REQUEST_WINDOW_MS,
+    now: context.now,
+  });
+
+  const deleteLimit = new RateLimit({
+    perKey: DELETE_LIMIT,
+    overall: DELETE_OVERALL_LIMIT,
+    firstHits: DELETE_FIRST_HITS,
+    windowMs: DELETE_WINDOW_MS,
     now: context.now,
   });
 
@@ -133,9 +151,12 @@ export function accessRoutes(context: StandInContext): Route[] {
     column: "token_hash" | "code_hash",
     credential: string | null,
   ) => {
-    if (tooManyFailures(request.client)) return lockedOut();
+    if (tooManyFromClient(request.client)) return lockedOut();
     const now = context.now();
     const fail = (code: string, invitationId: number | null = null) => {
+      // Past the overall bound a wrong credential is held off, but a correct one is no guess
+      // and goes through below: many guessing addresses must not lock out a real invitation.
+      if (failuresSince("1") >= REDEEM_OVERALL_LIMIT) return lockedOut();
       db.transaction(() => {
         // Rows older than the window count for nothing; they go as new ones come.
         db.prepare("DELETE FROM access_redeem_failures WHERE at <= ?").run(now - REDEEM_WINDOW_MS);
@@ -341,16 +362,38 @@ export function accessRoutes(context: StandInContext): Route[] {
         return json(400, { detail: "Запрос удаления не подходит." });
       }
       const operationHash = sha256Hex(operation);
-      // The same operation is answered the same way, however often it is repeated.
+      // An operation belongs to the keys it was first sent with: a repeat after a lost answer
+      // carries the same keys and gets the same answer; other keys under that id would be told
+      // "deleted" for data that still stands, so they are refused.
+      const digest = sha256Hex(JSON.stringify([...new Set(credentials.map(sha256Hex))].sort()));
       const done = db
-        .prepare("SELECT deleted_rows FROM access_deletions WHERE operation_hash = ?")
-        .get(operationHash) as { deleted_rows: number } | undefined;
-      if (done) return json(200, { deleted: true });
+        .prepare(
+          "SELECT credentials_digest AS digest FROM access_deletions WHERE operation_hash = ?",
+        )
+        .get(operationHash) as { digest: string | null } | undefined;
+      if (done) {
+        if (done.digest === null) {
+          // Kept by an earlier stand-in without its keys: bound to the first repeat.
+          db.prepare(
+            "UPDATE access_deletions SET credentials_digest = ? WHERE operation_hash = ?",
+          ).run(digest, operationHash);
+        } else if (done.digest !== digest) {
+          return json(409, {
+            detail: "Удаление с этим номером уже выполнено с другими ключами. Начните новое.",
+          });
+        }
+        return json(200, { deleted: true });
+      }
+      const wait = deleteLimit.hit(request.client);
+      if (wait !== null) {
+        return tooMany(wait, "Слишком много запросов удаления с этого адреса. Повторите позже.");
+      }
       db.transaction(() => {
         const rows = deleteProven(credentials);
         db.prepare(
-          "INSERT INTO access_deletions (operation_hash, deleted_rows, at) VALUES (?, ?, ?)",
-        ).run(operationHash, rows, context.now());
+          `INSERT INTO access_deletions (operation_hash, deleted_rows, at, credentials_digest)
+           VALUES (?, ?, ?, ?)`,
+        ).run(operationHash, rows, context.now(), digest);
       })();
       return json(200, { deleted: true });
     }),

@@ -22,7 +22,9 @@ const CONTACT_MAX = 200;
 const VERSION_MAX = 40;
 /** New messages one client may send within the window, and all clients together. */
 export const FEEDBACK_LIMIT = 20;
-const FEEDBACK_OVERALL_LIMIT = 500;
+export const FEEDBACK_OVERALL_LIMIT = 500;
+/** Messages a new sender may still send within the window once all senders are past theirs. */
+export const FEEDBACK_FIRST_HITS = 3;
 const FEEDBACK_WINDOW_MS = 10 * 60_000;
 
 export type FeedbackRow = {
@@ -97,6 +99,7 @@ export function feedbackRoutes(context: StandInContext): Route[] {
   const limit = new RateLimit({
     perKey: FEEDBACK_LIMIT,
     overall: FEEDBACK_OVERALL_LIMIT,
+    firstHits: FEEDBACK_FIRST_HITS,
     windowMs: FEEDBACK_WINDOW_MS,
     now: context.now,
   });

@@ -7,12 +7,11 @@ import { readGraphDocument } from "./shell/document";
 import { $ } from "./shell/dom";
 import { PageHistory } from "./shell/history";
 import { Router } from "./shell/router";
+import { ACCESS_ENDED_NEW_CODE } from "./shell/texts";
 import { switchView } from "./shell/views";
 
 // The page's start: the bridge first (the host may answer at once), then the graph document,
 // then the areas and the router, built once per page load.
-
-const EXPIRED = "Доступ закончился или был отозван. Введите новый код.";
 
 function start(): void {
   const win = window as PageWindow;
@@ -37,14 +36,16 @@ function start(): void {
       switchView("app", heldToken() !== null);
       if (built) return;
       built = true;
+      const conceptPages = doc.semantic_enabled && bridge === null;
       const router = new Router({
         bridge,
         history: bridge?.history ?? new PageHistory(location.hash),
         defaultView,
-        semanticEnabled: doc.semantic_enabled,
+        conceptPages,
       });
       const context: PageContext = {
         doc,
+        conceptPages,
         bridge,
         api: (path) => apiCall(bridge, path),
         showLogin,
@@ -64,7 +65,7 @@ function start(): void {
       router.listen();
       router.render();
     } catch (error) {
-      if (error instanceof ApiError && error.auth) showLogin(EXPIRED);
+      if (error instanceof ApiError && error.auth) showLogin(ACCESS_ENDED_NEW_CODE);
       else switchView("error", heldToken() !== null);
     } finally {
       loading = false;

@@ -1,6 +1,7 @@
 import { writeStoredList } from "../shell/api";
 import { BOOKMARKS_KEY, SEARCH_FIELD_ID } from "../shell/context";
-import { $, escapeHtml } from "../shell/dom";
+import { $ } from "../shell/dom";
+import { markup, setMarkup, type Markup } from "../shell/markup";
 import { hashOf, paramsOf, parseRoute, type Route } from "../shell/routes";
 import {
   filterEntries,
@@ -87,86 +88,68 @@ export function createLists(state: LibraryState): Lists {
     return { query: remembered.text, route: parseRoute(hash) };
   }
 
-  function head(kind: ListKind, category: string | null, query: string): string {
-    const semantic = context.doc.semantic_enabled;
-    const text = kindText(kind, semantic, category ? index.sections.get(category) : undefined);
-    let filter = "";
-    if (kind !== "saved") {
-      const button = (id: string | null, name: string) =>
-        `<button type="button" class="chip" data-section="${escapeHtml(id ?? "")}" aria-pressed="${category === id}">${escapeHtml(name)}</button>`;
-      filter =
-        `<div class="chips" role="group" aria-label="Разделы">` +
-        button(null, "Все") +
-        context.doc.sections.map((section) => button(section.id, section.name)).join("") +
-        `</div>`;
-    }
-    return (
-      `<header class="lib-head"><h1>${escapeHtml(text.heading)}</h1>` +
-      `<p class="lib-intro">${escapeHtml(text.intro)}</p></header>` +
-      `<div class="search"><svg class="search-icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/></svg>` +
-      `<input id="${SEARCH_FIELD_ID}" class="search-field" type="search" maxlength="300" autocomplete="off" ` +
-      `autocapitalize="off" spellcheck="false" enterkeyhint="search" ` +
-      `placeholder="${semantic ? "Найти занятие или понятие" : "Найти занятие"}" ` +
-      `aria-label="Поиск по материалам" value="${escapeHtml(query)}"></div>` +
-      filter +
-      `<div class="lib-content"></div>`
-    );
+  function head(kind: ListKind, category: string | null, query: string): Markup {
+    const concepts = context.conceptPages;
+    const text = kindText(kind, concepts, category ? index.sections.get(category) : undefined);
+    const button = (id: string | null, name: string) =>
+      markup`<button type="button" class="chip" data-section="${id ?? ""}" aria-pressed="${category === id}">${name}</button>`;
+    const filter =
+      kind !== "saved" &&
+      markup`<div class="chips" role="group" aria-label="Разделы">${button(null, "Все")}${context.doc.sections.map((section) => button(section.id, section.name))}</div>`;
+    return markup`<header class="lib-head"><h1>${text.heading}</h1><p class="lib-intro">${text.intro}</p></header>
+<div class="search"><svg class="search-icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/></svg><input id="${SEARCH_FIELD_ID}" class="search-field" type="search" maxlength="300" autocomplete="off" autocapitalize="off" spellcheck="false" enterkeyhint="search" placeholder="${concepts ? "Найти занятие или понятие" : "Найти занятие"}" aria-label="Поиск по материалам" value="${query}"></div>
+${filter}<div class="lib-content"></div>`;
   }
 
-  function content(kind: ListKind, route: Route, query: string): string {
+  function content(kind: ListKind, route: Route, query: string): Markup {
     const rawCategory = route.params.get("category");
     const category = rawCategory !== null && index.sections.has(rawCategory) ? rawCategory : null;
     const words = queryWords(query);
     const entries = filterEntries(index, listSource(index, kind, state.bookmarks), category, words);
     const page = pageNumber(route.params.get("page"));
-    let html = "";
+    const parts: Markup[] = [];
     if (!entries.length) {
       if (kind === "saved" && !words.length) {
-        html +=
-          `<div class="empty-state"><h2>Нет сохранённых материалов</h2>` +
-          `<p>Откройте материал и сохраните его для повторения.</p>` +
-          `<a class="button button-primary" data-route href="#view=catalog">Открыть каталог</a></div>`;
+        parts.push(
+          markup`<div class="empty-state"><h2>Нет сохранённых материалов</h2><p>Откройте материал и сохраните его для повторения.</p><a class="button button-primary" data-route href="#view=catalog">Открыть каталог</a></div>`,
+        );
       } else if (index.materials.length) {
-        html +=
-          `<div class="empty-state"><h2>Ничего не найдено</h2>` +
-          `<p>Попробуйте другое слово или откройте все материалы.</p>` +
-          `<button type="button" class="button button-primary" data-reset>Сбросить поиск</button></div>`;
+        parts.push(
+          markup`<div class="empty-state"><h2>Ничего не найдено</h2><p>Попробуйте другое слово или откройте все материалы.</p><button type="button" class="button button-primary" data-reset>Сбросить поиск</button></div>`,
+        );
       } else {
-        html +=
-          `<div class="empty-state"><h2>В вики пока нет материалов</h2>` +
-          `<p>Опубликованные материалы появятся здесь.</p></div>`;
+        parts.push(
+          markup`<div class="empty-state"><h2>В вики пока нет материалов</h2><p>Опубликованные материалы появятся здесь.</p></div>`,
+        );
       }
     } else {
       if (kind === "home" && !words.length) {
         const strip = recentStrip(index, state.opened);
         if (strip.length) {
-          html +=
-            `<section class="lib-section lib-recent"><div class="section-head"><h2>Недавно открытые</h2>` +
-            `<span class="section-caption">на этом устройстве</span></div>` +
-            `<div class="cards cards-strip">${strip.map((node) => cardMarkup(state, node, { plain: true })).join("")}</div></section>`;
+          parts.push(
+            markup`<section class="lib-section lib-recent"><div class="section-head"><h2>Недавно открытые</h2><span class="section-caption">на этом устройстве</span></div><div class="cards cards-strip">${strip.map((node) => cardMarkup(state, node, { plain: true }))}</div></section>`,
+          );
         }
       }
       const heading = words.length ? "Результаты поиска" : kindText(kind, false, undefined).results;
       const shown = entries.slice(0, page * PAGE_SIZE);
       const publication = kind === "recent";
-      html +=
-        `<section class="lib-section"><div class="section-head"><h2>${heading}</h2>` +
-        `<span class="count" role="status">${entries.length}</span></div>` +
-        `<div class="cards">${shown.map((node) => cardMarkup(state, node, { publication })).join("")}</div>` +
-        (entries.length > shown.length
-          ? `<button type="button" class="button button-more" data-more>Показать ещё</button>`
-          : "") +
-        `</section>`;
+      parts.push(
+        markup`<section class="lib-section"><div class="section-head"><h2>${heading}</h2><span class="count" role="status">${entries.length}</span></div><div class="cards">${shown.map((node) => cardMarkup(state, node, { publication }))}</div>${
+          entries.length > shown.length &&
+          markup`<button type="button" class="button button-secondary button-more" data-more>Показать ещё</button>`
+        }</section>`,
+      );
     }
     if (kind === "saved") {
       for (const id of state.bookmarks) {
         if (index.nodes.has(id)) continue;
-        html +=
-          `<div class="gone"><p>Сохранённый материал больше не доступен.</p>` +
-          `<button type="button" class="button button-quiet" data-bookmark="${escapeHtml(id)}">Убрать сохранение</button></div>`;
+        parts.push(
+          markup`<div class="gone"><p>Сохранённый материал больше не доступен.</p><button type="button" class="button button-secondary" data-bookmark="${id}">Убрать сохранение</button></div>`,
+        );
       }
     }
-    return html;
+    return markup`${parts}`;
   }
 
   function list(given: Route, resultsOnly = false): void {
@@ -178,10 +161,13 @@ export function createLists(state: LibraryState): Lists {
     kindOnScreen = kind;
     if (!resultsOnly) {
       const rawCategory = route.params.get("category");
-      root.innerHTML = head(
-        kind,
-        rawCategory !== null && index.sections.has(rawCategory) ? rawCategory : null,
-        query,
+      setMarkup(
+        root,
+        head(
+          kind,
+          rawCategory !== null && index.sections.has(rawCategory) ? rawCategory : null,
+          query,
+        ),
       );
       wire(kind);
       const input = field();
@@ -190,7 +176,7 @@ export function createLists(state: LibraryState): Lists {
         input.setSelectionRange(remembered.start, remembered.end ?? remembered.start);
       }
     }
-    $(".lib-content", root).innerHTML = content(kind, route, query);
+    setMarkup($(".lib-content", root), content(kind, route, query));
   }
 
   function wire(kind: ListKind): void {

@@ -1,7 +1,9 @@
 import { ApiError } from "../shell/context";
 import type { MaterialPoint, MaterialRecord } from "../shell/document";
-import { $, escapeHtml } from "../shell/dom";
+import { $ } from "../shell/dom";
+import { markup, setMarkup, type Markup } from "../shell/markup";
 import { hashOf, type Route } from "../shell/routes";
+import { ACCESS_ENDED_NEW_CODE, BACK_BUTTON, LOADING_DESCRIPTION, RETRY } from "../shell/texts";
 import { articleConcepts } from "./concepts";
 import {
   edgeLabel,
@@ -17,45 +19,30 @@ import { bookmarkButton, cardMarkup, noteOpened, type LibraryState } from "./sta
 // The reader: one material's notes, the quoted fragments of its recording, its links, the way
 // to its protected links through the host, and its neighbours in the graph.
 
-const BACK = `<button type="button" class="button button-quiet button-back" data-back>← Назад</button>`;
-const EXPIRED = "Доступ закончился или был отозван. Введите новый код.";
-
-export function fragmentsMarkup(points: readonly MaterialPoint[], resourceId: unknown): string {
-  const items = points
-    .map((point) => {
-      const time = longTime(point.start_seconds);
-      const url = recordingUrl(resourceId, point.start_seconds);
-      const at = url
-        ? `<a class="fragment-time" href="${escapeHtml(url)}" target="_blank" rel="noopener noreferrer" aria-label="Открыть запись с ${time}">${time} ↗</a>`
-        : `<span class="fragment-time fragment-closed">${time} · Запись доступна после проверки доступа</span>`;
-      return `<li class="fragment"><blockquote>«${escapeHtml(point.text)}»</blockquote>${at}</li>`;
-    })
-    .join("");
-  return (
-    `<details class="fragments" open><summary>Фрагменты записи · ${points.length}</summary>` +
-    `<ol class="fragment-list">${items}</ol></details>`
-  );
+export function fragmentsMarkup(points: readonly MaterialPoint[], resourceId: unknown): Markup {
+  const items = points.map((point) => {
+    const time = longTime(point.start_seconds);
+    const url = recordingUrl(resourceId, point.start_seconds);
+    const at = url
+      ? markup`<a class="fragment-time" href="${url}" target="_blank" rel="noopener noreferrer" aria-label="Открыть запись с ${time}">${time} ↗</a>`
+      : markup`<span class="fragment-time fragment-closed">${time} · Запись доступна после проверки доступа</span>`;
+    return markup`<li class="fragment"><blockquote>«${point.text}»</blockquote>${at}</li>`;
+  });
+  return markup`<details class="fragments" open><summary>Фрагменты записи · ${points.length}</summary><ol class="fragment-list">${items}</ol></details>`;
 }
 
-function relatedMarkup(state: LibraryState, id: string): string {
+function relatedMarkup(state: LibraryState, id: string): Markup {
   const related = relatedOf(state.context.doc, state.index, id);
-  if (!related.length) return `<p class="muted">У этой записи пока нет опубликованных связей.</p>`;
-  return (
-    `<div class="cards">` +
-    related
-      .map(({ node, kind }) => {
-        if (node.type === "material") return cardMarkup(state, node, { note: edgeLabel(kind) });
-        const href = hashOf({ view: "catalog", category: node.sec ?? "" });
-        const what = node.type === "section" ? "Раздел" : node.type === "subtopic" ? "Подтема" : "";
-        return (
-          `<a class="card card-place" data-route href="${escapeHtml(href)}">` +
-          `<span class="card-top"><strong class="card-title">${escapeHtml(node.label)}</strong></span>` +
-          `<span class="card-line">${escapeHtml([what, edgeLabel(kind)].filter(Boolean).join(" · "))}</span></a>`
-        );
-      })
-      .join("") +
-    `</div>`
-  );
+  if (!related.length)
+    return markup`<p class="muted">У этой записи пока нет опубликованных связей.</p>`;
+  const cards = related.map(({ node, kind }) => {
+    if (node.type === "material") return cardMarkup(state, node, { note: edgeLabel(kind) });
+    const href = hashOf({ view: "catalog", category: node.sec ?? "" });
+    const what = node.type === "section" ? "Раздел" : node.type === "subtopic" ? "Подтема" : "";
+    const line = [what, edgeLabel(kind)].filter(Boolean).join(" · ");
+    return markup`<a class="card card-place" data-route href="${href}"><span class="card-top"><strong class="card-title">${node.label}</strong></span><span class="card-line">${line}</span></a>`;
+  });
+  return markup`<div class="cards">${cards}</div>`;
 }
 
 export function createReader(state: LibraryState): (route: Route) => void {
@@ -68,33 +55,27 @@ export function createReader(state: LibraryState): (route: Route) => void {
     const node = index.nodes.get(id);
     if (node?.type === "material") noteOpened(state, id);
     if (node?.type !== "material") {
-      root.innerHTML =
-        `<div class="toolbar">${BACK}</div>` +
-        `<article class="article article-missing"><h1 tabindex="-1">Материал не найден</h1>` +
-        `<p><a class="button button-primary" data-route href="#view=catalog">Вернуться в каталог</a></p></article>`;
+      setMarkup(
+        root,
+        markup`<div class="toolbar">${BACK_BUTTON}</div><article class="article article-missing"><h1 tabindex="-1">Материал не найден</h1><p><a class="button button-primary" data-route href="#view=catalog">Вернуться в каталог</a></p></article>`,
+      );
       return;
     }
     const line = [node.date, node.sub].filter(Boolean).join(" · ");
     const graphHash = hashOf({ view: "graph", sel: id, mode: "local", depth: "1" });
-    root.innerHTML =
-      `<div class="toolbar">${BACK}${bookmarkButton(state, id)}</div>` +
-      `<article class="article">` +
-      `<header class="article-head"><p class="kicker">Занятие</p>` +
-      `<h1 tabindex="-1">${escapeHtml(node.label)}</h1>` +
-      (line ? `<p class="article-line">${escapeHtml(line)}</p>` : "") +
-      `<p class="article-status" hidden></p>` +
-      `<div class="article-links"></div></header>` +
-      `<nav class="toc" aria-label="Содержание"><span class="toc-title">Содержание</span>` +
-      `<button type="button" class="toc-link" data-anchor="article-summary">Конспект</button>` +
-      `<button type="button" class="toc-link" data-anchor="article-related">Связанные материалы</button></nav>` +
-      `<div id="article-summary" class="article-summary" role="status">Загружаем описание…</div>` +
-      `<section class="article-section article-fragments" hidden><div class="section-title"><span class="section-number">01</span><h2>Фрагменты записи</h2></div><div class="fragments-body"></div></section>` +
-      `<section class="article-online" hidden></section>` +
-      `<section class="article-section article-concepts" hidden></section>` +
-      `<section id="article-related" class="article-section article-related"><div class="section-title"><span class="section-number">02</span><h2>Связанные материалы</h2></div>` +
-      relatedMarkup(state, id) +
-      `<a class="button button-quiet button-graph" data-route href="${escapeHtml(graphHash)}">Показать на графе</a></section>` +
-      `</article>`;
+    setMarkup(
+      root,
+      markup`<div class="toolbar">${BACK_BUTTON}${bookmarkButton(state, id)}</div>
+<article class="article">
+<header class="article-head"><p class="kicker">Занятие</p><h1 tabindex="-1">${node.label}</h1>${line && markup`<p class="article-line">${line}</p>`}<p class="article-status" hidden></p><div class="article-links"></div></header>
+<nav class="toc" aria-label="Содержание"><span class="toc-title">Содержание</span><button type="button" class="toc-link" data-anchor="article-summary">Конспект</button><button type="button" class="toc-link" data-anchor="article-related">Связанные материалы</button></nav>
+<div id="article-summary" class="article-summary" role="status">${LOADING_DESCRIPTION}</div>
+<section class="article-section article-fragments" hidden><div class="section-title"><span class="section-number">01</span><h2>Фрагменты записи</h2></div><div class="fragments-body"></div></section>
+<section class="article-online" hidden></section>
+${context.conceptPages && markup`<section class="article-section article-concepts" hidden></section>`}
+<section id="article-related" class="article-section article-related"><div class="section-title"><span class="section-number">02</span><h2>Связанные материалы</h2></div>${relatedMarkup(state, id)}<a class="button button-secondary button-graph" data-route href="${graphHash}">Показать на графе</a></section>
+</article>`,
+    );
     void load(route, ticket, id);
   }
 
@@ -113,14 +94,14 @@ export function createReader(state: LibraryState): (route: Route) => void {
     const summary = $("#article-summary", root);
     try {
       const request = context.api(`/api/wiki/materials/${encodeURIComponent(id)}`);
-      if (context.doc.semantic_enabled) articleConcepts(state, id, ticket);
+      if (context.conceptPages) articleConcepts(state, id, ticket);
       const value = await request;
       if (router.ticket() !== ticket) return;
       const record = (
         typeof value === "object" && value !== null ? value : { title: "" }
       ) as MaterialRecord;
       summary.removeAttribute("role");
-      summary.innerHTML = `<p class="lead">${escapeHtml(summaryText(record))}</p>`;
+      setMarkup(summary, markup`<p class="lead">${summaryText(record)}</p>`);
       const points = Array.isArray(record.annotation?.points) ? record.annotation.points : [];
       if (record.annotation) {
         const status = $(".article-status", root);
@@ -129,9 +110,9 @@ export function createReader(state: LibraryState): (route: Route) => void {
       }
       if (points.length) {
         const fragments = $(".article-fragments", root);
-        $(".fragments-body", fragments).innerHTML = fragmentsMarkup(
-          points,
-          record.annotation?.resource_id,
+        setMarkup(
+          $(".fragments-body", fragments),
+          fragmentsMarkup(points, record.annotation?.resource_id),
         );
         fragments.hidden = false;
       } else {
@@ -139,32 +120,35 @@ export function createReader(state: LibraryState): (route: Route) => void {
       }
       if (context.bridge && record.restricted_links === true) {
         const online = $(".article-online", root);
-        online.innerHTML =
-          `<h2>Записи и онлайн-занятие</h2><p>Ссылки доступны после проверки доступа.</p>` +
-          `<button type="button" class="button button-primary" data-online>Проверить доступ</button>`;
+        setMarkup(
+          online,
+          markup`<h2>Записи и онлайн-занятие</h2><p>Ссылки доступны после проверки доступа.</p><button type="button" class="button button-primary" data-online>Проверить доступ</button>`,
+        );
         online.hidden = false;
         $("[data-online]", online).addEventListener("click", () => context.bridge?.online(id));
       }
       const links = shownLinks(record.links);
-      $(".article-links", root).innerHTML = links.length
-        ? `<ul class="link-list">${links
-            .map(
+      setMarkup(
+        $(".article-links", root),
+        links.length
+          ? markup`<ul class="link-list">${links.map(
               (link) =>
-                `<li><a class="outside-link" href="${escapeHtml(link.url)}" target="_blank" rel="noopener noreferrer">${escapeHtml(link.text)}</a></li>`,
-            )
-            .join("")}</ul>`
-        : `<p class="muted">${noLinksText(record.restricted_links === true)}</p>`;
+                markup`<li><a class="outside-link" href="${link.url}" target="_blank" rel="noopener noreferrer">${link.text}</a></li>`,
+            )}</ul>`
+          : markup`<p class="muted">${noLinksText(record.restricted_links === true)}</p>`,
+      );
       if (!touched) router.restoreScroll();
     } catch (error) {
       if (router.ticket() !== ticket) return;
       if (error instanceof ApiError && error.auth) {
-        context.showLogin(EXPIRED);
+        context.showLogin(ACCESS_ENDED_NEW_CODE);
         return;
       }
       summary.removeAttribute("role");
-      summary.innerHTML =
-        `<div class="notice"><p>Описание не загрузилось. Проверьте интернет.</p>` +
-        `<button type="button" class="button button-primary" data-retry>Повторить</button></div>`;
+      setMarkup(
+        summary,
+        markup`<div class="notice"><p>Описание не загрузилось. Проверьте интернет.</p><button type="button" class="button button-primary" data-retry>${RETRY}</button></div>`,
+      );
       $("[data-retry]", summary).addEventListener("click", () => article(route));
     } finally {
       cancelAnimationFrame(frame);

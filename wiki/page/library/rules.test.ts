@@ -75,13 +75,13 @@ describe("search", () => {
     ["вес шаг", ["mid"]],
     ["вес туман", []],
   ])("the query %j finds %j in label and subtopic, every word required", (query, ids) => {
-    const index = buildIndex(doc());
+    const index = buildIndex(doc(), true);
     const found = filterEntries(index, index.materials, null, queryWords(query));
     expect(found.map((node) => node.id)).toEqual(ids);
   });
 
   it("filters by section and keeps the document's own text of ё out of the match", () => {
-    const index = buildIndex(doc());
+    const index = buildIndex(doc(), true);
     expect(filterEntries(index, index.materials, "qigong", []).map((n) => n.id)).toEqual(["mid"]);
     expect(matchesWords(normalise("Ёлка"), ["ел"])).toBe(true);
   });
@@ -113,14 +113,14 @@ describe("lists", () => {
   });
 
   it("orders materials newest first and the feed by last change, concepts included", () => {
-    const index = buildIndex(doc());
+    const index = buildIndex(doc(), true);
     expect(index.materials.map((n) => n.id)).toEqual(["new", "mid", "old", "none"]);
     expect(index.recentFeed.map((n) => n.id)).toEqual(["mid", "g:breath", "new", "old", "none"]);
-    expect(buildIndex({ ...doc(), semantic_enabled: false }).recentFeed).toHaveLength(4);
+    expect(buildIndex(doc(), false).recentFeed).toHaveLength(4);
   });
 
   it("shows bookmarks in material order, not in the order of saving", () => {
-    const index = buildIndex(doc());
+    const index = buildIndex(doc(), true);
     expect(listSource(index, "saved", ["old", "gone", "new"]).map((n) => n.id)).toEqual([
       "new",
       "old",
@@ -128,7 +128,7 @@ describe("lists", () => {
   });
 
   it("keeps the recently opened strip to three known materials", () => {
-    const index = buildIndex(doc());
+    const index = buildIndex(doc(), true);
     const strip = recentStrip(index, ["gone", "sec:taiji", "old", "mid", "none", "new"]);
     expect(strip.map((n) => n.id)).toEqual(["old", "mid", "none"]);
   });
@@ -282,11 +282,11 @@ describe("reader rules", () => {
 
   it("relates a material through every non-semantic edge in document order, skipping missing nodes", () => {
     const d = doc();
-    const related = relatedOf(d, buildIndex(d), "old");
+    const related = relatedOf(d, buildIndex(d, true), "old");
     expect(related.map(({ node, kind }) => `${node.id}:${kind}`)).toEqual([
       "sub:taiji:form:structure",
       "new:series",
     ]);
-    expect(relatedOf(d, buildIndex(d), "none")).toEqual([]);
+    expect(relatedOf(d, buildIndex(d, true), "none")).toEqual([]);
   });
 });

@@ -63,14 +63,15 @@ export type LibraryIndex = {
   texts: Map<string, string>;
 };
 
-export function buildIndex(doc: GraphDocument): LibraryIndex {
+/** `conceptPages`: concept cards may be listed (they open concept pages). */
+export function buildIndex(doc: GraphDocument, conceptPages: boolean): LibraryIndex {
   const nodes = new Map(doc.nodes.map((node) => [node.id, node]));
   // A stable sort keeps document order among equal (or missing) dates.
   const materials = doc.nodes
     .filter((node) => node.type === "material")
     .sort((a, b) => (b.ts ?? 0) - (a.ts ?? 0));
   const concepts = doc.nodes.filter((node) => node.type === "term" || node.type === "topic");
-  const recentFeed = [...materials, ...(doc.semantic_enabled ? concepts : [])].sort(
+  const recentFeed = [...materials, ...(conceptPages ? concepts : [])].sort(
     (a, b) => lastChange(b) - lastChange(a),
   );
   const texts = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { readStoredList, writeStoredList } from "../shell/api";
 import { BOOKMARKS_KEY, RECENT_KEY, type PageContext } from "../shell/context";
 import type { GraphNode } from "../shell/document";
-import { escapeHtml } from "../shell/dom";
+import { markup, type Markup } from "../shell/markup";
 import { buildIndex, cardText, openedList, type LibraryIndex } from "./rules";
 
 // What the lists and the reader share: the document's index, the bookmarks and the recently
@@ -20,7 +20,7 @@ export function createState(context: PageContext, root: HTMLElement): LibrarySta
   return {
     context,
     root,
-    index: buildIndex(context.doc),
+    index: buildIndex(context.doc, context.conceptPages),
     bookmarks: bridge ? [...bridge.bookmarks] : readStoredList(BOOKMARKS_KEY),
     opened: bridge ? [...bridge.opened] : readStoredList(RECENT_KEY),
   };
@@ -39,26 +39,17 @@ export function cardMarkup(
   state: LibraryState,
   node: GraphNode,
   options: { publication?: boolean; note?: string | null; plain?: boolean } = {},
-): string {
+): Markup {
   const section = node.sec ? state.index.sections.get(node.sec)?.name : undefined;
   const text = cardText(node, options.publication ?? false, options.note ?? null, section);
-  const date = text.date
-    ? `<span class="card-date${text.updated ? " card-date-updated" : ""}">${escapeHtml(text.date)}</span>`
-    : "";
-  const line =
-    !options.plain && text.line ? `<span class="card-line">${escapeHtml(text.line)}</span>` : "";
-  return (
-    `<a class="card${text.concept ? " card-concept" : ""}" data-route href="${escapeHtml(text.href)}">` +
-    `<span class="card-top"><strong class="card-title">${escapeHtml(text.title)}</strong>${date}</span>` +
-    line +
-    `</a>`
-  );
+  const date =
+    text.date &&
+    markup`<span class="card-date${text.updated ? " card-date-updated" : ""}">${text.date}</span>`;
+  const line = !options.plain && text.line && markup`<span class="card-line">${text.line}</span>`;
+  return markup`<a class="card${text.concept ? " card-concept" : ""}" data-route href="${text.href}"><span class="card-top"><strong class="card-title">${text.title}</strong>${date}</span>${line}</a>`;
 }
 
-export function bookmarkButton(state: LibraryState, id: string): string {
+export function bookmarkButton(state: LibraryState, id: string): Markup {
   const saved = state.bookmarks.includes(id);
-  return (
-    `<button type="button" class="button button-save" data-bookmark="${escapeHtml(id)}" aria-pressed="${saved}">` +
-    `${saved ? "Сохранено" : "Сохранить"}</button>`
-  );
+  return markup`<button type="button" class="button button-secondary button-save" data-bookmark="${id}" aria-pressed="${saved}">${saved ? "Сохранено" : "Сохранить"}</button>`;
 }

@@ -51,6 +51,12 @@ export type RouterOps = {
 
 export type PageContext = {
   doc: GraphDocument;
+  /**
+   * Concept pages (topics and terms) can be opened: the document has them and the page runs on
+   * its own. The app's host serves no concept path, so inside the app nothing offers them;
+   * concept nodes stay in the graph.
+   */
+  conceptPages: boolean;
   /** Null when the page runs on its own, without the app. */
   bridge: HostBridge | null;
   /** The API path through the host (or, on its own, from the page's origin). */

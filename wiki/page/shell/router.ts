@@ -58,7 +58,8 @@ export type RouterOptions = {
   history: PageHistory;
   /** The view of an address without `view`. */
   defaultView: View;
-  semanticEnabled: boolean;
+  /** The concept views open; without them they show the home list. */
+  conceptPages: boolean;
 };
 
 export class Router implements RouterOps {
@@ -159,7 +160,7 @@ export class Router implements RouterOps {
       this.library?.article(route);
     } else if (
       (route.view === "concepts" || route.view === "concept") &&
-      this.options.semanticEnabled
+      this.options.conceptPages
     ) {
       this.library?.concepts(route);
     } else {
