@@ -1,4 +1,4 @@
-export { Organic, OrganicRadius } from "./tokens";
+export { APP_FONT_STACK, Organic, OrganicRadius, OrganicType, TOUCH_TARGET } from "./tokens";
 export { BackButton } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton } from "./buttons";
 export { AlertLine } from "./AlertLine";
