@@ -49,6 +49,7 @@ export {
 } from "./serverCall";
 export {
   isNamedStorageKey,
+  KV_KEY_PREFIXES,
   KV_KEYS,
   NOTIFICATION_IDS,
   SECURE_KEY_PREFIXES,

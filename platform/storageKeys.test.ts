@@ -4,6 +4,7 @@ import { memoryStore } from "../jest/memoryStore";
 import { takeUnnamedStorageWrites } from "../jest/storageKeys";
 import {
   isNamedStorageKey,
+  KV_KEY_PREFIXES,
   KV_KEYS,
   NOTIFICATION_IDS,
   SECURE_KEY_PREFIXES,
@@ -17,6 +18,7 @@ describe("the storage key registry", () => {
       ...Object.values(KV_KEYS),
       ...Object.values(SECURE_KEYS),
       ...Object.values(SECURE_KEY_PREFIXES),
+      ...Object.values(KV_KEY_PREFIXES),
       ...Object.values(NOTIFICATION_IDS),
     ];
     expect(new Set(keys).size).toBe(keys.length);
@@ -28,6 +30,8 @@ describe("the storage key registry", () => {
     [`${SECURE_KEY_PREFIXES.accessDeletion}index`, true],
     [`${SECURE_KEY_PREFIXES.accessDeletion}${"0a".repeat(12)}`, true],
     [`${SECURE_KEY_PREFIXES.cabinetAccount}staging`, true],
+    [`${KV_KEY_PREFIXES.wikiMaterialCopy}taiji-form24-001`, true],
+    [`${KV_KEY_PREFIXES.wikiMaterialCopy}../other`, false],
     // Respelled, or a prefix with something it never holds.
     ["ormeli.schedule.v1", false],
     ["brell-wick.schedule.v2", false],

@@ -25,7 +25,21 @@ export const KV_KEYS = {
   /** Legacy spelling, frozen. */
   wikiRecent: "brellwick.wiki.recent.v1",
   cabinetFeed: "ormeli.cabinet.feed.v1",
+  /** The wiki's last public graph, kept for reading without network. */
+  wikiGraphCopy: "ormeli.wiki.graph.v1",
+  /** Which material records are kept for reading without network, newest first. */
+  wikiCopyIndex: "ormeli.wiki.copies.v1",
 } as const;
+
+/** Prefixes of key-value store keys made per record, with the shape of what follows them. */
+export const KV_KEY_PREFIXES = {
+  /** Then a material id: the public record of one material, kept for reading offline. */
+  wikiMaterialCopy: "ormeli.wiki.material.v1.",
+} as const;
+
+const KV_PREFIXED_REST: Record<keyof typeof KV_KEY_PREFIXES, RegExp> = {
+  wikiMaterialCopy: /^[A-Za-z0-9_-]{1,160}$/,
+};
 
 /** Keys of the secure store (the keychain; the browser build's own encrypted form). */
 export const SECURE_KEYS = {
@@ -43,11 +57,14 @@ export const SECURE_KEY_PREFIXES = {
   accessDeletion: "ormelle.access.deletion.v1.",
   /** Then "production" or "staging". */
   cabinetAccount: "ormeli.cabinet.account.v1.",
+  /** Then "production" or "staging": tokens signed out of whose revocation is not confirmed. */
+  cabinetRevocation: "ormeli.cabinet.revoke.v1.",
 } as const;
 
 const PREFIXED_REST: Record<keyof typeof SECURE_KEY_PREFIXES, RegExp> = {
   accessDeletion: /^(index|operation|[0-9a-f]{24})$/,
   cabinetAccount: /^(production|staging)$/,
+  cabinetRevocation: /^(production|staging)$/,
 };
 
 /** Identifiers of scheduled notifications. */
@@ -62,6 +79,12 @@ export const NOTIFICATION_IDS = {
 export function isNamedStorageKey(key: string): boolean {
   if ((Object.values(KV_KEYS) as string[]).includes(key)) return true;
   if ((Object.values(SECURE_KEYS) as string[]).includes(key)) return true;
+  const kvPrefixed = (Object.keys(KV_KEY_PREFIXES) as (keyof typeof KV_KEY_PREFIXES)[]).some(
+    (name) =>
+      key.startsWith(KV_KEY_PREFIXES[name]) &&
+      KV_PREFIXED_REST[name].test(key.slice(KV_KEY_PREFIXES[name].length)),
+  );
+  if (kvPrefixed) return true;
   return (Object.keys(SECURE_KEY_PREFIXES) as (keyof typeof SECURE_KEY_PREFIXES)[]).some(
     (name) =>
       key.startsWith(SECURE_KEY_PREFIXES[name]) &&

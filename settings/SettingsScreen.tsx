@@ -18,6 +18,7 @@ import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
 import { FeedbackPage } from "./lazyPages";
 import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
 import { PrivacyPage } from "./PrivacyPage";
+import { SavedWikiEntry } from "./SavedWikiEntry";
 import { useScrollMemory } from "./scrollMemory";
 
 export type SettingsPage =
@@ -206,6 +207,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
               testID="settings-privacy"
             />
           </Group>
+          <Caption text="Сохранённое без сети" />
+          <SavedWikiEntry />
           <Caption text="Вид расписания" />
           <ChoiceRow
             options={VIEW_OPTIONS}

@@ -1,4 +1,11 @@
-export { Organic, OrganicFonts, OrganicRadius } from "./tokens";
+export {
+  APP_FONT_STACK,
+  Organic,
+  OrganicFonts,
+  OrganicRadius,
+  OrganicType,
+  TOUCH_TARGET,
+} from "./tokens";
 export { BackButton, backButtonAccessibilityLabel } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton, type ButtonProps } from "./buttons";
 export { AlertLine } from "./AlertLine";

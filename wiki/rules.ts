@@ -133,8 +133,8 @@ export function scriptSafeJson(value: unknown): string {
  * string for the page's JSON parser, not as an object literal: in a literal a server's key
  * named "__proto__" would set the object's prototype instead of staying a key.
  */
-export function replyScript(id: string, value?: unknown, error?: string): string {
-  const text = scriptSafeJson(JSON.stringify(replyEnvelope(id, value, error)));
+export function replyScript(id: string, value?: unknown, error?: string, saved?: number): string {
+  const text = scriptSafeJson(JSON.stringify(replyEnvelope(id, value, error, saved)));
   return `window.${REPLY_GLOBAL}(JSON.parse(${text}));true;`;
 }
 

@@ -1,7 +1,14 @@
 import { createGraph } from "./graph";
 import { createLibrary } from "./library";
 import { apiCall, heldToken, showLogin, signOut } from "./shell/api";
-import { HostBridge, hostTransport, installGlobals, type PageWindow } from "./shell/bridge";
+import {
+  HostBridge,
+  hostTransport,
+  installGlobals,
+  savedCopyLine,
+  savedCopyTime,
+  type PageWindow,
+} from "./shell/bridge";
 import { ApiError, type GraphArea, type PageContext } from "./shell/context";
 import { readGraphDocument } from "./shell/document";
 import { $ } from "./shell/dom";
@@ -32,8 +39,13 @@ function start(): void {
     loading = true;
     switchView("loading", heldToken() !== null);
     try {
-      const doc = readGraphDocument(await apiCall(bridge, graphPath));
+      const reply = await apiCall(bridge, graphPath);
+      const doc = readGraphDocument(reply);
       if (!doc) throw new ApiError("Вики временно недоступна. Повторите попытку.");
+      const savedAt = savedCopyTime(reply);
+      const savedNote = $("#wiki-saved");
+      savedNote.hidden = savedAt === undefined;
+      savedNote.textContent = savedAt === undefined ? "" : savedCopyLine(savedAt);
       await listsReady;
       switchView("app", heldToken() !== null);
       if (built) return;
