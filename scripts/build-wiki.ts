@@ -8,6 +8,7 @@ import { build, transform, type BuildOptions } from "esbuild";
 // values from the same environment.
 // eslint-disable-next-line no-restricted-imports
 import { settingsFromEnv } from "../config/defaults";
+import { pageRootRule } from "../theme/tokens";
 
 // `npm run build:wiki`: bundles the wiki page (wiki/page/, plain TypeScript over the DOM and one
 // stylesheet) into the one self-contained HTML text that the app ships as `wikiHtml`. The output
@@ -34,8 +35,12 @@ function attribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
-/** The page's stylesheet, then each area's own ("library/library.css", …) in folder order. */
-function pageStyles(): string {
+/**
+ * The app's tokens as the page's variables, then the page's stylesheet, then each area's own
+ * ("library/library.css", …) in folder order. The colours, radii, type scale and font are never
+ * copied by hand, so the page cannot drift from the app.
+ */
+export function pageStyles(): string {
   const areas = readdirSync(PAGE_DIR, { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name)
@@ -46,9 +51,9 @@ function pageStyles(): string {
         .sort()
         .map((name) => join(PAGE_DIR, folder, name)),
     );
-  return [join(PAGE_DIR, "styles.css"), ...areas]
-    .map((file) => readFileSync(file, "utf8"))
-    .join("\n");
+  return [pageRootRule(), ...[join(PAGE_DIR, "styles.css"), ...areas].map((file) =>
+    readFileSync(file, "utf8"),
+  )].join("\n");
 }
 
 /** How the page's one script is bundled; the benches measure the same build. */

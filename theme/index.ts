@@ -1,4 +1,4 @@
-export { Organic, OrganicFonts, OrganicRadius } from "./tokens";
+export { Organic, OrganicFonts, OrganicRadius, TOUCH_TARGET } from "./tokens";
 export { BackButton, backButtonAccessibilityLabel } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton, type ButtonProps } from "./buttons";
 export { AlertLine } from "./AlertLine";
