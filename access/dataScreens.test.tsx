@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { DeviceEventEmitter, Text } from "react-native";
+import { Platform, Text } from "react-native";
+
+import { hasHardwareBack, pressHardwareBack } from "../jest/hardwareBack";
 
 import { SettingsScreen, type SettingsPage } from "../settings";
 
@@ -52,6 +54,9 @@ describe("AccessDataScreen", () => {
     const calls = renderData();
     await flush();
     expect(header()).toHaveTextContent("Доступ и мои данные");
+    // iOS shows a person where Android shows a lock.
+    const icon = Platform.OS === "ios" ? "status-icon-person" : "status-icon-lock";
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText("Хранится о вас")).toBeNull();
     expect(screen.queryByRole("button", { name: /Удалить/ })).toBeNull();
     expect(screen.getByText(/напишите на data@school\.example\. Принадлежность/)).toBeTruthy();
@@ -297,18 +302,16 @@ describe("the deletion page in the settings sheet", () => {
       deletion = await server.next();
     });
     expect(button("Назад")).toBeDisabled();
-    act(() => {
-      DeviceEventEmitter.emit("hardwareBackPress");
-    });
+    act(() => pressHardwareBack());
     fireEvent.press(button("Назад"));
     expect(calls.onBack).not.toHaveBeenCalled();
 
     deletion.reply(200, { deleted: true });
     await flush();
     expect(button("Назад")).not.toBeDisabled();
-    act(() => {
-      DeviceEventEmitter.emit("hardwareBackPress");
-    });
+    // The hardware back where the phone has one; on iOS the screen's own back button.
+    if (hasHardwareBack) act(() => pressHardwareBack());
+    else fireEvent.press(button("Назад"));
     expect(calls.onDeleted).toHaveBeenCalledTimes(1);
     expect(calls.onBack).not.toHaveBeenCalled();
 

@@ -1,4 +1,11 @@
-import { hex, logFailure, randomBytes, secureStore, sha256Hex } from "../platform";
+import {
+  hex,
+  logFailure,
+  randomBytes,
+  SECURE_KEY_PREFIXES,
+  secureStore,
+  sha256Hex,
+} from "../platform";
 import { isRecord, serialQueue } from "../shared";
 import { isTokenText } from "./text";
 import { accessApiConnected, exchange } from "./wire";
@@ -7,7 +14,7 @@ import { accessApiConnected, exchange } from "./wire";
 // deletion that it proves has been confirmed by the server: the phone has no account, so
 // these keys are its only proof of which server data are its own.
 
-export const DELETION_PREFIX = "ormelle.access.deletion.v1.";
+export const DELETION_PREFIX = SECURE_KEY_PREFIXES.accessDeletion;
 export const DELETION_INDEX_KEY = `${DELETION_PREFIX}index`;
 export const DELETION_OPERATION_KEY = `${DELETION_PREFIX}operation`;
 

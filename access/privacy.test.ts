@@ -19,4 +19,14 @@ describe("privacyText", () => {
     );
     expect(texts.join(" ")).toContain("«Удалить мои данные…»");
   });
+
+  it("says what is kept for reading without network and where it is cleared", () => {
+    const texts = privacyText("data@school.example").map((block) => block.text);
+    const kept = texts.find((text) => text.includes("копии вики"))!;
+    expect(kept).toContain("без записей, ссылок на онлайн-занятия и кодов доступа");
+    expect(kept).toContain("«Настройки» → «Вики без сети» → «Очистить сохранённое»");
+    expect(texts.find((text) => text.includes("«Удалить мои данные…»"))).toContain(
+      "сохранённые копии вики и расписания при этом остаются",
+    );
+  });
 });

@@ -1,11 +1,11 @@
-import { hex, logFailure, now, randomBytes, secureStore } from "../platform";
+import { hex, logFailure, now, randomBytes, SECURE_KEYS, secureStore } from "../platform";
 import { failureText, isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { acceptApprovedSession } from "./session";
 import { isTokenText } from "./text";
 import { accessApiConnected, exchange } from "./wire";
 
-export const REQUEST_KEY = "ormelle.access.request.v1";
+export const REQUEST_KEY = SECURE_KEYS.accessRequest;
 const REQUEST_TIMEOUT_MS = 15_000;
 
 export type RequestStatus =

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from "react-native";
+import { AppState, BackHandler, type AppStateStatus } from "react-native";
+
+import { itWithHardwareBack, pressHardwareBack } from "../jest/hardwareBack";
 
 import { AccessScreen } from "./AccessScreen";
 import { InvitationScreen } from "./InvitationScreen";
@@ -37,9 +39,6 @@ async function reach(state: "active" | "offline" | "locked") {
 
 /** A stored request the server knows as `status`; every status question answers it. */
 const storedRequest = (status: string) => plantRequest(env, server, status);
-
-/** What the system does on Android when the back button is pressed. */
-const pressHardwareBack = () => DeviceEventEmitter.emit("hardwareBackPress");
 
 const flush = () => act(() => settle());
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -90,26 +89,29 @@ describe("AccessScreen: which view it shows", () => {
 });
 
 describe("AccessScreen: the manual entry and its back action", () => {
-  it("registers a back action in the entry, withdraws it on leaving, and hardware back leaves", async () => {
-    await reach("locked");
-    const registrations: ((() => void) | null)[] = [];
-    render(<AccessScreen embedded onBackAction={(action) => registrations.push(action)} />);
-    await flush();
-    press("request-invitation");
-    expect(screen.getByLabelText("Код приглашения или ссылка")).toBeTruthy();
-    const action = registrations.at(-1);
-    expect(action).toEqual(expect.any(Function));
+  itWithHardwareBack(
+    "registers a back action in the entry, withdraws it on leaving, and hardware back leaves",
+    async () => {
+      await reach("locked");
+      const registrations: ((() => void) | null)[] = [];
+      render(<AccessScreen embedded onBackAction={(action) => registrations.push(action)} />);
+      await flush();
+      press("request-invitation");
+      expect(screen.getByLabelText("Код приглашения или ссылка")).toBeTruthy();
+      const action = registrations.at(-1);
+      expect(action).toEqual(expect.any(Function));
 
-    const exit = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
-    act(() => pressHardwareBack());
-    expect(screen.getByTestId("request-screen")).toBeTruthy();
-    expect(screen.queryByLabelText("Код приглашения или ссылка")).toBeNull();
-    expect(registrations.at(-1)).toBeNull();
-    // Consumed: the system's own back (leaving the page) did not run.
-    expect(exit).not.toHaveBeenCalled();
-    act(() => pressHardwareBack());
-    expect(exit).toHaveBeenCalledTimes(1);
-  });
+      const exit = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
+      act(() => pressHardwareBack());
+      expect(screen.getByTestId("request-screen")).toBeTruthy();
+      expect(screen.queryByLabelText("Код приглашения или ссылка")).toBeNull();
+      expect(registrations.at(-1)).toBeNull();
+      // Consumed: the system's own back (leaving the page) did not run.
+      expect(exit).not.toHaveBeenCalled();
+      act(() => pressHardwareBack());
+      expect(exit).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("opened straight in the entry, its back action cancels the page", async () => {
     await reach("locked");

@@ -1,4 +1,4 @@
-import { logFailure, secureStore } from "../platform";
+import { logFailure, SECURE_KEYS, secureStore } from "../platform";
 import { isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { isInvitationCode } from "./invitation";
@@ -7,7 +7,7 @@ import { accessApiConnected, exchange, TransportFailure } from "./wire";
 
 export type AccessState = "loading" | "active" | "locked" | "offline";
 
-export const SESSION_KEY = "ormelle.access.session.v1";
+export const SESSION_KEY = SECURE_KEYS.accessSession;
 const SESSION_TIMEOUT_MS = 12_000;
 
 export type InvitationErrorCode = "expired" | "used" | "revoked" | "invalid";

@@ -1,8 +1,8 @@
-import { spawn } from "node:child_process";
-import { cpSync, mkdirSync, rmSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import { buildWeb } from "../scripts/build-web";
+import { exportBlank } from "./blankApp";
 import { bytesByOwner, entryScripts, scriptFiles, sizesOfScripts, type Sizes } from "./bundleSizes";
 import { figure } from "./report";
 
@@ -14,39 +14,7 @@ import { figure } from "./report";
 // each package and app folder.
 
 const GOAL = 1.4;
-const checkout = resolve(__dirname, "..");
-const work = join(checkout, ".tmp", "bench-bundle");
-
-function exportBlank(outDir: string, sourceMaps: boolean): Promise<void> {
-  const project = join(work, "blank");
-  rmSync(project, { recursive: true, force: true });
-  cpSync(join(__dirname, "blank"), project, { recursive: true });
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: "1",
-    CI: "1",
-    EXPO_NO_TELEMETRY: "1",
-    BLANK_APP_CHECKOUT: checkout,
-  };
-  const args = ["export", "--platform", "web", "--output-dir", outDir];
-  if (sourceMaps) args.push("--source-maps");
-  return new Promise((done, fail) => {
-    const child = spawn(join(checkout, "node_modules", ".bin", "expo"), args, {
-      cwd: project,
-      env,
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.on("error", fail);
-    child.on("exit", (code) =>
-      code === 0
-        ? done()
-        : fail(new Error(`blank export failed (${code}):\n${output.slice(-3000)}`)),
-    );
-  });
-}
+const work = join(resolve(__dirname, ".."), ".tmp", "bench-bundle");
 
 const kB = (bytes: number) => bytes / 1000;
 
@@ -85,7 +53,7 @@ export async function run(): Promise<void> {
   const appDir = join(work, "app");
   const blankDir = join(work, "blank-dist");
   await buildWeb({ origin: "https://127.0.0.1:8443", outDir: appDir, quiet: true, sourceMaps });
-  await exportBlank(blankDir, sourceMaps);
+  await exportBlank(join(work, "blank"), blankDir, sourceMaps);
   const app = entryScripts(appDir);
   const blank = entryScripts(blankDir);
   process.stdout.write(

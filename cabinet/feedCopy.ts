@@ -1,9 +1,9 @@
-import type { KeyValueStore } from "../platform";
+import { KV_KEYS, type KeyValueStore } from "../platform";
 import { isRecord } from "../shared";
 import { decodePublicLessons, feedCurrent, windowInstant, type FeedResult } from "./feed";
 
 /** The feed's last good result on the phone, so that the tab has lessons without signal. */
-export const FEED_COPY_KEY = "ormeli.cabinet.feed.v1";
+export const FEED_COPY_KEY = KV_KEYS.cabinetFeed;
 
 /** A stored copy, checked as strictly as a reply; anything off gives none. */
 export function decodeFeedCopy(text: string | null): FeedResult | undefined {

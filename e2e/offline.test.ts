@@ -2,10 +2,10 @@ import { mkdtempSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 
 import { buildWeb } from "../scripts/build-web";
-import { startAll, type RunningStandIns } from "../servers";
+import { seedWiki, startAll, type RunningStandIns } from "../servers";
 import { closeBrowser, describeInBrowser, newContext, screenshot } from "./browser";
 import { freePort } from "./globalSetup";
 
@@ -22,6 +22,22 @@ function cachedPaths(page: Page): Promise<string[]> {
     }
     return paths;
   });
+}
+
+/** Waits until the service worker serves the page, so that a reload starts from its cache. */
+function workerInControl(page: Page) {
+  return page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** The wiki tab's page, once its library shows. */
+async function wikiFrame(page: Page): Promise<Frame> {
+  await page.getByTestId("tab-wiki").click();
+  const element = await page.waitForSelector('iframe[data-testid="wiki-page"]');
+  const frame = (await element.contentFrame())!;
+  await frame.getByRole("heading", { name: "Библиотека" }).waitFor();
+  return frame;
 }
 
 describeInBrowser("the browser build offline", () => {
@@ -65,9 +81,7 @@ describeInBrowser("the browser build offline", () => {
     await page.waitForFunction(
       () => window.localStorage.getItem("brell-wick.schedule.v1") !== null,
     );
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerInControl(page);
 
     // The worker keeps the build's own files and none of the servers' replies.
     const cached = await cachedPaths(page);
@@ -113,9 +127,7 @@ describeInBrowser("the browser build offline", () => {
     await page.waitForFunction(
       () => window.localStorage.getItem("brell-wick.schedule.v1") !== null,
     );
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerInControl(page);
     const online = await page.locator('[data-testid^="lesson-"]').count();
 
     await stopServing();
@@ -138,5 +150,73 @@ describeInBrowser("the browser build offline", () => {
     await page.getByTestId("offline-footer").waitFor();
     expect(await page.getByTestId("tab-caption").textContent()).toBe("Время Израиля · без сети");
     await screenshot(page, "offline-school-in-place");
+  });
+
+  it("reads the wiki offline: the bookmarks list what was saved, and it opens as a saved copy", async () => {
+    if (!standIns) await serve();
+    await context?.close();
+    context = await newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(origin + "/");
+    let frame = await wikiFrame(page);
+    const card = frame.locator(".lib-content a.card").first();
+    const title = (await card.locator(".card-title").textContent())!;
+    const id = new URLSearchParams((await card.getAttribute("href"))!.slice(1)).get("id")!;
+    await card.click();
+    await frame.getByRole("heading", { name: title, level: 1 }).waitFor();
+    await frame.locator("#article-summary .lead").waitFor();
+    await frame.getByRole("button", { name: "Сохранить" }).click();
+    await frame.getByRole("button", { name: "Сохранено" }).waitFor();
+    await page.waitForFunction(
+      (wanted) => (window.localStorage.getItem("ormeli.wiki.copies.v1") ?? "").includes(wanted),
+      `"${id}"`,
+    );
+    await workerInControl(page);
+
+    await stopServing();
+    await page.reload();
+    frame = await wikiFrame(page);
+    expect(await frame.locator("#wiki-saved").textContent()).toMatch(
+      /^Без связи · сохранённая копия от /,
+    );
+    await frame.locator("#nav-saved").click();
+    await frame.getByRole("heading", { name: "Сохранённые страницы" }).waitFor();
+    expect(await frame.locator(".lib-content .card-title").allTextContents()).toEqual([title]);
+    await screenshot(page, "offline-wiki-bookmarks");
+    // The graph is drawn from the kept graph too.
+    await frame.locator("#nav-graph").click();
+    await frame.locator("#counter").filter({ hasText: "Показано" }).waitFor();
+    await frame.locator("#nav-saved").click();
+    await frame.getByRole("heading", { name: "Сохранённые страницы" }).waitFor();
+
+    await frame.locator(".lib-content a.card").first().click();
+    await frame.getByRole("heading", { name: title, level: 1 }).waitFor();
+    await frame.locator("#article-summary .lead").waitFor();
+    const mark = frame.locator(".article-saved");
+    expect(await mark.isVisible()).toBe(true);
+    expect(await mark.textContent()).toMatch(/^Без связи · сохранённая копия от \d{1,2} /);
+    await screenshot(page, "offline-wiki-saved-copy");
+
+    // A material never opened says plainly why it does not open.
+    const other = seedWiki().graph.nodes.find(
+      (node) => node.type === "material" && node.id !== id,
+    )!;
+    await frame.evaluate((next) => (location.hash = `#view=article&id=${next}`), other.id);
+    await frame.getByText("Этот материал не сохранён на телефоне", { exact: false }).waitFor();
+
+    // The copies are cleared from the settings; the bookmarks stay.
+    await page.getByTestId("tab-schedule").click();
+    await page.getByTestId("open-settings").click();
+    const entry = page.getByTestId("settings-saved-wiki");
+    await entry.getByText("Список материалов и 1 материал").waitFor();
+    await page.getByTestId("settings-saved-wiki-clear").scrollIntoViewIfNeeded();
+    await screenshot(page, "offline-settings-saved-wiki");
+    const clear = await page.getByTestId("settings-saved-wiki-clear").boundingBox();
+    expect(clear!.height).toBeGreaterThanOrEqual(44);
+    await page.getByTestId("settings-saved-wiki-clear").click();
+    await entry.getByText("Ничего не сохранено").waitFor();
+    const left = await page.evaluate(() => Object.keys(window.localStorage));
+    expect(left.filter((key) => key.startsWith("ormeli.wiki."))).toEqual([]);
+    expect(left).toContain("brellwick.wiki.bookmarks.v1");
   });
 });

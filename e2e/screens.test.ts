@@ -47,7 +47,8 @@ describeInBrowser("every screen at phone width", () => {
   afterAll(() => closeBrowser());
 
   it("the schedule tab in its three views and both sources", async () => {
-    // Icons come from the font bundled with the app; nothing is fetched from elsewhere.
+    // Icons are drawn from outlines bundled with the app: no font is fetched for them, and
+    // nothing is fetched from elsewhere.
     const outside: string[] = [];
     const fonts: string[] = [];
     context.on("request", (request) => {
@@ -83,7 +84,8 @@ describeInBrowser("every screen at phone width", () => {
     await shoot(calendar, "home-calendar-cabinet");
     expect(findings).toEqual({});
     expect(outside).toEqual([]);
-    expect(fonts.some((url) => url.includes("MaterialIcons"))).toBe(true);
+    expect(fonts).toEqual([]);
+    expect(await page.locator('[data-testid="schedule-tab"] svg path').count()).toBeGreaterThan(0);
   });
 
   it("a class before and after a choice, My classes and the reminders page", async () => {

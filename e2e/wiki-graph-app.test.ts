@@ -8,8 +8,52 @@ import { closeBrowser, describeInBrowser, newContext, origin, screenshot } from 
 
 const SIZES = [
   ["phone", { width: 390, height: 844 }],
-  ["tablet", { width: 1100, height: 800 }],
+  ["tablet", { width: 1024, height: 1366 }],
 ] as const;
+
+type Box = {
+  id: string;
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  forced: boolean;
+};
+
+/** The labels the renderer drew in its last frame, with the canvas they were drawn on. */
+const labels = (frame: Frame) =>
+  frame.evaluate(() =>
+    (
+      document.querySelector("#graph") as unknown as {
+        graphView: { labels(): { width: number; height: number; boxes: Box[] } };
+      }
+    ).graphView.labels(),
+  );
+
+/** Every label inside the canvas, and no forced label over another. */
+async function readable(frame: Frame): Promise<Box[]> {
+  const { width, height, boxes } = await labels(frame);
+  const outside = boxes.filter(
+    (box) => box.x < 0 || box.y < 0 || box.x + box.width > width || box.y + box.height > height,
+  );
+  expect(outside).toEqual([]);
+  const forced = boxes.filter((box) => box.forced);
+  const overlapping = forced.flatMap((a, i) =>
+    forced
+      .slice(i + 1)
+      .filter(
+        (b) =>
+          a.x < b.x + b.width &&
+          b.x < a.x + a.width &&
+          a.y < b.y + b.height &&
+          b.y < a.y + a.height,
+      )
+      .map((b) => `${a.text} / ${b.text}`),
+  );
+  expect(overlapping).toEqual([]);
+  return boxes;
+}
 
 async function openWiki(page: Page): Promise<Frame> {
   await page.goto(`${origin()}/`);
@@ -41,17 +85,29 @@ describeInBrowser("the wiki graph in the browser build", () => {
     await settled(frame);
     expect(await frame.evaluate(() => location.hash)).toBe("#view=graph");
     await screenshot(page, `wiki-graph-global-${name}`);
+    // Every section is named on the map.
+    const graph = seedWiki().graph;
+    const named = new Set((await readable(frame)).map((box) => box.id));
+    const sections = graph.nodes.filter((node) => node.type === "section");
+    expect(sections.filter((node) => !named.has(node.id)).map((node) => node.label)).toEqual([]);
 
-    const material = seedWiki().graph.nodes.find((node) => node.id === "taiji-form24-001")!;
+    const material = graph.nodes.find((node) => node.id === "taiji-form24-001")!;
     await frame.locator("#q").fill(material.label);
     await frame.locator(`#results [data-result="${material.id}"]`).click();
     await frame.locator("#panel h2", { hasText: material.label }).waitFor();
+    await frame.waitForTimeout(700);
+    await screenshot(page, `wiki-graph-selected-${name}`);
+    expect((await readable(frame)).map((box) => box.id)).toContain(material.id);
     await frame.locator("#depth [data-depth='1']").click();
     await settled(frame);
     const graphHash = await frame.evaluate(() => location.hash);
     expect(graphHash).toBe(`#view=graph&sel=${material.id}&mode=local&depth=1`);
     await frame.locator("#graph-detail").filter({ hasNotText: "Загружаем описание…" }).waitFor();
     await screenshot(page, `wiki-graph-local-${name}`);
+    await readable(frame);
+    await frame.locator("#graph-list-toggle").click();
+    await screenshot(page, `wiki-graph-list-${name}`);
+    await frame.locator("#graph-list-toggle").click();
 
     await frame.locator("#panel a", { hasText: "Читать материал →" }).click();
     await frame.waitForFunction(() => location.hash.startsWith("#view=article"));

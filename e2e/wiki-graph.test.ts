@@ -46,6 +46,36 @@ const quotesNothing = (host: WikiPageHost, id: string) =>
 
 const counter = (frame: Frame) => frame.locator("#counter").textContent();
 
+/** What the renderer drew: the page's drawing area answers for the tests. */
+type GraphView = {
+  dimmed(): string[];
+  edgesShown(): number;
+  camera(): { x: number; y: number; ratio: number; moves: number };
+};
+const dimmed = (frame: Frame) =>
+  frame.evaluate(() =>
+    (document.querySelector("#graph") as unknown as { graphView: GraphView }).graphView.dimmed(),
+  );
+const edgesShown = (frame: Frame) =>
+  frame.evaluate(() =>
+    (
+      document.querySelector("#graph") as unknown as { graphView: GraphView }
+    ).graphView.edgesShown(),
+  );
+const camera = (frame: Frame) =>
+  frame.evaluate(() =>
+    (document.querySelector("#graph") as unknown as { graphView: GraphView }).graphView.camera(),
+  );
+
+/** Selects a node through the search, as a user finds one that the drawing hides. */
+async function find(frame: Frame, host: WikiPageHost, id: string): Promise<void> {
+  const node = host.content.graph.nodes.find((entry) => entry.id === id)!;
+  await frame.locator("#q").fill(node.label);
+  await frame.locator(`#results [data-result="${id}"]`).click();
+  await frame.locator("#panel h2", { hasText: node.label }).waitFor();
+  await settled(frame);
+}
+
 describeInBrowser("the wiki graph in the page", () => {
   let context: BrowserContext;
   beforeEach(async () => {
@@ -151,6 +181,110 @@ describeInBrowser("the wiki graph in the page", () => {
     expect(await frame.locator('#graph-list button[aria-pressed="true"]').textContent()).toBe(
       material.label,
     );
+  });
+
+  // Each step changes what is drawn; the pale and hidden marks must follow the new state.
+  it.each([
+    [
+      "2 шага after a subtopic is selected: the local graph is drawn whole",
+      async (frame: Frame) => frame.locator("#depth [data-depth='2']").click(),
+      "none dimmed",
+    ],
+    [
+      "another section after a node is selected: the selection is not drawn, nothing pales",
+      async (frame: Frame) => {
+        await frame.locator("#filters-toggle").click();
+        await frame.locator('#sections [data-section="qigong"]').click();
+      },
+      "none dimmed",
+    ],
+    [
+      "a neighbour chosen in the local graph, then К общему графу: its neighbourhood stands out",
+      async (frame: Frame) => {
+        await frame.locator("#depth [data-depth='1']").click();
+        await settled(frame);
+        await frame.locator('#panel [data-chip^="taiji-"]').first().click();
+        await settled(frame);
+        await frame.locator("#to-local", { hasText: "К общему графу" }).click();
+      },
+      "focused",
+    ],
+  ] as const)("%s", async (_name, step, expected) => {
+    const { host, frame } = await openGraph(context);
+    const subtopic = host.content.graph.nodes.find(
+      (node) => node.type === "subtopic" && node.sec === "taiji",
+    )!;
+    await find(frame, host, subtopic.id);
+    await step(frame);
+    await settled(frame);
+    const pale = await dimmed(frame);
+    if (expected === "none dimmed") {
+      expect(pale).toEqual([]);
+      expect(await edgesShown(frame)).toBeGreaterThan(0);
+    } else {
+      expect(pale.length).toBeGreaterThan(0);
+      const selected = await frame.evaluate(() =>
+        new URLSearchParams(location.hash.slice(1)).get("sel"),
+      );
+      expect(pale).not.toContain(selected);
+    }
+  });
+
+  it("a chip moves the camera once, and in the local graph only fits it", async () => {
+    const { host, frame } = await openGraph(context);
+    await frame.locator("#filters-toggle").click();
+    await frame.locator('#sections [data-section="taiji"]').click();
+    await settled(frame);
+    await find(frame, host, "g:song");
+    // Global graph: the chip's section is turned on and the camera goes to the chosen node.
+    let before = (await camera(frame)).moves;
+    await frame.locator('#panel [data-chip^="qigong-"]').first().click();
+    await settled(frame);
+    expect((await camera(frame)).moves - before).toBe(1);
+    expect((await camera(frame)).ratio).toBeLessThan(1);
+
+    // Local graph: the new neighbourhood is fitted, never zoomed into.
+    await frame.locator("#depth [data-depth='1']").click();
+    await settled(frame);
+    before = (await camera(frame)).moves;
+    await frame.locator("#panel [data-chip]").first().click();
+    await settled(frame);
+    const after = await camera(frame);
+    expect(after.moves - before).toBe(1);
+    expect(after.ratio).toBeCloseTo(1, 5);
+  });
+
+  it("inside the app a concept keeps its panel but offers no page to read", async () => {
+    const { host, frame } = await openGraph(context);
+    await find(frame, host, "g:song");
+    expect(await frame.locator("#panel .graph-chips [data-chip]").count()).toBeGreaterThan(0);
+    expect(await frame.locator("#panel a").count()).toBe(0);
+    expect(await frame.locator("#panel").textContent()).not.toContain("Читать");
+  });
+
+  it("the list form turns the zoom off, and its rows and the search results read whole", async () => {
+    const { host, frame } = await openGraph(context);
+    await frame.locator("#graph-list-toggle").click();
+    for (const id of ["zin", "zout", "zfit"]) {
+      expect(await frame.locator(`#${id}`).isDisabled()).toBe(true);
+    }
+    // Each row carries the colour dot of its node, as the panel's chips do.
+    const rows = frame.locator("#graph-list button");
+    expect(await rows.count()).toBeGreaterThan(0);
+    expect(await frame.locator("#graph-list button .graph-dot").count()).toBe(await rows.count());
+    await frame.locator("#graph-list-toggle").click();
+    expect(await frame.locator("#zin").isDisabled()).toBe(false);
+
+    // A long label beside its type: the type stays one line.
+    await host.page.setViewportSize({ width: 390, height: 844 });
+    const longest = host.content.graph.nodes
+      .filter((node) => node.type === "material")
+      .sort((a, b) => b.label.length - a.label.length)[0]!;
+    await frame.locator("#q").fill(longest.label);
+    const type = frame.locator(`#results [data-result="${longest.id}"] .graph-result-type`);
+    const box = (await type.boundingBox())!;
+    const line = await type.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
+    expect(box.height).toBeLessThan(line * 1.5);
   });
 
   it.each([

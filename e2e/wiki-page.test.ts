@@ -343,7 +343,19 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
           new Image(),
           "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7",
         );
-        return { fetched, image, sheet, foreign: "__foreign" in window, evaluated, dataImage };
+        // No policy stops a peer connection, so the page has none to make.
+        const peers = ["RTCPeerConnection", "webkitRTCPeerConnection", "RTCDataChannel"].filter(
+          (name) => name in window,
+        );
+        return {
+          fetched,
+          image,
+          sheet,
+          foreign: "__foreign" in window,
+          evaluated,
+          dataImage,
+          peers,
+        };
       }, `http://127.0.0.1:${port}`);
       expect(tried).toEqual({
         fetched: "refused",
@@ -352,6 +364,7 @@ describeInBrowser("the wiki page alone, framed by a test host", () => {
         foreign: false,
         evaluated: "refused",
         dataImage: "loaded",
+        peers: [],
       });
       expect(hits).toBe(0);
       expect(finished.filter((url) => url.includes(`:${port}`))).toEqual([]);

@@ -222,6 +222,16 @@ export function ScheduleTabHeader(props: ScheduleTabProps) {
             onPress={() => props.onSource("school")}
             testID="source-school"
           />
+          {cabinetMode && !feed.result && feed.loading && (
+            // Drawn in the switch's row, which is as tall with it as without: the chips below
+            // stay where they are when the feed arrives, instead of moving up under the finger.
+            <ActivityIndicator
+              color={Organic.accent}
+              accessibilityLabel="Загрузка расписания"
+              style={styles.feedLoading}
+              testID="feed-loading"
+            />
+          )}
         </View>
       )}
       {cabinetMode && <FeedStates feed={feed} onRefresh={props.onFeedRefresh} />}
@@ -291,16 +301,7 @@ function FormatChips(props: {
 function FeedStates({ feed, onRefresh }: { feed: CabinetFeedState; onRefresh: () => void }) {
   return (
     <>
-      {!feed.result &&
-        (feed.loading ? (
-          <ActivityIndicator
-            color={Organic.accent}
-            accessibilityLabel="Загрузка расписания"
-            testID="feed-loading"
-          />
-        ) : (
-          <Text style={Type.heading}>Расписание недоступно</Text>
-        ))}
+      {!feed.result && !feed.loading && <Text style={Type.heading}>Расписание недоступно</Text>}
       {feed.error && (
         <View style={styles.alert} role="alert">
           <Text style={Type.body}>
@@ -418,6 +419,7 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   chips: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
   chipsStacked: { flexDirection: "column", alignItems: "stretch" },
+  feedLoading: { alignSelf: "center", marginLeft: 4 },
   pressed: { opacity: 0.65 },
   alert: {
     backgroundColor: Organic.surface,

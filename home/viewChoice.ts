@@ -1,8 +1,8 @@
-import type { KeyValueStore } from "../platform";
+import { KV_KEYS, type KeyValueStore } from "../platform";
 import { serialQueue } from "../shared";
 import type { ScheduleViewName } from "./frame";
 
-export const VIEW_KEY = "ormelle.schedule.view.v1";
+export const VIEW_KEY = KV_KEYS.scheduleView;
 export const VIEW_SAVE_FAILED = "Не удалось сохранить вид расписания.";
 
 const VIEWS: readonly ScheduleViewName[] = ["day", "week", "calendar"];

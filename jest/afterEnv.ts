@@ -1,5 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+import { takeUnnamedStorageWrites } from "./storageKeys";
+
 // Every test starts from an empty phone.
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -11,4 +13,13 @@ beforeEach(async () => {
   };
   notifications.__pending.clear();
   notifications.__state.permission = "undetermined";
+});
+
+// Every stored key is named in platform/storageKeys.ts, where its text is frozen.
+afterEach(() => {
+  const unnamed = takeUnnamedStorageWrites();
+  if (unnamed.length > 0)
+    throw new Error(
+      `Written to keys that platform/storageKeys.ts does not name: ${[...new Set(unnamed)].join(", ")}`,
+    );
 });

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from "../platform";
+import { noteStorageWrite } from "./storageKeys";
 
 /**
  * The one in-memory key-value store of the tests: text values by key, each operation able to
@@ -22,6 +23,7 @@ export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
       return items.get(key) ?? null;
     },
     async setItem(key, value) {
+      noteStorageWrite(key);
       // A write lands a moment later, as on a disk: one that starts after it sees it done.
       await Promise.resolve();
       if (faults.write) throw new Error("write failed");

@@ -2,9 +2,18 @@
 // contract. jest-expo's automatic mocks answer `undefined` for everything, which would let
 // logic pass tests while doing nothing.
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
+// Writes are noted for the check of storage keys (jest/storageKeys.ts).
+jest.mock("@react-native-async-storage/async-storage", () => {
+  const mock = require("@react-native-async-storage/async-storage/jest/async-storage-mock");
+  const { noteStorageWrite } = require("./storageKeys");
+  // Its setItem writes through multiSet.
+  const multiSet = mock.multiSet;
+  mock.multiSet = jest.fn((pairs: [string, string][], ...rest: unknown[]) => {
+    for (const [key] of pairs) noteStorageWrite(key);
+    return multiSet(pairs, ...rest);
+  });
+  return mock;
+});
 
 // An in-memory keychain; options are recorded so tests can check the protection class.
 jest.mock("expo-secure-store", () => {
@@ -17,6 +26,7 @@ jest.mock("expo-secure-store", () => {
     __calls: calls,
     getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string, options: unknown) => {
+      require("./storageKeys").noteStorageWrite(key);
       calls.push({ key, options });
       items.set(key, value);
     }),
@@ -74,13 +84,23 @@ jest.mock("react-native-webview", () => {
 });
 
 // The symbol view loads its symbol font after the first draw and redraws outside act(); a
-// plain box of the symbol's size keeps component tests quiet and synchronous.
+// plain box of the symbol's size keeps component tests quiet and synchronous. The box names
+// the symbol this form of the phone draws (`symbol`), as the library picks it by platform.
 jest.mock("expo-symbols", () => {
   const { createElement } = require("react");
-  const { View } = require("react-native");
+  const { Platform, View } = require("react-native");
   return {
-    SymbolView: ({ size = 24 }: { size?: number }) =>
-      createElement(View, { style: { width: size, height: size } }),
+    SymbolView: ({
+      size = 24,
+      name,
+    }: {
+      size?: number;
+      name: string | { ios?: string; android?: string };
+    }) =>
+      createElement(View, {
+        style: { width: size, height: size },
+        symbol: typeof name === "string" ? name : name[Platform.OS as "ios" | "android"],
+      }),
   };
 });
 

@@ -1,10 +1,10 @@
 import { joinOrigin, settings } from "../config";
-import { callServer, HttpFailure, replyJson, secureStore } from "../platform";
+import { callServer, HttpFailure, replyJson, SECURE_KEYS, secureStore } from "../platform";
 
 // Reminders sent by the API server to a paired phone. This build never pairs a phone, so only
 // `retireServerReminders` runs, and it finds nothing to retire.
 
-export const DEVICE_TOKEN_KEY = "brellwick.device.v1";
+export const DEVICE_TOKEN_KEY = SECURE_KEYS.deviceToken;
 export const DEVICE_PATH = "/api/v1/device";
 const DEVICE_LIMIT_MS = 20_000;
 const MIN_TOKEN = 32;

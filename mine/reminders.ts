@@ -1,5 +1,6 @@
 import {
   exactAlarms as platformExactAlarms,
+  NOTIFICATION_IDS,
   notifications as platformNotifications,
   now,
   type ExactAlarmsPort,
@@ -10,12 +11,12 @@ import { parseInstant, schoolClockTime, type Occurrence } from "../schedule";
 import { isChosen, type Preferences } from "./choices";
 import { retireServerReminders } from "./pairing";
 
-export const REMINDER_PREFIX = "brell-class:";
+export const REMINDER_PREFIX = NOTIFICATION_IDS.classReminderPrefix;
 /** iOS keeps at most 64 pending notifications; the rest is room for the test and spares. */
 export const REMINDER_LIMIT = 60;
 export const REMINDER_CHANNEL = "practice-reminders";
 export const REMINDER_CHANNEL_NAME = "Напоминания о занятиях";
-export const TEST_REMINDER_ID = "brell-test";
+export const TEST_REMINDER_ID = NOTIFICATION_IDS.testReminder;
 export const TEST_REMINDER_DELAY_MS = 10_000;
 
 export const TOO_MANY_REMINDERS = "Не больше 60 напоминаний одновременно.";

@@ -1,3 +1,5 @@
+import { Platform } from "react-native";
+
 /** A new event for the phone's calendar, as the system's new-event dialog takes it. */
 export type DeviceCalendarEvent = {
   readonly title: string;
@@ -13,13 +15,29 @@ export type DeviceCalendarEvent = {
 /** Whether this build can reach the phone's calendar at all. */
 export const deviceCalendarAvailable = true;
 
+/** Not a calendar the app may open: the student refused access (iOS before 17). */
+const CALENDAR_ACCESS_REFUSED = "Нет доступа к календарю телефона.";
+
+/**
+ * Android hands the event to the calendar app's own screen, and iOS from 17 on runs the dialog
+ * outside the app: neither needs access to the calendar. Before iOS 17 the dialog runs inside
+ * the app and opens only once the student has allowed calendar access.
+ */
+function dialogNeedsAccess(): boolean {
+  return Platform.OS === "ios" && Number.parseInt(String(Platform.Version), 10) < 17;
+}
+
 /**
  * Opens the system's dialog for a new event, filled in; settles once the dialog is closed,
- * whatever the student did in it. The dialog needs no calendar permission, and the module is
- * loaded only on first use so that starting the app never touches the calendar.
+ * whatever the student did in it. The module is loaded only on first use so that starting the
+ * app never touches the calendar.
  */
 export async function addCalendarEvent(event: DeviceCalendarEvent): Promise<void> {
   const Calendar = await import("expo-calendar/legacy");
+  if (dialogNeedsAccess()) {
+    const { granted } = await Calendar.requestCalendarPermissionsAsync();
+    if (!granted) throw new Error(CALENDAR_ACCESS_REFUSED);
+  }
   const { weekly, ...fields } = event;
   await Calendar.createEventInCalendarAsync({
     ...fields,

@@ -47,3 +47,11 @@ export {
   type ServerCall,
   type ServerReply,
 } from "./serverCall";
+export {
+  isNamedStorageKey,
+  KV_KEY_PREFIXES,
+  KV_KEYS,
+  NOTIFICATION_IDS,
+  SECURE_KEY_PREFIXES,
+  SECURE_KEYS,
+} from "./storageKeys";

@@ -3,20 +3,20 @@ import { createHash } from "node:crypto";
 import * as fc from "fast-check";
 import * as SecureStore from "expo-secure-store";
 
-import { base64, notifications, secureStore, sha256Hex } from ".";
+import { base64, notifications, SECURE_KEYS, secureStore, sha256Hex } from ".";
 import { httpRequest, RequestTimeoutError } from "./http";
 
 describe("secure store", () => {
   it("keeps items readable only while unlocked and only on this device", async () => {
-    await secureStore.setItem("ormelle.test.v1", "secret");
-    expect(await secureStore.getItem("ormelle.test.v1")).toBe("secret");
+    await secureStore.setItem(SECURE_KEYS.accessSession, "secret");
+    expect(await secureStore.getItem(SECURE_KEYS.accessSession)).toBe("secret");
     expect(jest.mocked(SecureStore.setItemAsync)).toHaveBeenCalledWith(
-      "ormelle.test.v1",
+      SECURE_KEYS.accessSession,
       "secret",
       { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY },
     );
-    await secureStore.deleteItem("ormelle.test.v1");
-    expect(await secureStore.getItem("ormelle.test.v1")).toBeNull();
+    await secureStore.deleteItem(SECURE_KEYS.accessSession);
+    expect(await secureStore.getItem(SECURE_KEYS.accessSession)).toBeNull();
   });
 });
 

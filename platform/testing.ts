@@ -10,3 +10,6 @@ export function captureLog(): { entries: LogEntry[]; stop: () => void } {
   const stop = setLogSink((entry) => entries.push(entry));
   return { entries, stop };
 }
+
+// Pure, so that the jest mocks of the native stores can load it while they are being made.
+export { isNamedStorageKey } from "./storageKeys";

@@ -2,6 +2,7 @@ import {
   currentAppState,
   every,
   keyValueStore,
+  KV_KEYS,
   logFailure,
   now,
   onAppStateChange,
@@ -21,9 +22,9 @@ import {
   type Schedule,
 } from "./records";
 
-export const SCHEDULE_KEY = "brell-wick.schedule.v1";
-export const PREFERENCES_KEY = "brell-wick.preferences.v2";
-export const ATTENDANCE_KEY = "brell-wick.attendance.v1";
+export const SCHEDULE_KEY = KV_KEYS.schedule;
+export const PREFERENCES_KEY = KV_KEYS.preferences;
+export const ATTENDANCE_KEY = KV_KEYS.attendance;
 
 export const REFRESH_MS = 300_000;
 export const CLOCK_MS = 30_000;

@@ -6,6 +6,7 @@ import type { RunningStandIns } from ".";
 import { wikiScriptHash } from "./settings";
 import { startTestStandIns } from "./testing";
 import { s256 } from "./cabinet";
+import { makeInvitation } from "./api/access-db";
 
 // Headers of what a browser shows: the app's pages and the cabinet's sign-in page must not be
 // framed by another site, run scripts they did not bring, or have their types guessed.
@@ -71,6 +72,36 @@ describe("headers of the app's pages", () => {
   it("keeps JSON replies unsniffed too", async () => {
     const reply = await fetch(s.origin + "/api/health");
     expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it.each(["/", "/api/health", "/_expo/entry.js", "/nothing/here"])(
+    "%s tells no referrer and allows no camera, microphone or location",
+    async (path) => {
+      const reply = await fetch(s.origin + path);
+      expect(reply.headers.get("referrer-policy")).toBe("no-referrer");
+      const features = reply.headers.get("permissions-policy") ?? "";
+      for (const feature of ["camera", "microphone", "geolocation"]) {
+        expect(features).toContain(`${feature}=()`);
+      }
+    },
+  );
+
+  it("answers /robots.txt with a refusal for crawlers, not with the app's page", async () => {
+    const reply = await fetch(s.origin + "/robots.txt");
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("content-type")).toMatch(/^text\/plain/);
+    expect(await reply.text()).toBe("User-agent: *\nDisallow: /\n");
+  });
+
+  it("keeps a reply that carries a token out of every cache", async () => {
+    const made = makeInvitation(s.db, { label: "" });
+    const reply = await fetch(s.origin + "/api/access/redeem", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: made.token }),
+    });
+    expect(await reply.json()).toEqual({ token: expect.any(String) });
+    expect(reply.headers.get("cache-control")).toBe("no-store");
   });
 });
 

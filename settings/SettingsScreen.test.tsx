@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { DeviceEventEmitter } from "react-native";
 
+import { itWithHardwareBack, pressHardwareBack } from "../jest/hardwareBack";
 import * as platform from "../platform";
 import { SettingsScreen, type SettingsScreenProps } from "./SettingsScreen";
 
@@ -100,14 +100,18 @@ describe("SettingsScreen", () => {
     expect(screen.getByTestId("about-version")).toHaveTextContent(/^Версия\S* ?\S+ \((\S+|—)\)$/);
   });
 
-  it("the back button and the hardware back go back one page", () => {
+  it("the back button goes back one page", () => {
     const p = props({ page: "about", backLabel: "Назад" });
     render(<SettingsScreen {...p} />);
     fireEvent.press(screen.getByRole("button", { name: "Назад" }));
-    act(() => {
-      DeviceEventEmitter.emit("hardwareBackPress");
-    });
-    expect(p.onBack).toHaveBeenCalledTimes(2);
+    expect(p.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  itWithHardwareBack("the hardware back goes back one page", () => {
+    const p = props({ page: "about", backLabel: "Назад" });
+    render(<SettingsScreen {...p} />);
+    act(() => pressHardwareBack());
+    expect(p.onBack).toHaveBeenCalledTimes(1);
   });
 
   it("on the access page the back step leaves the code entry first, labelled «Заявка на доступ»", async () => {

@@ -1,12 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import {
   AccessDataScreen,
@@ -18,13 +11,15 @@ import {
 } from "../access";
 import { CabinetAccountScreen } from "../cabinet";
 import { settings } from "../config";
-import { appVersion, nextFrame, onHardwareBack } from "../platform";
+import { appVersion, onHardwareBack } from "../platform";
 import { BackButton, Organic } from "../theme";
 import { accessSummary } from "./accessSummary";
 import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
 import { FeedbackPage } from "./lazyPages";
 import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
 import { PrivacyPage } from "./PrivacyPage";
+import { SavedWikiEntry } from "./SavedWikiEntry";
+import { useScrollMemory } from "./scrollMemory";
 
 export type SettingsPage =
   | "settings"
@@ -83,37 +78,6 @@ export function versionTexts(): { version: string; build: string } {
   };
 }
 
-/** Scroll positions per page; a restore is repeated while the content grows, until a drag. */
-function useScrollMemory(page: SettingsPage | null) {
-  const ref = useRef<ScrollView>(null);
-  const positions = useRef(new Map<string, number>());
-  const target = useRef<number | null>(null);
-
-  useEffect(() => {
-    if (page === null) return;
-    const y = positions.current.get(page) ?? 0;
-    target.current = y;
-    return nextFrame(() => ref.current?.scrollTo({ y, animated: false }));
-  }, [page]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (page === null) return;
-      const y = event.nativeEvent.contentOffset.y;
-      if (target.current !== null && Math.abs(y - target.current) > 1) return;
-      positions.current.set(page, y);
-    },
-    [page],
-  );
-  const onContentSizeChange = useCallback(() => {
-    if (target.current !== null) ref.current?.scrollTo({ y: target.current, animated: false });
-  }, []);
-  const onScrollBeginDrag = useCallback(() => {
-    target.current = null;
-  }, []);
-  return { scrollRef: ref, onScroll, onContentSizeChange, onScrollBeginDrag };
-}
-
 /** Whether a data deletion is still unconfirmed, asked afresh while the menu is shown. */
 function usePendingDeletion(shown: boolean, status: string, access: string): boolean {
   const [pending, setPending] = useState(false);
@@ -155,7 +119,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const [deletedHere, setDeletedHere] = useState(false);
 
   const pendingDeletion = usePendingDeletion(page === "settings", request.record.status, access);
-  const { scrollRef, onScroll, onContentSizeChange, onScrollBeginDrag } = useScrollMemory(page);
+  const { scrollRef, onScroll, onContentSizeChange, onLayout } = useScrollMemory(page);
 
   const back = useCallback(() => {
     if (deleteBusy) return;
@@ -243,6 +207,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
               testID="settings-privacy"
             />
           </Group>
+          <Caption text="Сохранённое без сети" />
+          <SavedWikiEntry />
           <Caption text="Вид расписания" />
           <ChoiceRow
             options={VIEW_OPTIONS}
@@ -367,7 +333,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
-        onScrollBeginDrag={onScrollBeginDrag}
+        onLayout={onLayout}
         keyboardShouldPersistTaps="handled"
         style={styles.scroller}
         contentContainerStyle={styles.scrollContent}

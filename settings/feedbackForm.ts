@@ -1,4 +1,4 @@
-import { keyValueStore, logFailure, type KeyValueStore } from "../platform";
+import { keyValueStore, KV_KEYS, logFailure, type KeyValueStore } from "../platform";
 import { failureText, isRecord, serialQueue, valueStore, type ExternalStore } from "../shared";
 import {
   FEEDBACK_KINDS,
@@ -8,7 +8,7 @@ import {
   type FeedbackMessage,
 } from "./feedback";
 
-export const FEEDBACK_DRAFT_KEY = "ormelle.feedback.draft.v1";
+export const FEEDBACK_DRAFT_KEY = KV_KEYS.feedbackDraft;
 
 export const TOO_SHORT = "Напишите хотя бы пару слов — без текста сообщение не отправить.";
 export const NOT_RESTORED = "Не удалось восстановить черновик.";

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 
 import { BackButton } from "./BackButton";
 
@@ -25,6 +25,12 @@ describe("BackButton", () => {
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ opacity: 0.5 });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it(`draws the system's own back symbol (${Platform.OS})`, () => {
+    render(<BackButton onPress={() => {}} />);
+    const symbol = Platform.OS === "ios" ? "chevron.left" : "arrow_back";
+    expect(screen.UNSAFE_getByProps({ symbol }).props.style).toEqual({ width: 24, height: 24 });
   });
 
   it("keeps a 48 point touch target", () => {

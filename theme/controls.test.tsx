@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { SegmentedChoice, TextField } from "./controls";
+import { ICON_PATHS } from "./iconPaths.generated";
 import { ICONS, ICON_FONT_FAMILY } from "./icons";
 import { MaterialGlyph } from "./MaterialGlyph";
 
@@ -15,6 +16,9 @@ describe("the icon set", () => {
       .map(([name]) => name);
     expect(wrong).toEqual([]);
     expect(MaterialGlyph.getFontFamily()).toBe(ICON_FONT_FAMILY);
+    // The browser build draws the same glyphs from their outlines.
+    const missing = Object.entries(ICONS).filter(([, icon]) => !ICON_PATHS[icon.glyph]);
+    expect(missing).toEqual([]);
     expect(MaterialGlyph.getFontFamily()).not.toBe(MaterialIcons.getFontFamily());
   });
 });

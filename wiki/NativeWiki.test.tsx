@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { AppState, DeviceEventEmitter, type AppStateStatus } from "react-native";
+import { AppState, type AppStateStatus } from "react-native";
+
+import {
+  describeWithHardwareBack,
+  itWithHardwareBack,
+  pressHardwareBack as emitHardwareBack,
+} from "../jest/hardwareBack";
 
 import { NativeWiki } from "./NativeWiki";
 import { replyScript } from "./rules";
@@ -94,7 +100,7 @@ const settle = async () => {
 const post = (message: unknown) =>
   act(() => mockWeb.props!.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
 
-const pressHardwareBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+const pressHardwareBack = () => act(() => emitHardwareBack());
 
 let appStateListeners: ((state: AppStateStatus) => void)[];
 
@@ -169,7 +175,7 @@ describe("the page view", () => {
   });
 });
 
-describe("the hardware back button", () => {
+describeWithHardwareBack("the hardware back button", () => {
   it.each([
     [{ view: "article", id: "m1", canBack: false }, true],
     [{ view: "home", id: null, canBack: false }, false],
@@ -318,7 +324,7 @@ describe("the protected links sheet", () => {
     ).toBeNull();
   });
 
-  it("is closed by the hardware back button before the page hears it", () => {
+  itWithHardwareBack("is closed by the hardware back button before the page hears it", () => {
     render(<NativeWiki onOpenAccess={jest.fn()} />);
     post({ type: "route", value: { view: "article", id: "m1", canBack: true } });
     post({ type: "online", value: "m1" });

@@ -25,6 +25,7 @@ import {
   type ProtectedRecord,
 } from "./protectedLinks";
 import { LoadFailedStrip } from "./LoadFailedStrip";
+import { keepBookmarked, requestWithCopies, savedWiki } from "./offlineCopies";
 import { ProtectedSheet } from "./ProtectedSheet";
 import { BACK_SCRIPT, pageBaseAddress, pageNavigationAllowed, replyScript } from "./rules";
 import { wikiRequest } from "./wikiRequest";
@@ -50,7 +51,7 @@ export function deliveryOf(command: HostCommand): PageDelivery {
     script: () =>
       "error" in envelope
         ? replyScript(envelope.id, undefined, envelope.error)
-        : replyScript(envelope.id, envelope.value),
+        : replyScript(envelope.id, envelope.value, undefined, envelope.saved),
     message: () => frameCommandText(command),
   };
 }
@@ -85,7 +86,8 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
   const bridge = () =>
     (bridgeRef.current ??= createWikiBridge({
       store: keyValueStore,
-      publicRequest: wikiRequest,
+      publicRequest: requestWithCopies(wikiRequest, savedWiki()),
+      onBookmarked: (id) => void keepBookmarked(id, wikiRequest, savedWiki()),
       send: (command) => view.current?.deliver(deliveryOf(command)),
       openOutside: openExternal,
       onDetail: (detail) => detailNow.current?.(detail),

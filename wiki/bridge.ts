@@ -15,6 +15,7 @@ import {
   type HostCommand,
   type ReplyEnvelope,
 } from "./protocol";
+import { SavedCopy } from "./offlineCopies";
 import { publicSource, publicWikiPath, type PublicWikiPath } from "./rules";
 
 // The host's side of the bridge, free of any view: a message from the page goes in, and what
@@ -45,6 +46,8 @@ export type BridgeDeps = {
   onOnline(id: string): void;
   /** The system failed to open a public link. */
   onOpenFailed(): void;
+  /** A material joined the bookmarks (not when one left them). */
+  onBookmarked?(id: string): void;
   /** Milliseconds of a steady clock; the wall clock when not given. */
   now?: () => number;
 };
@@ -139,7 +142,11 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
         return recentChain(() => rewrite(RECENT_KEY, (stored) => openedList(stored, value)));
       case "bookmark":
         if (!materialId(value)) break;
-        return bookmarkChain(() => rewrite(BOOKMARKS_KEY, (stored) => toggledList(stored, value)));
+        return bookmarkChain(async () => {
+          const next = await rewrite(BOOKMARKS_KEY, (stored) => toggledList(stored, value));
+          if (next.includes(value)) deps.onBookmarked?.(value);
+          return next;
+        });
     }
     return Promise.reject(new Error(INVALID_REQUEST));
   };
@@ -163,7 +170,12 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
     }
     void pending
       .then(
-        (value) => deliver(replyEnvelope(id, value)),
+        (value) =>
+          deliver(
+            value instanceof SavedCopy
+              ? replyEnvelope(id, value.value, undefined, value.savedAt)
+              : replyEnvelope(id, value),
+          ),
         (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error, TRY_AGAIN))),
       )
       .finally(() => {

@@ -14,3 +14,4 @@ export {
 } from "./rules";
 export type { ReplyEnvelope } from "./protocol";
 export { BOOKMARKS_KEY, RECENT_KEY } from "./lists";
+export { savedWiki, type WikiCopies } from "./offlineCopies";

@@ -1,7 +1,8 @@
+import { KV_KEYS } from "../platform";
 import { materialId } from "./rules";
 
-export const BOOKMARKS_KEY = "brellwick.wiki.bookmarks.v1";
-export const RECENT_KEY = "brellwick.wiki.recent.v1";
+export const BOOKMARKS_KEY = KV_KEYS.wikiBookmarks;
+export const RECENT_KEY = KV_KEYS.wikiRecent;
 export const RECENT_LIMIT = 20;
 /** Far more than a student keeps, and a bound on what a page can make the host rewrite. */
 export const BOOKMARK_LIMIT = 500;

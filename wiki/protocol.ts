@@ -69,17 +69,30 @@ export type RequestType = PageRequest["type"];
 
 // ── What the host sends into the page ─────────────────────────────────────────────────────────
 
-/** The answer to one request: exactly one of `value` and `error` is present. */
+/**
+ * The answer to one request: exactly one of `value` and `error` is present. `saved` marks a
+ * value answered from the phone's copy without network: when that copy was made (ms).
+ */
 export type ReplyEnvelope =
-  | { readonly id: string; readonly value: unknown }
+  | { readonly id: string; readonly value: unknown; readonly saved?: number }
   | { readonly id: string; readonly error: string };
 
-export function replyEnvelope(id: string, value?: unknown, error?: string): ReplyEnvelope {
+export function replyEnvelope(
+  id: string,
+  value?: unknown,
+  error?: string,
+  saved?: number,
+): ReplyEnvelope {
   const envelope: Record<string, unknown> = { id };
   if (value !== undefined) envelope.value = value;
   if (error !== undefined) envelope.error = error;
+  if (saved !== undefined && value !== undefined) envelope.saved = saved;
   return envelope as ReplyEnvelope;
 }
+
+/** The host's failure for a material that was never kept on the phone, read without network. */
+export const MATERIAL_NOT_SAVED =
+  "Этот материал не сохранён на телефоне: без связи он не откроется. Откройте его при связи — и он останется для чтения без сети.";
 
 /** The host's command, as the host side decides it. */
 export type HostCommand = { kind: "reply"; envelope: ReplyEnvelope } | { kind: "back" };

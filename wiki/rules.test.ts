@@ -183,6 +183,20 @@ describe("reply scripts", () => {
     expect(received(script)).toEqual([{ id: "17", value }]);
   });
 
+  it("keeps a key named __proto__ a key, at any depth", () => {
+    const value = JSON.parse('{"__proto__":{"x":1},"list":[{"__proto__":{"y":2}}]}') as object;
+    const [got] = received(replyScript("5", value)) as [{ value: Record<string, unknown> }];
+    const inner = (got.value.list as Record<string, unknown>[])[0]!;
+    for (const [holder, key] of [
+      [got.value, "x"],
+      [inner, "y"],
+    ] as const) {
+      expect(Object.keys(holder)).toContain("__proto__");
+      expect(key in holder).toBe(false);
+    }
+    expect(JSON.stringify(got.value)).toBe(JSON.stringify(value));
+  });
+
   it.each([
     ["a success", ["1", [1, "a"]], { id: "1", value: [1, "a"] }],
     ["a null value", ["2", null], { id: "2", value: null }],

@@ -128,9 +128,14 @@ export function scriptSafeJson(value: unknown): string {
   );
 }
 
-/** The script injected into the page to settle its request `id`. */
-export function replyScript(id: string, value?: unknown, error?: string): string {
-  return `window.${REPLY_GLOBAL}(${scriptSafeJson(replyEnvelope(id, value, error))});true;`;
+/**
+ * The script injected into the page to settle its request `id`. The envelope travels as a
+ * string for the page's JSON parser, not as an object literal: in a literal a server's key
+ * named "__proto__" would set the object's prototype instead of staying a key.
+ */
+export function replyScript(id: string, value?: unknown, error?: string, saved?: number): string {
+  const text = scriptSafeJson(JSON.stringify(replyEnvelope(id, value, error, saved)));
+  return `window.${REPLY_GLOBAL}(JSON.parse(${text}));true;`;
 }
 
 export const BACK_SCRIPT = `window.${BACK_GLOBAL}.back();true;`;

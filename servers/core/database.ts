@@ -51,6 +51,9 @@ export function openDatabase(dataDir: string, file: string): Database.Database {
     }
     db = new Database(path);
   }
+  // A reply says "stored" only after the commit; with FULL the log reaches the disk at every
+  // commit, so that holds across a power loss too. Said here, not left to how SQLite was built.
+  db.pragma("synchronous = FULL");
   keys.set(db, key);
   return db;
 }

@@ -46,10 +46,14 @@ export type StandIn = {
   routes(context: StandInContext): Route[];
 };
 
+/**
+ * A JSON reply. None is for a cache to keep: several carry a token or a key, the rest are
+ * answers of the moment.
+ */
 export function json(status: number, value: unknown, headers: Record<string, string> = {}) {
   return {
     status,
-    headers: { "content-type": "application/json", ...headers },
+    headers: { "content-type": "application/json", "cache-control": "no-store", ...headers },
     body: JSON.stringify(value),
   } satisfies StandInReply;
 }
@@ -67,8 +71,9 @@ export function html(status: number, text: string, headers: Record<string, strin
   } satisfies StandInReply;
 }
 
+/** A redirect; its address may carry a sign-in code, so no cache keeps it. */
 export function redirect(location: string, status = 302): StandInReply {
-  return { status, headers: { location }, body: "" };
+  return { status, headers: { location, "cache-control": "no-store" }, body: "" };
 }
 
 export function route(method: string, path: string, handler: Handler): Route {

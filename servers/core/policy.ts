@@ -21,9 +21,7 @@ export function appPageHeaders(origins: Origins, wikiScriptHash?: string): Recor
   );
   const policy = [
     "default-src 'self'",
-    ["script-src 'self'", wikiScriptHash && `'${wikiScriptHash}'`]
-      .filter(Boolean)
-      .join(" "),
+    ["script-src 'self'", wikiScriptHash && `'${wikiScriptHash}'`].filter(Boolean).join(" "),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",

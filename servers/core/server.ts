@@ -176,8 +176,17 @@ const CORS = {
   "access-control-expose-headers": "retry-after",
 };
 
-// No reply of the stand-ins is to be read as another type than it says.
-const NOSNIFF = { "x-content-type-options": "nosniff" };
+// No reply of the stand-ins is to be read as another type than it says, none tells another
+// site where the user came from, and none may use a device the app never needs.
+const NOSNIFF = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+  "permissions-policy":
+    "camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()",
+};
+
+/** Nothing here is for a search engine; without this the app's page would answer for it. */
+const ROBOTS = "User-agent: *\nDisallow: /\n";
 
 function send(response: ServerResponse, reply: StandInReply) {
   response.writeHead(reply.status, { ...CORS, ...NOSNIFF, ...reply.headers });
@@ -256,6 +265,13 @@ function handlerFor(mount: Mount, shared: Shared) {
 
       if (mount.admin && url.pathname === "/__standins/health") {
         return send(response, json(200, { ok: true }));
+      }
+      if (mount.app && url.pathname === "/robots.txt" && method === "GET") {
+        return send(response, {
+          status: 200,
+          headers: { "content-type": "text/plain; charset=utf-8", "cache-control": "no-cache" },
+          body: ROBOTS,
+        });
       }
       const controlled = mount.admin ? control(url.pathname, method, incoming, body, shared) : null;
       if (controlled) {

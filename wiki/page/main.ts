@@ -1,11 +1,19 @@
 import { createGraph } from "./graph";
 import { createLibrary } from "./library";
 import { apiCall, heldToken, showLogin, signOut } from "./shell/api";
-import { HostBridge, hostTransport, installGlobals, type PageWindow } from "./shell/bridge";
+import {
+  HostBridge,
+  hostTransport,
+  installGlobals,
+  savedCopyLine,
+  savedCopyTime,
+  type PageWindow,
+} from "./shell/bridge";
 import { ApiError, type GraphArea, type PageContext } from "./shell/context";
 import { readGraphDocument } from "./shell/document";
 import { $ } from "./shell/dom";
 import { PageHistory } from "./shell/history";
+import { removePeerConnections } from "./shell/peers";
 import { Router } from "./shell/router";
 import { ACCESS_ENDED_NEW_CODE } from "./shell/texts";
 import { switchView } from "./shell/views";
@@ -14,6 +22,7 @@ import { switchView } from "./shell/views";
 // then the areas and the router, built once per page load.
 
 function start(): void {
+  removePeerConnections(window);
   const win = window as PageWindow;
   const transport = hostTransport(win);
   const bridge = transport ? new HostBridge(transport, location.hash) : null;
@@ -30,8 +39,13 @@ function start(): void {
     loading = true;
     switchView("loading", heldToken() !== null);
     try {
-      const doc = readGraphDocument(await apiCall(bridge, graphPath));
+      const reply = await apiCall(bridge, graphPath);
+      const doc = readGraphDocument(reply);
       if (!doc) throw new ApiError("Вики временно недоступна. Повторите попытку.");
+      const savedAt = savedCopyTime(reply);
+      const savedNote = $("#wiki-saved");
+      savedNote.hidden = savedAt === undefined;
+      savedNote.textContent = savedAt === undefined ? "" : savedCopyLine(savedAt);
       await listsReady;
       switchView("app", heldToken() !== null);
       if (built) return;

@@ -1,3 +1,5 @@
+import { MATERIAL_NOT_SAVED } from "../../protocol";
+import { savedCopyLine, savedCopyTime } from "../shell/bridge";
 import { ApiError } from "../shell/context";
 import type { MaterialPoint, MaterialRecord } from "../shell/document";
 import { $ } from "../shell/dom";
@@ -67,7 +69,7 @@ export function createReader(state: LibraryState): (route: Route) => void {
       root,
       markup`<div class="toolbar">${BACK_BUTTON}${bookmarkButton(state, id)}</div>
 <article class="article">
-<header class="article-head"><p class="kicker">Занятие</p><h1 tabindex="-1">${node.label}</h1>${line && markup`<p class="article-line">${line}</p>`}<p class="article-status" hidden></p><div class="article-links"></div></header>
+<header class="article-head"><p class="kicker">Занятие</p><h1 tabindex="-1">${node.label}</h1>${line && markup`<p class="article-line">${line}</p>`}<p class="article-status" hidden></p><p class="saved-note article-saved" hidden></p><div class="article-links"></div></header>
 <nav class="toc" aria-label="Содержание"><span class="toc-title">Содержание</span><button type="button" class="toc-link" data-anchor="article-summary">Конспект</button><button type="button" class="toc-link" data-anchor="article-related">Связанные материалы</button></nav>
 <div id="article-summary" class="article-summary" role="status">${LOADING_DESCRIPTION}</div>
 <section class="article-section article-fragments" hidden><div class="section-title"><span class="section-number">01</span><h2>Фрагменты записи</h2></div><div class="fragments-body"></div></section>
@@ -102,6 +104,12 @@ ${context.conceptPages && markup`<section class="article-section article-concept
       ) as MaterialRecord;
       summary.removeAttribute("role");
       setMarkup(summary, markup`<p class="lead">${summaryText(record)}</p>`);
+      const savedAt = savedCopyTime(value);
+      if (savedAt !== undefined) {
+        const saved = $(".article-saved", root);
+        saved.textContent = savedCopyLine(savedAt);
+        saved.hidden = false;
+      }
       const points = Array.isArray(record.annotation?.points) ? record.annotation.points : [];
       if (record.annotation) {
         const status = $(".article-status", root);
@@ -145,9 +153,14 @@ ${context.conceptPages && markup`<section class="article-section article-concept
         return;
       }
       summary.removeAttribute("role");
+      // Without network a material never kept on the phone cannot open: the host says so.
+      const text =
+        error instanceof Error && error.message === MATERIAL_NOT_SAVED
+          ? MATERIAL_NOT_SAVED
+          : "Описание не загрузилось. Проверьте интернет.";
       setMarkup(
         summary,
-        markup`<div class="notice"><p>Описание не загрузилось. Проверьте интернет.</p><button type="button" class="button button-primary" data-retry>${RETRY}</button></div>`,
+        markup`<div class="notice"><p>${text}</p><button type="button" class="button button-primary" data-retry>${RETRY}</button></div>`,
       );
       $("[data-retry]", summary).addEventListener("click", () => article(route));
     } finally {

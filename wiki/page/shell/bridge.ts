@@ -46,6 +46,28 @@ export function idList(value: unknown): string[] {
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 
+// Replies the host answered from the phone's copy, without network, with when it was made.
+const savedCopies = new WeakMap<object, number>();
+
+/** When the copy behind a reply's value was made, or none for a reply that came online. */
+export function savedCopyTime(value: unknown): number | undefined {
+  return typeof value === "object" && value !== null ? savedCopies.get(value) : undefined;
+}
+
+const SAVED_AT = new Intl.DateTimeFormat("ru-RU", {
+  timeZone: "Asia/Jerusalem",
+  day: "numeric",
+  month: "short",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+/** The quiet line that says a saved copy is shown, and from when. */
+export function savedCopyLine(time: number): string {
+  return `Без связи · сохранённая копия от ${SAVED_AT.format(time)}`;
+}
+
 /**
  * How long the page waits for the host's reply before it gives up and offers its retry. The host
  * may drop a request without a word (too many open), and its own network limit is 15 s.
@@ -103,13 +125,19 @@ export class HostBridge {
   /** Settles the open request with the envelope's id; anything else is ignored. */
   receive(envelope: unknown): void {
     if (typeof envelope !== "object" || envelope === null) return;
-    const { id, value, error } = envelope as Record<string, unknown>;
+    const { id, value, error, saved } = envelope as Record<string, unknown>;
     if (typeof id !== "string") return;
     const waiting = this.pending.get(id);
     if (!waiting) return;
     this.pending.delete(id);
-    if (typeof error === "string") waiting.reject(new Error(error));
-    else waiting.resolve(value);
+    if (typeof error === "string") {
+      waiting.reject(new Error(error));
+      return;
+    }
+    if (typeof saved === "number" && Number.isFinite(saved) && typeof value === "object" && value) {
+      savedCopies.set(value, saved);
+    }
+    waiting.resolve(value);
   }
 
   request(path: string): Promise<unknown> {
