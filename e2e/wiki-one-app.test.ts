@@ -54,7 +54,10 @@ describeInBrowser("the wiki and the app as one product", () => {
     const frame = await wikiFrame(page);
     await go(frame, `#view=article&id=${material}`);
     await frame.locator("#article-summary .lead").waitFor();
-    await frame.locator(".article-links").filter({ has: frame.locator("ul, p") }).waitFor();
+    await frame
+      .locator(".article-links")
+      .filter({ has: frame.locator("ul, p") })
+      .waitFor();
     await settle(page);
     expect(await frame.locator("#library .notice").count()).toBe(0);
     expect(await frame.locator(".article-concepts").count()).toBe(0);
@@ -79,73 +82,76 @@ describeInBrowser("the wiki and the app as one product", () => {
     expect(asked.filter((path) => path.includes("concept"))).toEqual([]);
   });
 
-  it.each(SIZES)("every wiki view at %s width, beside the app's screens", async (size, viewport) => {
-    context = await newContext({ viewport });
-    await context.grantPermissions(["notifications"]);
-    await storedView(context, "day");
-    const page = await openApp(context);
-    const small: Record<string, string[]> = {};
-    const look = async (name: string, target: Page | Frame = page) => {
-      await settle(page);
-      await screenshot(page, `one-app-${name}-${size}`);
-      const found = [
-        ...(await smallControls(page)),
-        ...(target === page ? [] : await smallControls(target)),
-      ];
-      if (found.length) small[name] = found;
-    };
+  it.each(SIZES)(
+    "every wiki view at %s width, beside the app's screens",
+    async (size, viewport) => {
+      context = await newContext({ viewport });
+      await context.grantPermissions(["notifications"]);
+      await storedView(context, "day");
+      const page = await openApp(context);
+      const small: Record<string, string[]> = {};
+      const look = async (name: string, target: Page | Frame = page) => {
+        await settle(page);
+        await screenshot(page, `one-app-${name}-${size}`);
+        const found = [
+          ...(await smallControls(page)),
+          ...(target === page ? [] : await smallControls(target)),
+        ];
+        if (found.length) small[name] = found;
+      };
 
-    // The app's main screens: the timetable, a class, My classes with a class chosen.
-    await page.getByTestId("home-screen").waitFor();
-    const { choose } = await firstSchoolClassTomorrow(page);
-    await look("schedule");
-    await choose.click();
-    await page.getByTestId("class-detail").waitFor();
-    await page.getByTestId("attendance-choose").click();
-    await page.getByTestId("class-detail-reminders").waitFor();
-    await look("class");
-    await page.getByTestId("tab-mine").click();
-    await page.locator('[data-testid^="series-"]').first().waitFor();
-    await look("mine");
-    await page.getByTestId("open-settings").click();
-    await page.getByTestId("settings-menu").waitFor();
-    await look("settings");
-    await page.getByTestId("back-button").click();
-    await page.getByTestId("settings-menu").waitFor({ state: "hidden" });
+      // The app's main screens: the timetable, a class, My classes with a class chosen.
+      await page.getByTestId("home-screen").waitFor();
+      const { choose } = await firstSchoolClassTomorrow(page);
+      await look("schedule");
+      await choose.click();
+      await page.getByTestId("class-detail").waitFor();
+      await page.getByTestId("attendance-choose").click();
+      await page.getByTestId("class-detail-reminders").waitFor();
+      await look("class");
+      await page.getByTestId("tab-mine").click();
+      await page.locator('[data-testid^="series-"]').first().waitFor();
+      await look("mine");
+      await page.getByTestId("open-settings").click();
+      await page.getByTestId("settings-menu").waitFor();
+      await look("settings");
+      await page.getByTestId("back-button").click();
+      await page.getByTestId("settings-menu").waitFor({ state: "hidden" });
 
-    // The wiki page's views, as the rail and the lists lead to them.
-    const frame = await wikiFrame(page);
-    await frame.getByRole("heading", { name: "Библиотека", level: 1 }).waitFor();
-    await look("wiki-home", frame);
-    await frame.getByRole("button", { name: "Цигун", exact: true }).click();
-    await frame.getByRole("heading", { name: "Цигун", level: 1 }).waitFor();
-    await look("wiki-catalog", frame);
-    await frame.locator(".lib-content a.card").first().click();
-    await frame.locator("#article-summary .lead").waitFor();
-    await frame.getByRole("button", { name: "Сохранить" }).click();
-    await frame.getByRole("button", { name: "Сохранено" }).waitFor();
-    await look("wiki-reader", frame);
-    await frame.locator("#nav-recent").click();
-    await frame.getByRole("heading", { name: "Недавние публикации", level: 1 }).waitFor();
-    await look("wiki-recent", frame);
-    await frame.locator("#nav-saved").click();
-    await frame.getByRole("heading", { name: "Сохранённые страницы" }).waitFor();
-    await look("wiki-saved", frame);
-    await frame.locator("#library-search").fill("нет такого слова");
-    await frame.getByRole("heading", { name: "Ничего не найдено" }).waitFor();
-    await look("wiki-nothing", frame);
-    await frame.locator("#nav-graph").click();
-    await frame.locator("#counter").filter({ hasText: "Показано" }).waitFor();
-    await frame.waitForFunction(() =>
-      document.querySelector("#graph-layout-status")?.hasAttribute("hidden"),
-    );
-    await look("wiki-graph", frame);
-    await go(frame, `#view=graph&sel=${material}&mode=local&depth=1`);
-    await frame.locator("#panel h2").waitFor();
-    await frame.locator("#graph-detail").filter({ hasNotText: "Загружаем описание…" }).waitFor();
-    await look("wiki-graph-panel", frame);
+      // The wiki page's views, as the rail and the lists lead to them.
+      const frame = await wikiFrame(page);
+      await frame.getByRole("heading", { name: "Библиотека", level: 1 }).waitFor();
+      await look("wiki-home", frame);
+      await frame.getByRole("button", { name: "Цигун", exact: true }).click();
+      await frame.getByRole("heading", { name: "Цигун", level: 1 }).waitFor();
+      await look("wiki-catalog", frame);
+      await frame.locator(".lib-content a.card").first().click();
+      await frame.locator("#article-summary .lead").waitFor();
+      await frame.getByRole("button", { name: "Сохранить" }).click();
+      await frame.getByRole("button", { name: "Сохранено" }).waitFor();
+      await look("wiki-reader", frame);
+      await frame.locator("#nav-recent").click();
+      await frame.getByRole("heading", { name: "Недавние публикации", level: 1 }).waitFor();
+      await look("wiki-recent", frame);
+      await frame.locator("#nav-saved").click();
+      await frame.getByRole("heading", { name: "Сохранённые страницы" }).waitFor();
+      await look("wiki-saved", frame);
+      await frame.locator("#library-search").fill("нет такого слова");
+      await frame.getByRole("heading", { name: "Ничего не найдено" }).waitFor();
+      await look("wiki-nothing", frame);
+      await frame.locator("#nav-graph").click();
+      await frame.locator("#counter").filter({ hasText: "Показано" }).waitFor();
+      await frame.waitForFunction(() =>
+        document.querySelector("#graph-layout-status")?.hasAttribute("hidden"),
+      );
+      await look("wiki-graph", frame);
+      await go(frame, `#view=graph&sel=${material}&mode=local&depth=1`);
+      await frame.locator("#panel h2").waitFor();
+      await frame.locator("#graph-detail").filter({ hasNotText: "Загружаем описание…" }).waitFor();
+      await look("wiki-graph-panel", frame);
 
-    // The touch walk counts at phone width; the tablet pictures are for the eye.
-    if (size === "phone") expect(small).toEqual({});
-  });
+      // The touch walk counts at phone width; the tablet pictures are for the eye.
+      if (size === "phone") expect(small).toEqual({});
+    },
+  );
 });

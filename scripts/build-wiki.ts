@@ -51,9 +51,10 @@ export function pageStyles(): string {
         .sort()
         .map((name) => join(PAGE_DIR, folder, name)),
     );
-  return [pageRootRule(), ...[join(PAGE_DIR, "styles.css"), ...areas].map((file) =>
-    readFileSync(file, "utf8"),
-  )].join("\n");
+  return [
+    pageRootRule(),
+    ...[join(PAGE_DIR, "styles.css"), ...areas].map((file) => readFileSync(file, "utf8")),
+  ].join("\n");
 }
 
 /** How the page's one script is bundled; the benches measure the same build. */

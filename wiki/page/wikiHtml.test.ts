@@ -1,6 +1,7 @@
 import { Parser } from "htmlparser2";
 
 import { settingsFromEnv } from "../../config";
+import { MUTED, Organic, OrganicRadius } from "../../theme/tokens";
 import { wikiHtml } from "./index";
 
 type Element = { name: string; attributes: Record<string, string>; text: string };
@@ -109,5 +110,21 @@ describe("the wiki page document", () => {
       spellcheck: "false",
       autocomplete: "off",
     });
+  });
+
+  it("draws in the app's own colours, radii and font, taken from its tokens", () => {
+    const style = all.find((element) => element.name === "style")!.text;
+    const root = /:root\{([^}]*)\}/.exec(style)![1]!;
+    const variables = new Map(
+      root.split(";").map((rule) => rule.split(":").map((part) => part.trim()) as [string, string]),
+    );
+    expect(variables.get("--muted")?.toLowerCase()).toBe(MUTED.toLowerCase());
+    expect(variables.get("--accent-dark")?.toLowerCase()).toBe(Organic.accentDark.toLowerCase());
+    expect(variables.get("--paper")?.toLowerCase()).toBe(Organic.white.toLowerCase());
+    expect(variables.get("--radius-medium")).toBe(`${OrganicRadius.medium}px`);
+    expect(variables.get("--font-body")).toMatch(/^-apple-system,.*Roboto.*sans-serif$/);
+    // The sheet's own variables are layout only: no colour of its own beside the app's.
+    const own = [...style.matchAll(/:root\{([^}]*)\}/g)].slice(1).map((match) => match[1]);
+    expect(own.join("")).not.toMatch(/#[0-9a-f]{3,8}\b|rgba?\(/i);
   });
 });

@@ -64,7 +64,14 @@ describe("concept pages on their own", () => {
   });
 
   it.each([
-    ["a failed page", "#view=concept&id=breath", new ApiError("500"), "Описание не загрузилось.", 1, 1],
+    [
+      "a failed page",
+      "#view=concept&id=breath",
+      new ApiError("500"),
+      "Описание не загрузилось.",
+      1,
+      1,
+    ],
     [
       "a missing page",
       "#view=concept&id=breath",
