@@ -21,10 +21,9 @@ const SUBSYSTEMS = [
 
 // Folders talk only through each other's index.ts, and tests also through testing.ts (the test
 // door: fixtures, resets, overrides): a path that reaches into another folder's files is refused.
-// The wiki's protocol is a door of its own: the stand-in wiki speaks it without loading the host;
-// so are the theme's tokens, which the wiki build writes into the page without React Native.
+// The wiki's protocol is a door of its own: the stand-in wiki speaks it without loading the host.
 const ONLY_THROUGH_DOORS = {
-  regex: `^(\\.\\./)+(?!wiki/protocol$|theme/tokens$)(${SUBSYSTEMS.join("|")})/(?!(index|testing)$).+`,
+  regex: `^(\\.\\./)+(?!wiki/protocol$)(${SUBSYSTEMS.join("|")})/(?!(index|testing)$).+`,
   message: "Import another folder only through its index.ts (tests: or its testing.ts).",
 };
 // The route files' tests live beside the router's folder (expo-router bundles every file in it,

@@ -8,7 +8,16 @@ import { build, transform, type BuildOptions } from "esbuild";
 // values from the same environment.
 // eslint-disable-next-line no-restricted-imports
 import { settingsFromEnv } from "../config/defaults";
-import { pageRootRule } from "../theme/tokens";
+// The build reads the app's tokens as plain data; the theme's door also brings React Native.
+// eslint-disable-next-line no-restricted-imports
+import {
+  APP_FONT_STACK,
+  MUTED,
+  Organic,
+  OrganicRadius,
+  OrganicType,
+  TOUCH_TARGET,
+} from "../theme/tokens";
 
 // `npm run build:wiki`: bundles the wiki page (wiki/page/, plain TypeScript over the DOM and one
 // stylesheet) into the one self-contained HTML text that the app ships as `wikiHtml`. The output
@@ -35,12 +44,36 @@ function attribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
+const kebab = (name: string) => name.replace(/([a-z])([A-Z0-9])/g, "$1-$2").toLowerCase();
+
 /**
- * The app's tokens as the page's variables, then the page's stylesheet, then each area's own
- * ("library/library.css", …) in folder order. The colours, radii, type scale and font are never
- * copied by hand, so the page cannot drift from the app.
+ * The page's `:root` variables, written from the app's own tokens so that the two cannot drift:
+ * every colour of `Organic` ("--accent-dark"), the muted text, the radii, the type scale
+ * ("--type-body-size", "-line", "-weight"), the body font and the touch target.
  */
-export function pageStyles(): string {
+export function themeVariables(): string {
+  const entries: [string, string][] = [
+    ...Object.entries(Organic).map(([name, value]): [string, string] => [kebab(name), value]),
+    // The page's older name for the light surface of cards and bars.
+    ["paper", Organic.white],
+    ["muted", MUTED],
+    ...Object.entries(OrganicRadius).map(([name, value]): [string, string] => [
+      `radius-${name}`,
+      `${value}px`,
+    ]),
+    ...Object.entries(OrganicType).flatMap(([name, style]): [string, string][] => [
+      [`type-${name}-size`, `${style.fontSize}px`],
+      [`type-${name}-line`, `${style.lineHeight}px`],
+      [`type-${name}-weight`, style.fontWeight],
+    ]),
+    ["font-body", APP_FONT_STACK],
+    ["touch", `${TOUCH_TARGET}px`],
+  ];
+  return `:root{${entries.map(([name, value]) => `--${name}:${value};`).join("")}}`;
+}
+
+/** The page's stylesheet, then each area's own ("library/library.css", …) in folder order. */
+function pageStyles(): string {
   const areas = readdirSync(PAGE_DIR, { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name)
@@ -52,7 +85,7 @@ export function pageStyles(): string {
         .map((name) => join(PAGE_DIR, folder, name)),
     );
   return [
-    pageRootRule(),
+    themeVariables(),
     ...[join(PAGE_DIR, "styles.css"), ...areas].map((file) => readFileSync(file, "utf8")),
   ].join("\n");
 }

@@ -21,13 +21,6 @@ export const Organic = {
   alert: "#8A1F11",
 } as const;
 
-export const OrganicFonts = {
-  heading: "Caprasimo",
-  regular: "Figtree",
-  semibold: "FigtreeSemiBold",
-  bold: "FigtreeBold",
-} as const;
-
 export const OrganicRadius = {
   small: 8,
   medium: 16,
@@ -35,60 +28,30 @@ export const OrganicRadius = {
   pill: 999,
 } as const;
 
-// Dark enough to read at 4.5:1 on the sand background and on cards.
+/** Muted text and icons: captions, unselected tab names. */
 export const MUTED = "#645B50";
 
 /**
- * The type scale in pixels (size / line height). `Type` draws the app's texts from it and the
- * wiki page's stylesheet gets the same numbers, so the two cannot drift apart.
+ * The app's type scale in points: screens take it through `Type`, and the wiki page's build writes
+ * it into the page's styles, so both read alike.
  */
 export const OrganicType = {
-  title: { fontSize: 26, lineHeight: 32 },
-  heading: { fontSize: 17, lineHeight: 22 },
-  body: { fontSize: 16, lineHeight: 22 },
-  caption: { fontSize: 14, lineHeight: 19 },
-  label: { fontSize: 16, lineHeight: 21 },
-  small: { fontSize: 12, lineHeight: 16 },
-  section: { fontSize: 13, lineHeight: 17 },
+  title: { fontSize: 26, lineHeight: 32, fontWeight: "700" },
+  heading: { fontSize: 17, lineHeight: 22, fontWeight: "600" },
+  body: { fontSize: 16, lineHeight: 22, fontWeight: "400" },
+  caption: { fontSize: 14, lineHeight: 19, fontWeight: "400" },
+  label: { fontSize: 16, lineHeight: 21, fontWeight: "600" },
+  small: { fontSize: 12, lineHeight: 16, fontWeight: "600" },
+  section: { fontSize: 13, lineHeight: 17, fontWeight: "700" },
 } as const;
 
 /**
- * The font the app's texts are drawn in: the browser build's stack for the system font (what
- * react-native-web puts for it), which on the phones is the system's own (San Francisco,
- * Roboto) as in the native app. The wiki page uses the same stack.
+ * The family the app's text is drawn in where it is drawn by a browser engine: react-native-web's
+ * stack for the platform font (on a phone the system draws its own, the same one these names
+ * reach). The wiki page sets it for its body, so that page and screens read alike.
  */
-export const SYSTEM_FONT =
+export const APP_FONT_STACK =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-/** Height of a control a thumb can hit, and of the space around a smaller drawn shape. */
+/** The smallest side of anything a finger presses, in points. */
 export const TOUCH_TARGET = 44;
-
-const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`);
-
-/**
- * The app's tokens as the wiki page's CSS variables (`--accent-dark`, `--muted`,
- * `--radius-medium`, `--type-title-size`, `--font-body`, …), written into the page when it is
- * built.
- */
-export function pageVariables(): Record<string, string> {
-  const variables: Record<string, string> = {};
-  for (const [name, value] of Object.entries(Organic)) variables[`--${kebab(name)}`] = value;
-  variables["--paper"] = Organic.white;
-  variables["--muted"] = MUTED;
-  for (const [name, value] of Object.entries(OrganicRadius)) {
-    variables[`--radius-${name}`] = `${value}px`;
-  }
-  for (const [name, { fontSize, lineHeight }] of Object.entries(OrganicType)) {
-    variables[`--type-${name}-size`] = `${fontSize}px`;
-    variables[`--type-${name}-line`] = `${lineHeight}px`;
-  }
-  variables["--font-body"] = SYSTEM_FONT;
-  variables["--touch"] = `${TOUCH_TARGET}px`;
-  return variables;
-}
-
-/** The `:root` rule of the wiki page's stylesheet. */
-export function pageRootRule(): string {
-  const lines = Object.entries(pageVariables()).map(([name, value]) => `${name}:${value};`);
-  return `:root{${lines.join("")}}`;
-}

@@ -8,21 +8,28 @@ import { MUTED, Organic, OrganicType } from "./tokens";
  */
 export const Type = StyleSheet.create({
   /** Screen and page titles. */
-  title: { ...OrganicType.title, fontWeight: "700", color: Organic.text },
+  title: { ...OrganicType.title, color: Organic.text },
   /** Section and panel headings, names in lists. */
-  heading: { ...OrganicType.heading, fontWeight: "600", color: Organic.text },
+  heading: { ...OrganicType.heading, color: Organic.text },
   /** Running text. */
-  body: { ...OrganicType.body, color: Organic.text },
+  body: {
+    fontSize: OrganicType.body.fontSize,
+    lineHeight: OrganicType.body.lineHeight,
+    color: Organic.text,
+  },
   /** Secondary lines: meta, footnotes, hints. */
-  caption: { ...OrganicType.caption, color: MUTED },
+  caption: {
+    fontSize: OrganicType.caption.fontSize,
+    lineHeight: OrganicType.caption.lineHeight,
+    color: MUTED,
+  },
   /** Labels of buttons, chips and choices. */
-  label: { ...OrganicType.label, fontWeight: "600", color: Organic.accentDark },
+  label: { ...OrganicType.label, color: Organic.accentDark },
   /** The smallest text: tab names under their symbols, weekdays of day chips. */
-  small: { ...OrganicType.small, fontWeight: "600", color: MUTED },
+  small: { ...OrganicType.small, color: MUTED },
   /** Small section labels over groups ("КОГДА НАПОМНИТЬ"); their texts are written in capitals. */
   section: {
     ...OrganicType.section,
-    fontWeight: "700",
     letterSpacing: 0.8,
     color: Organic.sageDark,
   },

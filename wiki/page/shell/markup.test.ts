@@ -9,19 +9,11 @@ describe("the markup template", () => {
     ["a number", 33, `<p title="33">33</p>`],
     ["nothing", null, `<p title=""></p>`],
     ["undefined", undefined, `<p title=""></p>`],
+    ["false (a failed condition)", false, `<p title="false"></p>`],
+    ["true", true, `<p title="true"></p>`],
     ["a list of texts", ["<a>", "b"], `<p title="&lt;a&gt;b">&lt;a&gt;b</p>`],
   ])("escapes %s in text and in a quoted attribute", (_, value, expected) => {
     expect(markup`<p title="${value}">${value}</p>`.text).toBe(expected);
-  });
-
-  it.each([
-    [true, `<b aria-pressed="true" class="a true"></b>`],
-    [false, `<b aria-pressed="false" class="a false"></b>`],
-  ])("writes the flag %s as a word inside quotes and nothing in text", (flag, expected) => {
-    expect(markup`<b aria-pressed="${flag}" class="a ${flag}">${flag}</b>`.text).toBe(expected);
-    expect(markup`<p>${flag && markup`<i>x</i>`}</p>`.text).toBe(
-      flag ? "<p><i>x</i></p>" : "<p></p>",
-    );
   });
 
   it("keeps markup it made as it is, nested and in lists, and escapes the texts inside it", () => {

@@ -36,14 +36,15 @@ export class Markup {
 export type MarkupValue =
   Markup | string | number | boolean | null | undefined | readonly MarkupValue[];
 
-function piece(value: MarkupValue, inValue = false): string {
+function piece(value: MarkupValue, inTag: boolean): string {
   if (value instanceof Markup) return value.text;
-  // Inside an attribute's quotes a flag is a word (aria-pressed="true"), not nothing.
-  if (inValue && typeof value === "boolean") return String(value);
-  // `cond && markup\`…\`` leaves false when the condition fails: it writes nothing.
-  if (value === null || value === undefined || typeof value === "boolean") return "";
-  if (Array.isArray(value))
-    return (value as readonly MarkupValue[]).map((item) => piece(item, inValue)).join("");
+  if (value === null || value === undefined) return "";
+  // In an attribute a flag is its text (aria-pressed="false"); in text, `cond && markup\`…\``
+  // leaves false when the condition fails, and that writes nothing.
+  if (typeof value === "boolean") return inTag ? String(value) : "";
+  if (Array.isArray(value)) {
+    return (value as readonly MarkupValue[]).map((item) => piece(item, inTag)).join("");
+  }
   return escapeHtml(value);
 }
 
@@ -70,9 +71,7 @@ export function markup(strings: TemplateStringsArray, ...values: MarkupValue[]):
       throw new Error(`An unquoted attribute value in markup: …${before.slice(-40)}`);
     }
     const after = strings[i + 1] ?? "";
-    // Values are escaped, so the quotes since the tag opened are the template's own.
-    const inValue = inTag && (text.slice(text.lastIndexOf("<")).split('"').length - 1) % 2 === 1;
-    text += piece(values[i], inValue) + after;
+    text += piece(values[i], inTag) + after;
     inTag = insideTag(inTag, after);
   }
   return new Markup(text, MADE_HERE);
