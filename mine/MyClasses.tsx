@@ -23,6 +23,7 @@ import {
   Panel,
   PrimaryButton,
   RoundButton,
+  TOUCH_TARGET,
   Type,
   tabular,
 } from "../theme";
@@ -263,7 +264,7 @@ function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext
         <Pressable
           accessibilityRole="button"
           onPress={() => context.onOpen(card.next!.id)}
-          style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.line, styles.touch, pressed && styles.pressed]}
         >
           <Text style={[Type.label, styles.grow]}>
             {`Ближайшая: ${dayLabel(classTimes(card.next).day, today, true).toLowerCase()}, ${clock(card.next.starts_at)}`}
@@ -398,6 +399,8 @@ const styles = StyleSheet.create({
   struck: { color: MUTED, textDecorationLine: "line-through" },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   pressed: { opacity: 0.65 },
+  // A line of text that opens the class: a thumb's height, not the text's.
+  touch: { minHeight: TOUCH_TARGET },
   // The chosen dates share one rounded block, drawn a line at a time.
   entry: {
     flexDirection: "row",
