@@ -23,6 +23,7 @@ import {
   Panel,
   PrimaryButton,
   RoundButton,
+  TOUCH_TARGET,
   Type,
   tabular,
 } from "../theme";
@@ -189,7 +190,8 @@ export function myClassesItems(
     });
     out.push({ kind: "mineDatesNote", key: "dates-note" });
   }
-  out.push({ kind: "mineExport", key: "export" });
+  // With nothing chosen the tab is its empty card alone: there is nothing to export.
+  if (out[0]?.kind !== "mineEmpty") out.push({ kind: "mineExport", key: "export" });
   return out;
 }
 
@@ -197,7 +199,12 @@ export function myClassesItems(
 export type MineContext = Pick<
   MyClassesProps,
   "all" | "prefs" | "now" | "disabled" | "onCancelPrompt" | "onOpen" | "onRestore" | "onSchedule"
-> & { readonly fontScale: number; readonly clock: ScheduleClock };
+> & {
+  readonly fontScale: number;
+  readonly clock: ScheduleClock;
+  /** Brings a line's late answer (the export's) into the visible part of the list. */
+  readonly reveal?: (view: View) => void;
+};
 
 /** One line of the My classes tab, spaced from the line above it. */
 export function MyClassesItem({ item, context }: { item: MineItem; context: MineContext }) {
@@ -238,7 +245,9 @@ export function MyClassesItem({ item, context }: { item: MineItem; context: Mine
 // The file is stamped with the time of its making, so this line follows every tick.
 function ExportLine({ context }: { context: MineContext }) {
   const now = useClockValue(context.clock, (at) => at);
-  return <AllClassesExport all={context.all} prefs={context.prefs} now={now} />;
+  return (
+    <AllClassesExport all={context.all} prefs={context.prefs} now={now} onAnswer={context.reveal} />
+  );
 }
 
 function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext }) {
@@ -263,7 +272,7 @@ function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext
         <Pressable
           accessibilityRole="button"
           onPress={() => context.onOpen(card.next!.id)}
-          style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.line, styles.touch, pressed && styles.pressed]}
         >
           <Text style={[Type.label, styles.grow]}>
             {`Ближайшая: ${dayLabel(classTimes(card.next).day, today, true).toLowerCase()}, ${clock(card.next.starts_at)}`}
@@ -398,6 +407,8 @@ const styles = StyleSheet.create({
   struck: { color: MUTED, textDecorationLine: "line-through" },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   pressed: { opacity: 0.65 },
+  // A line of text that opens the class: a thumb's height, not the text's.
+  touch: { minHeight: TOUCH_TARGET },
   // The chosen dates share one rounded block, drawn a line at a time.
   entry: {
     flexDirection: "row",
