@@ -48,6 +48,9 @@ const shared = {
 };
 
 module.exports = {
+  // Many tests start the stand-ins or render whole screens; on a machine busy with other work
+  // they take many times their usual seconds. A test that hangs still fails, after a minute.
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,

@@ -25,6 +25,7 @@ export {
   acceptApprovedSession,
   accessState,
   clearSessionAfterDeletion,
+  holdPendingInvitation,
   invitationErrors,
   logoutAccess,
   privateRequest,

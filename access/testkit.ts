@@ -1,4 +1,4 @@
-import type { BuildSettings } from "../config";
+import type { BuildSettings } from "../config/testing";
 import { overrideSettingsForTest } from "../config/testing";
 import { resetDeletionForTest } from "./deletion";
 import * as access from "./index";

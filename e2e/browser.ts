@@ -58,14 +58,24 @@ export async function closeBrowser() {
   browser = undefined;
 }
 
+/**
+ * How long one wait or action of a browser test may take: generous, since the machine may be
+ * busy with much else; nothing is waited for by the clock, only by what the page shows.
+ */
+export const BROWSER_WAIT_MS = 60_000;
+
 /** A fresh profile (its own storage), trusting the stand-ins' local certificate. */
 export async function newContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     ignoreHTTPSErrors: true,
     locale: "ru-RU",
     viewport: { width: 420, height: 860 },
     ...options,
   });
+  context.setDefaultTimeout(BROWSER_WAIT_MS);
+  return context;
 }
 
 export async function openApp(context: BrowserContext, path = "/"): Promise<Page> {

@@ -7,7 +7,6 @@ import { startTestStandIns } from "../servers/testing";
 import { ScheduleScreen } from "./ScheduleScreen";
 
 // The whole screen over the running stand-ins, read the way assistive technology reads it.
-jest.setTimeout(30_000);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

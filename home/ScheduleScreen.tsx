@@ -65,7 +65,7 @@ import {
   type ScheduleTabProps,
 } from "./ScheduleTab";
 import { ClassDetailPane, RemindersPanel } from "./detail";
-import { StatusBlock } from "./StatusBlock";
+import { StatusBlock, statusShown, type StatusProps } from "./StatusBlock";
 import { TabBar } from "./TabBar";
 import { leftoverChoices, schoolInPlaceOfFeed } from "./views";
 import { createViewWriter, readStoredView, VIEW_SAVE_FAILED } from "./viewChoice";
@@ -216,15 +216,15 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const page = shownPage(frame);
   const sheetOpen = page !== null;
 
-  const status = (
-    <StatusBlock
-      cabinetMode={cabinetMode}
-      loadShown={frame.tab !== "schedule"}
-      store={store}
-      feed={feed.state}
-      onFeedRefresh={feed.refresh}
-    />
-  );
+  const statusProps: StatusProps = {
+    cabinetMode,
+    loadShown: frame.tab !== "schedule",
+    store,
+    feed: feed.state,
+    onFeedRefresh: feed.refresh,
+  };
+  const status = <StatusBlock {...statusProps} />;
+  const leftovers = frame.tab === "mine" ? leftoverChoices(store.prefs, store.data, today) : [];
   const listRefreshing = feedChosen ? feed.state.loading : store.loading;
 
   const { fontScale } = useWindowDimensions();
@@ -426,9 +426,9 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                 </View>
               }
               ListFooterComponent={
-                <View style={styles.listFoot}>
-                  {onMine &&
-                    leftoverChoices(store.prefs, store.data, today).map((entry) => (
+                leftovers.length > 0 || statusShown(statusProps) ? (
+                  <View style={styles.listFoot}>
+                    {leftovers.map((entry) => (
                       <View key={entry.id} style={styles.leftover}>
                         <Text style={Type.body}>
                           {`Выбранное занятие на ${entry.date} больше не найдено.`}
@@ -440,8 +440,9 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                         />
                       </View>
                     ))}
-                  {status}
-                </View>
+                    {status}
+                  </View>
+                ) : null
               }
             />
             {showDetail && (

@@ -264,7 +264,7 @@ function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext
         <Pressable
           accessibilityRole="button"
           onPress={() => context.onOpen(card.next!.id)}
-          style={({ pressed }) => [styles.line, styles.next, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.line, styles.touch, pressed && styles.pressed]}
         >
           <Text style={[Type.label, styles.grow]}>
             {`Ближайшая: ${dayLabel(classTimes(card.next).day, today, true).toLowerCase()}, ${clock(card.next.starts_at)}`}
@@ -398,9 +398,9 @@ const styles = StyleSheet.create({
   since: { color: Organic.sageDark },
   struck: { color: MUTED, textDecorationLine: "line-through" },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
-  // The whole line is the way to the next date: a thumb's height, though the text is one line.
-  next: { minHeight: TOUCH_TARGET },
   pressed: { opacity: 0.65 },
+  // A line of text that opens the class: a thumb's height, not the text's.
+  touch: { minHeight: TOUCH_TARGET },
   // The chosen dates share one rounded block, drawn a line at a time.
   entry: {
     flexDirection: "row",

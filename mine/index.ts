@@ -10,7 +10,6 @@ export {
   type IdMap,
   type Preferences,
   type ReminderLead,
-  type Subscription,
 } from "./choices";
 export {
   exactAlarmsAllowed,
@@ -33,7 +32,6 @@ export {
   type PlannedReminder,
   type ReminderPort,
   type ReminderServices,
-  type Reminders,
 } from "./reminders";
 export {
   disablePush,

@@ -11,7 +11,6 @@ const SIGNED_OUT = { status: "signed-out", hasSession: false, signIn: "idle", re
 
 // The first render loads every route module and the router itself, which is slow on a busy
 // machine.
-jest.setTimeout(30_000);
 
 describe("route table", () => {
   it.each([

@@ -80,3 +80,4 @@ export {
   type RoomServices,
   type ZoomRoom,
 } from "./rooms";
+export type { IdMap, Preferences, ReminderLead, ReminderPass, Subscription } from "./preferences";

@@ -66,6 +66,7 @@ export function SavedWikiEntry() {
           label="Очистить сохранённое"
           onPress={clear}
           disabled={empty}
+          dimmed={empty}
           testID="settings-saved-wiki-clear"
         />
       </View>
@@ -74,5 +75,6 @@ export function SavedWikiEntry() {
 }
 
 const styles = StyleSheet.create({
-  action: { paddingHorizontal: 4, alignItems: "flex-start" },
+  // Under the entry's text, past its icon.
+  action: { paddingLeft: 48, paddingRight: 14, alignItems: "flex-start" },
 });

@@ -21,13 +21,6 @@ export const Organic = {
   alert: "#8A1F11",
 } as const;
 
-export const OrganicFonts = {
-  heading: "Caprasimo",
-  regular: "Figtree",
-  semibold: "FigtreeSemiBold",
-  bold: "FigtreeBold",
-} as const;
-
 export const OrganicRadius = {
   small: 8,
   medium: 16,

@@ -80,6 +80,38 @@ describe("access by invitation against the stand-in", () => {
     expect(access.accessState()).toBe("locked");
   });
 
+  it("trades a link's token for a fresh one, so that the copy a browser keeps redeems nothing", async () => {
+    const made = makeInvitation(s.db, { label: "" });
+    access.redirectInvitation(made.link);
+    // The screen may press "Получить доступ" while the trade is still on its way.
+    const trade = access.holdPendingInvitation();
+    const redeemed = access.redeemInvitation(made.link.slice(made.link.indexOf("#") + 1));
+    await trade;
+    const held = access.getInvitation();
+    expect(held).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(held).not.toBe(made.token);
+    await redeemed;
+    expect(access.accessState()).toBe("active");
+    await access.logoutAccess();
+
+    // Someone with the history's copy: it names no invitation at all.
+    const stale = await fetch(`${s.origin}/api/access/redeem`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: made.token }),
+    });
+    expect([stale.status, await stale.json()]).toEqual([401, { detail: { code: "invalid" } }]);
+  });
+
+  it("leaves a used link as it was: its redeem tells what is wrong with it", async () => {
+    const made = makeInvitation(s.db, { label: "" });
+    s.db.prepare("UPDATE access_invitations SET used_at = 1 WHERE id = ?").run(made.id);
+    access.redirectInvitation(made.link);
+    await access.holdPendingInvitation();
+    expect(access.getInvitation()).toBe(made.token);
+    await expect(access.redeemInvitation(made.token)).rejects.toMatchObject({ code: "used" });
+  });
+
   it.each([
     [
       "revoked",

@@ -3,7 +3,7 @@ import { Parser } from "htmlparser2";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import { settingsFromEnv } from "../../config";
+import { settingsFromEnv } from "../../config/testing";
 import { APP_FONT_STACK, MUTED, Organic, OrganicRadius, OrganicType } from "../../theme";
 import { wikiHtml } from "./index";
 
