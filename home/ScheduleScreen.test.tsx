@@ -54,7 +54,7 @@ describe("the home screen", () => {
     }
     expect(screen.getByRole("header", { name: "Расписание" })).toBeTruthy();
     expect(screen.getByText("Время Израиля · Кабинет")).toBeTruthy();
-    await waitFor(() => expect(screen.getByText(/Обновлено/)).toBeTruthy(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getByText(/Обновлено/)).toBeTruthy());
     view.unmount();
   });
 
@@ -75,10 +75,8 @@ describe("the home screen", () => {
   it("shows the school timetable from the stand-ins on the school source", async () => {
     const view = renderScreen();
     fireEvent.press(screen.getByText("Школа"));
-    expect(await screen.findByText("Время Израиля", {}, { timeout: 15_000 })).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByText(/Тайцзи/).length).toBeGreaterThan(0), {
-      timeout: 15_000,
-    });
+    expect(await screen.findByText("Время Израиля")).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText(/Тайцзи/).length).toBeGreaterThan(0));
     view.unmount();
   });
 
@@ -99,9 +97,7 @@ describe("the home screen", () => {
     try {
       const view = renderScreen();
       fireEvent.press(screen.getByText("Школа"));
-      expect(
-        await screen.findByText("Не удалось загрузить занятия", {}, { timeout: 15_000 }),
-      ).toBeTruthy();
+      expect(await screen.findByText("Не удалось загрузить занятия")).toBeTruthy();
       expect(screen.queryByTestId("week-view")).toBeNull();
       expect(screen.queryByTestId("format-all")).toBeNull();
       expect(screen.getAllByText("Не удалось загрузить занятия")).toHaveLength(1);

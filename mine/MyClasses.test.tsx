@@ -55,6 +55,8 @@ describe("MyClasses", () => {
     fireEvent.press(screen.getByRole("button", { name: "Перейти к расписанию" }));
     expect(props.onSchedule).toHaveBeenCalled();
     expect(screen.queryByText("БЛИЖАЙШИЕ ВЫБРАННЫЕ ДАТЫ")).toBeNull();
+    // Nothing to put into a calendar either: the export is not offered.
+    expect(screen.queryByTestId("calendar-all")).toBeNull();
   });
 
   it("builds a series card with no dates in the schedule from the stored subscription", () => {

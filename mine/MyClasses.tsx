@@ -190,7 +190,8 @@ export function myClassesItems(
     });
     out.push({ kind: "mineDatesNote", key: "dates-note" });
   }
-  out.push({ kind: "mineExport", key: "export" });
+  // With nothing chosen the tab is its empty card alone: there is nothing to export.
+  if (out[0]?.kind !== "mineEmpty") out.push({ kind: "mineExport", key: "export" });
   return out;
 }
 
@@ -198,7 +199,12 @@ export function myClassesItems(
 export type MineContext = Pick<
   MyClassesProps,
   "all" | "prefs" | "now" | "disabled" | "onCancelPrompt" | "onOpen" | "onRestore" | "onSchedule"
-> & { readonly fontScale: number; readonly clock: ScheduleClock };
+> & {
+  readonly fontScale: number;
+  readonly clock: ScheduleClock;
+  /** Brings a line's late answer (the export's) into the visible part of the list. */
+  readonly reveal?: (view: View) => void;
+};
 
 /** One line of the My classes tab, spaced from the line above it. */
 export function MyClassesItem({ item, context }: { item: MineItem; context: MineContext }) {
@@ -239,7 +245,9 @@ export function MyClassesItem({ item, context }: { item: MineItem; context: Mine
 // The file is stamped with the time of its making, so this line follows every tick.
 function ExportLine({ context }: { context: MineContext }) {
   const now = useClockValue(context.clock, (at) => at);
-  return <AllClassesExport all={context.all} prefs={context.prefs} now={now} />;
+  return (
+    <AllClassesExport all={context.all} prefs={context.prefs} now={now} onAnswer={context.reveal} />
+  );
 }
 
 function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext }) {
