@@ -12,10 +12,10 @@ import {
 } from "./browser";
 import { smallControls } from "./touchTargets";
 
-// The wiki and the app as one product in the whole browser build: inside the app nothing
-// offers a concept page (the host serves none), every control of the app's main screens and
-// of the page's views is big enough for a thumb, and every wiki view is written to
-// e2e/artifacts/one-app-*.png beside the app's own screens at phone and tablet width.
+// Controls a thumb can hit, in the whole browser build: every control of the app's main screens
+// and of the wiki page's views is at least 44×44 px at phone width (wiki-views-app checks that
+// nothing there leads to a concept page). Each stop is written to e2e/artifacts/one-app-*.png,
+// at phone and at tablet width.
 
 const SIZES = [
   ["phone", { width: 390, height: 844 }],
@@ -41,46 +41,10 @@ const go = (frame: Frame, hash: string) => frame.evaluate((h) => (location.hash 
 /** Lets fades, fonts and late layout settle before a picture or a measure. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
-describeInBrowser("the wiki and the app as one product", () => {
+describeInBrowser("controls a thumb can hit, in the app and the wiki", () => {
   let context: BrowserContext;
   afterEach(() => context.close());
   afterAll(() => closeBrowser());
-
-  it("inside the app nothing asks for a concept or links to a concept page", async () => {
-    context = await newContext({ viewport: SIZES[0][1] });
-    const asked: string[] = [];
-    context.on("request", (request) => asked.push(new URL(request.url()).pathname));
-    const page = await openApp(context);
-    const frame = await wikiFrame(page);
-    await go(frame, `#view=article&id=${material}`);
-    await frame.locator("#article-summary .lead").waitFor();
-    await frame
-      .locator(".article-links")
-      .filter({ has: frame.locator("ul, p") })
-      .waitFor();
-    await settle(page);
-    expect(await frame.locator("#library .notice").count()).toBe(0);
-    expect(await frame.locator(".article-concepts").count()).toBe(0);
-    expect(await frame.locator('#library a[href*="view=concept"]').count()).toBe(0);
-    await screenshot(page, "one-app-reader-quoted");
-
-    // A concept address kept from elsewhere shows the catalogue, not a failure.
-    await go(frame, `#view=concept&id=${concept.slice(2)}`);
-    await frame.getByRole("heading", { name: "Все материалы", level: 1 }).waitFor();
-    await go(frame, "#view=recent");
-    await frame.getByRole("heading", { name: "Недавние публикации", level: 1 }).waitFor();
-    expect(await frame.locator(".card-concept").count()).toBe(0);
-
-    // A concept stays in the graph, with its panel but without a way to a page.
-    await go(frame, `#view=graph&sel=${encodeURIComponent(concept)}`);
-    await frame.locator("#panel h2").waitFor();
-    await settle(page);
-    expect(await frame.locator('#panel a[href*="view=concept"]').count()).toBe(0);
-    expect(await frame.locator("#panel").getByText("Читать термин и цитаты").count()).toBe(0);
-    expect(await frame.locator("#panel").getByText("Описание не загрузилось.").count()).toBe(0);
-    await screenshot(page, "one-app-graph-concept");
-    expect(asked.filter((path) => path.includes("concept"))).toEqual([]);
-  });
 
   it.each(SIZES)(
     "every wiki view at %s width, beside the app's screens",
@@ -149,6 +113,9 @@ describeInBrowser("the wiki and the app as one product", () => {
       await frame.locator("#panel h2").waitFor();
       await frame.locator("#graph-detail").filter({ hasNotText: "Загружаем описание…" }).waitFor();
       await look("wiki-graph-panel", frame);
+      await go(frame, `#view=graph&sel=${encodeURIComponent(concept)}`);
+      await frame.locator("#panel h2").waitFor();
+      await look("wiki-graph-concept", frame);
 
       // The touch walk counts at phone width; the tablet pictures are for the eye.
       if (size === "phone") expect(small).toEqual({});

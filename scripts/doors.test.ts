@@ -6,7 +6,7 @@ import { idleDoorNames } from "./doors";
 // until it is taken out here too.
 const STILL_TO_MOVE: Record<string, readonly string[]> = {
   // New with the wiki page's theme tokens; left for that work to place.
-  theme: ["APP_FONT_STACK", "OrganicType", "TOUCH_TARGET"],
+  theme: ["APP_FONT_STACK", "OrganicType"],
   schedule: [
     "ATTENDANCE_KEY",
     "ChoicesModel",
