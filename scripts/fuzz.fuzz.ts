@@ -30,7 +30,7 @@ import {
   isZoomJoinLink,
   pageReader,
   sourceUrl,
-} from "../schedule";
+} from "../schedule/testing";
 import {
   accountRecord,
   incomingLink,
