@@ -5,7 +5,6 @@
 const preset = require("jest-expo/android/jest-preset");
 
 const ES_MODULE_PACKAGES = [
-  "@noble",
   "htmlparser2",
   "entities",
   "domhandler",
@@ -39,7 +38,7 @@ const shared = {
     // d3's packages ship ES modules as .mjs, which the preset does not transform; their UMD builds load as they are.
     "^d3-(force|quadtree|dispatch|timer)$": "<rootDir>/node_modules/d3-$1/dist/d3-$1.js",
   },
-  // @noble/hashes and htmlparser2 (with the dom packages it imports) ship ES modules only.
+  // htmlparser2 (with the dom packages it imports) ships ES modules only.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith("/node_modules/(?!(")
       ? pattern.replace("(?!(", `(?!(${ES_MODULE_PACKAGES.join("|")}|`)

@@ -78,6 +78,23 @@ export async function newContext(options: BrowserContextOptions = {}): Promise<B
   return context;
 }
 
+/**
+ * The wiki host's failure strip, shown and read, then its «Повторить»: the page starts again,
+ * in a frame of its own, at the library.
+ */
+export async function retryWikiFromStrip(page: Page, shot: string) {
+  const strip = page.getByTestId("wiki-load-failed");
+  await strip.waitFor();
+  expect(await strip.textContent()).toContain("Не удалось открыть вики или ссылку.");
+  await screenshot(page, shot);
+  await page.getByTestId("wiki-retry").click();
+  await strip.waitFor({ state: "detached" });
+  const fresh = (await (
+    await page.waitForSelector('iframe[data-testid="wiki-page"]')
+  ).contentFrame())!;
+  await fresh.getByRole("heading", { name: "Библиотека" }).waitFor();
+}
+
 export async function openApp(context: BrowserContext, path = "/"): Promise<Page> {
   const page = await context.newPage();
   await page.goto(origin() + path);

@@ -30,7 +30,7 @@ import {
 } from "../mine";
 import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
 import { dayKey, useClockValue, useSchedule } from "../schedule";
-import { SettingsScreen } from "../settings";
+import { SettingsSheet } from "../settings";
 import {
   BackButton,
   LinkButton,
@@ -511,7 +511,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
           </View>
           {!sheetOpen && tabBar}
         </View>
-        <SettingsScreen
+        <SettingsSheet
           page={page}
           onPage={pages.openPage}
           onBack={pages.back}
