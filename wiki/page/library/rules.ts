@@ -141,7 +141,7 @@ export function kindText(
     case "saved":
       return {
         heading: "Закладки",
-        intro: "Записи занятий и материалы по разделам.",
+        intro: "Материалы, сохранённые на этом устройстве для повторения.",
         results: "Сохранённые страницы",
       };
     default:
