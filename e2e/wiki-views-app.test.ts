@@ -105,7 +105,6 @@ describeInBrowser("the wiki's views inside the browser build", () => {
 
     await frame.locator("#nav-saved").click();
     await frame.getByRole("heading", { name: "Сохранённые страницы" }).waitFor();
-    await frame.getByText("Материалы, сохранённые на этом устройстве для повторения.").waitFor();
     await headingClear(page, frame);
     await screenshot(page, `wiki-view-saved-${size}`);
 

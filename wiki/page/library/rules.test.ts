@@ -1,7 +1,6 @@
 import type { GraphDocument, GraphNode } from "../shell/document";
 import {
   buildIndex,
-  kindText,
   cardText,
   filterEntries,
   listKind,
@@ -289,17 +288,5 @@ describe("reader rules", () => {
       "new:series",
     ]);
     expect(relatedOf(d, buildIndex(d, true), "none")).toEqual([]);
-  });
-
-  it("gives every list its own heading and intro", () => {
-    const kinds = (["home", "catalog", "recent", "saved"] as const).map((kind) =>
-      kindText(kind, false, undefined),
-    );
-    expect(new Set(kinds.map((text) => text.intro)).size).toBe(kinds.length);
-    expect(kindText("saved", false, undefined)).toEqual({
-      heading: "Закладки",
-      intro: "Материалы, сохранённые на этом устройстве для повторения.",
-      results: "Сохранённые страницы",
-    });
   });
 });

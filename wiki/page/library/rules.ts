@@ -141,7 +141,7 @@ export function kindText(
     case "saved":
       return {
         heading: "Закладки",
-        intro: "Материалы, сохранённые на этом устройстве для повторения.",
+        intro: "Записи занятий и материалы по разделам.",
         results: "Сохранённые страницы",
       };
     default:
