@@ -109,6 +109,15 @@ describeInBrowser("the wiki's views inside the browser build", () => {
     await go(frame, `#view=graph&sel=${encodeURIComponent(concept.id)}`);
     await frame.locator("#panel h2", { hasText: concept.label }).waitFor();
     await frame.waitForTimeout(300);
+    // The panel names the concept, its counts and neighbours, with no way to a concept page.
+    await frame
+      .locator("#panel")
+      .getByText(/^Связи: \d+$/)
+      .first()
+      .waitFor();
+    expect(await conceptWays(frame)).toBe(0);
+    expect(await failures(frame)).toBe(0);
+    expect(await frame.locator("#panel").getByText("Читать", { exact: false }).count()).toBe(0);
     await screenshot(page, `wiki-view-graph-concept-${size}`);
 
     // The page never asked the app for a concept path.

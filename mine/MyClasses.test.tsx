@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { FlatList, StyleSheet } from "react-native";
 
-import { classInfo, fixedClock } from "../schedule";
+import { classInfo } from "../schedule";
+import { fixedClock } from "../schedule/testing";
 import { AttendanceActions } from "./AttendanceActions";
 import { occurrence, prefs, SERIES } from "./fixtures";
 import {

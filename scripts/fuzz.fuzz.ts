@@ -21,7 +21,7 @@ import {
   type PendingSignIn,
 } from "../cabinet";
 import { settings } from "../config";
-import { decodeSubscriptions } from "../mine";
+import { decodeSubscriptions } from "../mine/testing";
 import {
   decodeChoices,
   decodeSchedule,
@@ -30,7 +30,7 @@ import {
   isZoomJoinLink,
   pageReader,
   sourceUrl,
-} from "../schedule";
+} from "../schedule/testing";
 import {
   accountRecord,
   incomingLink,
