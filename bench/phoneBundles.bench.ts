@@ -1,7 +1,8 @@
-import { cpSync, mkdirSync, rmSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import { exportPhoneBundle, PHONE_PLATFORMS } from "../scripts/native-export";
+import { BLANK_APP_ENV, copyBlank } from "./blankApp";
 import { figure } from "./report";
 
 // The phone bundles (Hermes bytecode, as a phone build ships them) against the blank router app
@@ -16,15 +17,16 @@ const kB = (bytes: number) => bytes / 1000;
 
 export async function run(): Promise<void> {
   mkdirSync(work, { recursive: true });
-  const blank = join(work, "blank");
-  rmSync(blank, { recursive: true, force: true });
-  cpSync(join(__dirname, "blank"), blank, { recursive: true });
+  const blank = copyBlank(join(work, "blank"));
   process.stdout.write("phone bundles, floor: a blank router app exported in this run\n");
   for (const platform of PHONE_PLATFORMS) {
     const app = await exportPhoneBundle(checkout, platform, join(work, `app-${platform}`));
-    const floor = await exportPhoneBundle(blank, platform, join(work, `blank-${platform}`), {
-      BLANK_APP_CHECKOUT: checkout,
-    });
+    const floor = await exportPhoneBundle(
+      blank,
+      platform,
+      join(work, `blank-${platform}`),
+      BLANK_APP_ENV,
+    );
     figure(`${platform} bundle`, kB(app.bundleBytes), kB(floor.bundleBytes), "kB", GOAL);
     figure(`${platform} assets`, kB(app.assetBytes), kB(floor.assetBytes), "kB");
   }

@@ -1,6 +1,8 @@
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+
+import { runExpoExport } from "./expo-export";
 
 // The phone bundles as a phone build makes them, up to what this machine cannot run (Gradle and
 // Xcode): `expo export --platform android|ios`, which runs Metro and the Hermes compiler from the
@@ -63,23 +65,7 @@ export async function exportPhoneBundle(
   extraEnv: Record<string, string> = {},
 ): Promise<PhoneExport> {
   rmSync(outDir, { recursive: true, force: true });
-  const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1", ...extraEnv };
-  await new Promise<void>((done, fail) => {
-    const child = spawn(
-      join(checkout, "node_modules", ".bin", "expo"),
-      ["export", "--platform", platform, "--output-dir", outDir],
-      { cwd: projectDir, env, stdio: ["ignore", "pipe", "pipe"] },
-    );
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.on("error", fail);
-    child.on("exit", (code) =>
-      code === 0
-        ? done()
-        : fail(new Error(`${platform} export failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
+  await runExpoExport(projectDir, ["--platform", platform, "--output-dir", outDir], extraEnv);
   const metadata = JSON.parse(readFileSync(join(outDir, "metadata.json"), "utf8")) as {
     fileMetadata: Record<string, { bundle: string; assets: { path: string }[] }>;
   };

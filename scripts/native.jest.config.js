@@ -8,17 +8,10 @@ module.exports = {
   cacheDirectory: "<rootDir>/.cache/jest",
   testMatch: ["<rootDir>/scripts/*.export.ts"],
   testEnvironment: "node",
-  transform: {
-    "\\.[jt]sx?$": [
-      "babel-jest",
-      {
-        babelrc: false,
-        configFile: false,
-        presets: ["@babel/preset-typescript"],
-        plugins: ["@babel/plugin-transform-modules-commonjs"],
-      },
-    ],
-  },
+  // Copies under .tmp/ (the benchmarks' blank app) are not modules of the checkout.
+  modulePathIgnorePatterns: ["<rootDir>/.tmp/"],
+  // Types stripped only, as in the browser tests.
+  transform: require("../e2e/jest.config.js").transform,
   // Two cold exports on a busy machine: minutes, not seconds.
   testTimeout: 900_000,
 };
