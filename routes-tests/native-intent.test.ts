@@ -1,6 +1,7 @@
 import * as fc from "fast-check";
 
-import { clearInvitation, getInvitation, isInvitationCode } from "../access";
+import { getInvitation } from "../access";
+import { clearInvitation, isInvitationCode } from "../access/testing";
 import { CALLBACK, type AccountSession } from "../cabinet";
 import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
