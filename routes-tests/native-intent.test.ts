@@ -2,7 +2,7 @@ import * as fc from "fast-check";
 
 import { getInvitation } from "../access";
 import { clearInvitation, isInvitationCode } from "../access/testing";
-import { CALLBACK, type AccountSession } from "../cabinet";
+import { CALLBACK, type AccountSession } from "../cabinet/testing";
 import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
 import { incomingLink } from "../jest/generators";

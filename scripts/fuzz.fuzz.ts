@@ -14,7 +14,7 @@ import {
   meDTO,
   tokenDTO,
   type PendingSignIn,
-} from "../cabinet";
+} from "../cabinet/testing";
 import { settings } from "../config";
 import { decodeSubscriptions } from "../mine/testing";
 import {
