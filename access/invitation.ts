@@ -70,6 +70,13 @@ export function clearInvitation(): void {
   pending.set(null);
 }
 
+/** Puts `to` in place of the pending invitation, if that is still `from`. */
+export function replaceInvitation(from: string, to: string): boolean {
+  if (pending.snapshot() !== from) return false;
+  pending.set(to);
+  return true;
+}
+
 /** For screens: the pending invitation, redrawn whenever it changes. */
 export function useInvitation(): string | null {
   return useStore(pending);

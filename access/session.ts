@@ -1,7 +1,7 @@
 import { logFailure, SECURE_KEYS, secureStore } from "../platform";
 import { isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
-import { isInvitationCode } from "./invitation";
+import { getInvitation, isInvitationCode, replaceInvitation } from "./invitation";
 import { isTokenText } from "./text";
 import { accessApiConnected, exchange, TransportFailure } from "./wire";
 
@@ -210,9 +210,44 @@ export async function verifyAccess(): Promise<void> {
   }
 }
 
-async function redeem(credential: string): Promise<void> {
+// Link tokens traded for fresh ones, by the token that was traded; a redeem of the old token
+// waits for its trade and sends the fresh one.
+const heldLinks = new Map<string, Promise<string | null>>();
+
+/**
+ * Trades an invitation link's token for a fresh one that only this page knows, so that the
+ * copy the browser keeps in its history names no invitation any longer. Null when the trade
+ * could not be made (no network, an invitation already used or expired): the old token is
+ * then still the one to redeem, and the redeem reports what is wrong with it.
+ */
+export function holdInvitationLink(token: string): Promise<string | null> {
+  const known = heldLinks.get(token);
+  if (known) return known;
+  const trade = (async () => {
+    try {
+      const reply = await request("/api/access/invitation/hold", { body: { token } });
+      const fresh = isRecord(reply) ? reply.token : undefined;
+      return isTokenText(fresh, 32, 128) ? fresh : null;
+    } catch {
+      return null;
+    }
+  })();
+  heldLinks.set(token, trade);
+  return trade;
+}
+
+/** The browser build, once it took an invitation from its address: the link's token is traded. */
+export async function holdPendingInvitation(): Promise<void> {
+  const given = getInvitation();
+  if (given === null || isInvitationCode(given)) return;
+  const fresh = await holdInvitationLink(given);
+  if (fresh !== null) replaceInvitation(given, fresh);
+}
+
+async function redeem(given: string): Promise<void> {
   sessionGeneration += 1;
   const generation = sessionGeneration;
+  const credential = (await heldLinks.get(given)) ?? given;
   const reply = isInvitationCode(credential)
     ? await request("/api/access/redeem-code", { body: { code: credential } })
     : await request("/api/access/redeem", { body: { token: credential } });

@@ -1,4 +1,4 @@
-import { SMALL_REPLY_CHARS } from "../platform";
+import { SMALL_REPLY_CHARS } from "../platform/testing";
 import { fakeServer, freshAccess } from "./testkit";
 import { exchange, TransportFailure } from "./wire";
 

@@ -34,7 +34,17 @@ type Start = {
   bytesToRow: number;
   /** Script bytes as transferred (compressed) within the first seconds. */
   scriptBytes: number;
+  /** The layout shift of those seconds, as the browser scores it. */
+  shift: number;
 };
+
+// Runs in the page before the app: the sum of its layout shifts that no input caused.
+const SHIFTS = `(() => {
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
+})();`;
 
 // Runs in the page: what Resource Timing says was transferred, the navigation included.
 const TRANSFERS = `(() => {
@@ -57,6 +67,7 @@ async function openOnce(browser: Browser, url: string, ready: string): Promise<S
     deviceScaleFactor: 1,
   });
   try {
+    await context.addInitScript(SHIFTS);
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -67,12 +78,14 @@ async function openOnce(browser: Browser, url: string, ready: string): Promise<S
     const rest = SCRIPT_WINDOW_MS - firstRowMs;
     if (rest > 0) await page.waitForTimeout(rest);
     const transfers = (await page.evaluate(TRANSFERS)) as Transfer[];
+    const shift = (await page.evaluate("window.__shift")) as number;
     const sum = (list: Transfer[]) => list.reduce((total, entry) => total + entry.bytes, 0);
     return {
       beforeRow: transfers
         .filter((entry) => entry.end <= firstRowMs)
         .sort((a, b) => b.bytes - a.bytes),
       firstRowMs,
+      shift,
       bytesToRow: sum(transfers.filter((entry) => entry.end <= firstRowMs)),
       scriptBytes: sum(
         transfers.filter(
@@ -185,6 +198,12 @@ export async function run(): Promise<void> {
       kB(median(blanks.map((s) => s.scriptBytes))),
       "kB",
       1.25,
+    );
+    const shifts = apps.map((s) => s.shift.toFixed(3)).join(", ");
+    check(
+      `layout shift in the first ${SCRIPT_WINDOW_MS / 1000} s`,
+      median(apps.map((s) => s.shift)) <= 0.02,
+      `${shifts} (blank ${blanks.map((s) => s.shift.toFixed(3)).join(", ")}; goal <= 0.02)`,
     );
     await browser.close();
     if (process.argv.includes("--no-lighthouse")) return;

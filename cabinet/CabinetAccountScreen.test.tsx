@@ -36,6 +36,7 @@ function fakeSession(initial: Partial<CabinetSessionState>) {
     logout: jest.fn(async () => undefined),
     suspend: jest.fn(),
     attemptRemaining: () => 0,
+    revokePending: jest.fn(async () => undefined),
   } satisfies AccountSession;
   resetCabinetSessionForTest(session);
   const publish = (patch: Partial<CabinetSessionState>) =>

@@ -10,21 +10,7 @@ import {
   type Lesson,
 } from "./feed";
 import { lessonFeed } from "../jest/generators";
-
-const lesson = (patch: Partial<Lesson> & Record<string, unknown> = {}): Lesson => ({
-  id: "l1",
-  classId: "c1",
-  startsAt: "2030-01-02T06:00:00Z",
-  durationMin: 60,
-  classTitle: "Цигун",
-  groupLabel: "Общая группа",
-  format: "offline",
-  topic: "Стойка",
-  status: "scheduled",
-  tags: ["x"],
-  location: "Парк Яркон",
-  ...patch,
-});
+import { lesson } from "./testing";
 
 const WINDOW = { from: "2030-01-01T00:00:00+02:00", to: "2030-01-15T00:00:00+02:00" };
 

@@ -1,20 +1,7 @@
 import { memoryStore } from "../jest/memoryStore";
-import { createCabinetPilot, type Lesson } from "./feed";
+import { createCabinetPilot } from "./feed";
 import { decodeFeedCopy, FEED_COPY_KEY, feedCopy } from "./feedCopy";
-
-const lesson = (patch: Partial<Lesson> = {}): Lesson => ({
-  id: "l1",
-  classId: "c1",
-  startsAt: "2030-01-02T06:00:00Z",
-  durationMin: 60,
-  classTitle: "Цигун",
-  groupLabel: "Общая группа",
-  format: "offline",
-  topic: "Стойка",
-  status: "scheduled",
-  tags: [],
-  ...patch,
-});
+import { lesson } from "./testing";
 
 const DAY = 86_400_000;
 const at = Date.UTC(2030, 0, 1, 10);

@@ -4,6 +4,7 @@ import { ATTEMPT_MS, CALLBACK, CabinetError, ISSUERS, type Account } from "./rec
 import { createAccountSession, type AccountStorage } from "./session";
 
 const KEY = "ormeli.cabinet.account.v1.staging";
+const REVOKE_KEY = "ormeli.cabinet.revoke.v1.staging";
 const GRANT = "grant-0123456789ab";
 const ACCOUNT = { id: "a1", name: "Аня" } as Account;
 
@@ -193,19 +194,51 @@ describe("cabinet account session", () => {
     expect(session.getState().signIn).toBe("idle");
   });
 
-  it("logout publishes signed-out at once, revokes in the background, ignores its failure", async () => {
+  it("logout publishes signed-out at once and does not wait for the revocation", async () => {
     const { session, client, items } = fixture();
     items.set(KEY, stored({ session: aSession }));
     await session.restore();
-    client.revoke.mockRejectedValueOnce(new CabinetError("network"));
+    let confirm: (value: undefined) => void = () => undefined;
+    client.revoke.mockImplementationOnce(() => new Promise<undefined>((done) => (confirm = done)));
     const seen: string[] = [];
     session.subscribe(() => seen.push(session.getState().status));
     const done = session.logout();
     expect(seen[0]).toBe("signed-out");
     await done;
-    expect(client.revoke).toHaveBeenCalledWith("first");
     expect(session.getState()).toMatchObject({ status: "signed-out", error: undefined });
     expect(items.has(KEY)).toBe(false);
+    // Until the server confirms, the token waits in the secure store.
+    expect(JSON.parse(items.get(REVOKE_KEY)!)).toEqual(["first"]);
+    confirm(undefined);
+    await session.revokePending();
+    expect(client.revoke).toHaveBeenCalledWith("first");
+    expect(items.has(REVOKE_KEY)).toBe(false);
+  });
+
+  it("sends a revocation the server never confirmed again at every restore, also after a reload, until it is", async () => {
+    const { session, client, items } = fixture();
+    items.set(KEY, stored({ session: aSession }));
+    await session.restore();
+    client.revoke.mockRejectedValue(new CabinetError("network"));
+    await session.logout();
+    await session.revokePending();
+    await session.restore();
+    await session.revokePending();
+    // Once at the sign-out and at least once more at the restore.
+    expect(client.revoke.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(client.revoke.mock.calls.flat())).toEqual(new Set(["first"]));
+    expect(JSON.parse(items.get(REVOKE_KEY)!)).toEqual(["first"]);
+
+    // A new process on the same store: its start sends it again, and the answer ends it.
+    const later = fixture();
+    later.items.set(REVOKE_KEY, items.get(REVOKE_KEY)!);
+    await later.session.restore();
+    await later.session.revokePending();
+    expect(later.client.revoke).toHaveBeenCalledWith("first");
+    expect(later.items.has(REVOKE_KEY)).toBe(false);
+    await later.session.restore();
+    await later.session.revokePending();
+    expect(later.client.revoke).toHaveBeenCalledTimes(1);
   });
 
   it("a failed delete leaves signout-incomplete and blocks other work until a logout succeeds", async () => {

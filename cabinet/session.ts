@@ -64,6 +64,11 @@ export type AccountSession = {
   logout(): Promise<void>;
   suspend(): void;
   attemptRemaining(): number;
+  /**
+   * Sends the revocation of every signed-out token the server has not confirmed yet; each one
+   * stays stored until it has. Runs by itself on every restore and logout.
+   */
+  revokePending(): Promise<void>;
 };
 
 type StoredSession = {
@@ -83,8 +88,29 @@ type StoredRecord = {
 
 export const STORAGE_PREFIX = SECURE_KEY_PREFIXES.cabinetAccount;
 
+const environment = (issuer: string) =>
+  issuer === settingsIssuers().production ? "production" : "staging";
+
 export function storageKeyFor(issuer: string): string {
-  return STORAGE_PREFIX + (issuer === settingsIssuers().production ? "production" : "staging");
+  return STORAGE_PREFIX + environment(issuer);
+}
+
+export function revocationKeyFor(issuer: string): string {
+  return SECURE_KEY_PREFIXES.cabinetRevocation + environment(issuer);
+}
+
+/** Signed-out tokens kept for their revocation at most; the oldest give way. */
+export const REVOCATION_LIMIT = 20;
+
+/** The stored list of tokens to revoke; anything unreadable counts as none. */
+function parseRevocations(text: string | null | undefined): string[] {
+  if (text === null || text === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter(opaque) : [];
+  } catch {
+    return [];
+  }
 }
 
 function safeInteger(value: unknown): value is number {
@@ -183,6 +209,11 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
   let expectedState: string | null = null;
   const queue = serialQueue();
   let runningRestore: { epoch: number; done: Promise<void> } | null = null;
+  const revokeKey = revocationKeyFor(issuer);
+  // The list of tokens to revoke changes one step at a time; passes over it run one by one.
+  const revocations = serialQueue();
+  const passes = serialQueue();
+  let queuedPass: Promise<void> | null = null;
 
   function clock(): number {
     const value = readClock();
@@ -331,7 +362,48 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
     }
   }
 
+  function changeRevocations(change: (tokens: string[]) => string[]): Promise<void> {
+    return revocations.run(async () => {
+      const tokens = change(parseRevocations(await storage.get(revokeKey)));
+      if (tokens.length === 0) await storage.delete(revokeKey);
+      else await storage.set(revokeKey, JSON.stringify(tokens.slice(-REVOCATION_LIMIT)));
+    });
+  }
+
+  async function revokePass(): Promise<void> {
+    let tokens: string[];
+    try {
+      tokens = await revocations.run(async () => parseRevocations(await storage.get(revokeKey)));
+    } catch (error) {
+      logFailure("cabinet.revocation-read", error);
+      return;
+    }
+    for (const token of tokens) {
+      try {
+        await client.revoke(token);
+      } catch {
+        continue; // Not confirmed: it stays for the next start or return to the foreground.
+      }
+      try {
+        await changeRevocations((stored) => stored.filter((entry) => entry !== token));
+      } catch (error) {
+        logFailure("cabinet.revocation-write", error);
+      }
+    }
+  }
+
+  function revokePending(): Promise<void> {
+    if (queuedPass) return queuedPass;
+    const pass = passes.run(async () => {
+      queuedPass = null;
+      await revokePass();
+    });
+    queuedPass = pass;
+    return pass;
+  }
+
   function restore(): Promise<void> {
+    void revokePending();
     if (signingOut || view.snapshot().signIn === "exchange") return Promise.resolve();
     if (runningRestore && runningRestore.epoch === epoch) return runningRestore.done;
     const captured = epoch;
@@ -520,7 +592,17 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
       // Signing out must work even over a record that cannot be read.
     }
     const token = memory?.session?.token;
-    if (token !== undefined) void client.revoke(token).catch(() => undefined);
+    if (token !== undefined) {
+      // The token is kept for its revocation before the record goes, so that a sign-out the
+      // server never heard of is sent again at the next start, until the server confirms it.
+      try {
+        await changeRevocations((stored) => [...stored.filter((entry) => entry !== token), token]);
+        void revokePending();
+      } catch (error) {
+        logFailure("cabinet.revocation-write", error);
+        void client.revoke(token).catch(() => undefined);
+      }
+    }
     try {
       if (await write(mine, () => "delete")) {
         signingOut = false;
@@ -553,5 +635,6 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
     logout,
     suspend,
     attemptRemaining,
+    revokePending,
   };
 }

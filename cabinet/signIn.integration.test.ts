@@ -10,7 +10,7 @@ import {
   createCabinetPilot,
   s256Challenge,
   type AccountStorage,
-} from ".";
+} from "./testing";
 
 function memoryStorage(): AccountStorage & { items: Map<string, string> } {
   const memory = memoryStore();
@@ -108,12 +108,57 @@ describe("sign-in against the stand-in cabinet", () => {
 
     await session.logout();
     expect(session.getState()).toMatchObject({ status: "signed-out", hasSession: false });
+    // The revoke runs in the background; once the server confirmed it, nothing is left stored.
+    await session.revokePending();
     expect(storage.items.size).toBe(0);
-    // The revoke runs in the background; the grant ends shortly after.
-    await new Promise((wake) => setTimeout(wake, 200));
     await expect(client.me(renewed.session.token, renewed.session.grant)).rejects.toMatchObject({
       kind: "invalid_token",
     });
+  });
+
+  async function signedIn(storage = memoryStorage()) {
+    const made = newSession(storage);
+    const started = await made.session.begin();
+    expect(await made.session.receive(await signInAtCabinet(started!.url, "allow"))).toBe(true);
+    const record = JSON.parse([...storage.items.values()][0]!) as {
+      session: { token: string; grant: string };
+    };
+    return { ...made, token: record.session.token, grant: record.session.grant };
+  }
+
+  it("revokes a token whose sign-out never reached the server at the next start", async () => {
+    const { session, storage, client, token, grant } = await signedIn();
+    standIns.faults.set("/api/auth/native/revoke", { status: 503 });
+    await session.logout();
+    await session.revokePending();
+    expect(session.getState().status).toBe("signed-out");
+    // The server never heard of it: the token still works, and the phone still holds it.
+    await expect(client.me(token, grant)).resolves.toMatchObject({ session: { id: grant } });
+    expect(storage.items.size).toBe(1);
+
+    standIns.faults.clear();
+    const reloaded = newSession(storage);
+    await reloaded.session.restore();
+    await reloaded.session.revokePending();
+    await expect(client.me(token, grant)).rejects.toMatchObject({ kind: "invalid_token" });
+    expect(storage.items.size).toBe(0);
+  });
+
+  it("ends a session at its end, however often it was renewed", async () => {
+    const { client, token, grant } = await signedIn();
+    // A session a minute before its end.
+    const end = Date.now() + 60_000;
+    standIns.db.prepare("UPDATE cabinet_grants SET ends_at = ? WHERE id = ?").run(end, grant);
+    try {
+      const renewed = await client.renew(token, grant);
+      expect(renewed.expires_in).toBeLessThanOrEqual(60);
+      standIns.clock.offsetMs = 60_000;
+      await expect(client.renew(renewed.access_token, grant)).rejects.toMatchObject({
+        kind: "invalid_token",
+      });
+    } finally {
+      standIns.clock.offsetMs = 0;
+    }
   });
 
   it("ends the attempt without an error when the student declines", async () => {

@@ -32,7 +32,13 @@ export function useCabinetSchedule(enabled: boolean): {
 } {
   const pilot = cabinetPilot();
   // The screen's own copy of the loader's state, taken only at the moments described above.
-  const [copy] = useState(() => valueStore<CabinetFeedState>(pilot.getState()));
+  // A feed that has never been asked is about to be: the first frame says so, rather than
+  // showing it unavailable (and then moving everything below when the load starts).
+  const [copy] = useState(() => {
+    const first = pilot.getState();
+    const unasked = enabled && !first.result && first.error === undefined;
+    return valueStore<CabinetFeedState>(unasked ? { ...first, loading: true } : first);
+  });
   const state = useStore(copy);
   const enabledRef = useRef(enabled);
 

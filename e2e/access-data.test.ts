@@ -105,9 +105,24 @@ describeInBrowser("the access data and deletion pages in Chromium", () => {
     await page.getByTestId("delete-data-title").getByText("Удалить данные доступа?").waitFor();
     expect(await axeFindings(page)).toEqual([]);
     await screenshot(page, "delete-data");
+    // The wiki kept for reading without network stays, as the bookmarks do.
+    const kept = {
+      "ormeli.wiki.copies.v1": JSON.stringify({ graph: 1, materials: [] }),
+      "ormeli.wiki.graph.v1": JSON.stringify({ savedAt: 1, graph: {} }),
+      "brellwick.wiki.bookmarks.v1": JSON.stringify(["taiji-form24-001"]),
+    };
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+    }, kept);
     await page.getByTestId("delete-data-main").click();
     await page.getByTestId("delete-data-title").getByText("Данные удалены").waitFor();
     await screenshot(page, "delete-data-done");
+    expect(
+      await page.evaluate(
+        (keys) => Object.fromEntries(keys.map((key) => [key, window.localStorage.getItem(key)])),
+        Object.keys(kept),
+      ),
+    ).toEqual(kept);
 
     expect(organiser("invitations")).not.toMatch(new RegExp(`^${invitationId}\\t`, "m"));
     expect(await accessNames(page)).toEqual([]);

@@ -79,7 +79,13 @@ describeInBrowser("invitations in Chromium", () => {
   it("takes the token out of the address bar and the history once it holds it", async () => {
     const { link } = invitation();
     const token = link.slice(link.indexOf("#") + 1);
-    const page = await openApp(await profile(), `/invite#${token}`);
+    const context = await profile();
+    const traded = new Promise<number>((done) =>
+      context.on("response", (reply) => {
+        if (reply.url().endsWith("/api/access/invitation/hold")) done(reply.status());
+      }),
+    );
+    const page = await openApp(context, `/invite#${token}`);
     await page.getByTestId("invite-pending").waitFor();
     await page.waitForFunction(() => window.location.hash === "");
     const left = await page.evaluate(() => ({
@@ -88,6 +94,22 @@ describeInBrowser("invitations in Chromium", () => {
     }));
     expect(left.href).toBe(`${new URL(page.url()).origin}/invite`);
     expect(left.state).not.toContain(token);
+    // The browser's history may still hold the opened address; the page has traded its token,
+    // so that copy redeems nothing for anyone else.
+    expect(await traded).toBe(200);
+    const someoneElse = await openApp(await profile());
+    const stale = await someoneElse.evaluate(
+      async (copied) =>
+        (
+          await fetch("/api/access/redeem", {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ token: copied }),
+          })
+        ).status,
+      token,
+    );
+    expect(stale).toBe(401);
     // The invitation is still the one to redeem.
     await page.getByTestId("invitation-enter").click();
     await page.getByTestId("invitation-dialog-success").waitFor();

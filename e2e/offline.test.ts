@@ -24,6 +24,11 @@ function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits until the service worker serves the page, so that a reload starts from its cache. */
+function workerInControl(page: Page) {
+  return page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** The wiki tab's page, once its library shows. */
 async function wikiFrame(page: Page): Promise<Frame> {
   await page.getByTestId("tab-wiki").click();
@@ -58,7 +63,8 @@ describeInBrowser("the browser build offline", () => {
       quiet: true,
     });
     await serve();
-  }, 240_000);
+    // An export: 20 s on a quiet machine, minutes on a busy one.
+  }, 600_000);
   afterAll(async () => {
     await context?.close();
     await standIns?.close();
@@ -74,9 +80,7 @@ describeInBrowser("the browser build offline", () => {
     await page.waitForFunction(
       () => window.localStorage.getItem("brell-wick.schedule.v1") !== null,
     );
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerInControl(page);
 
     // The worker keeps the build's own files and none of the servers' replies.
     const cached = await cachedPaths(page);
@@ -122,9 +126,7 @@ describeInBrowser("the browser build offline", () => {
     await page.waitForFunction(
       () => window.localStorage.getItem("brell-wick.schedule.v1") !== null,
     );
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerInControl(page);
     const online = await page.locator('[data-testid^="lesson-"]').count();
 
     await stopServing();
@@ -168,9 +170,7 @@ describeInBrowser("the browser build offline", () => {
       (wanted) => (window.localStorage.getItem("ormeli.wiki.copies.v1") ?? "").includes(wanted),
       `"${id}"`,
     );
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await workerInControl(page);
 
     await stopServing();
     await page.reload();
@@ -182,6 +182,11 @@ describeInBrowser("the browser build offline", () => {
     await frame.getByRole("heading", { name: "Сохранённые страницы" }).waitFor();
     expect(await frame.locator(".lib-content .card-title").allTextContents()).toEqual([title]);
     await screenshot(page, "offline-wiki-bookmarks");
+    // The graph is drawn from the kept graph too.
+    await frame.locator("#nav-graph").click();
+    await frame.locator("#counter").filter({ hasText: "Показано" }).waitFor();
+    await frame.locator("#nav-saved").click();
+    await frame.getByRole("heading", { name: "Сохранённые страницы" }).waitFor();
 
     await frame.locator(".lib-content a.card").first().click();
     await frame.getByRole("heading", { name: title, level: 1 }).waitFor();

@@ -27,25 +27,49 @@ export function LoadState({ store }: { store: LoadStore }) {
   );
 }
 
-export function StatusBlock(props: {
+export type StatusProps = {
   cabinetMode: boolean;
   /** The school's loading state is drawn here, unless the schedule tab shows it at its top. */
   loadShown: boolean;
   store: Pick<ScheduleView, "data" | "loading" | "error" | "offline" | "refresh" | "retry">;
   feed: CabinetFeedState;
   onFeedRefresh: () => void;
-}) {
-  const { cabinetMode, store, feed } = props;
+};
+
+function shown({ cabinetMode, store, feed, loadShown }: StatusProps) {
+  return {
+    load: !cabinetMode && !store.data && loadShown,
+    error: !cabinetMode && store.error !== "",
+    feed: cabinetMode && feed.result !== undefined,
+    offline: !cabinetMode && store.data !== null && store.offline,
+  };
+}
+
+/**
+ * Whether the block has anything to say. Nothing to say takes no room: an empty block under the
+ * list would be pushed down when the rows arrive, which the browser counts as the page moving.
+ */
+export function statusShown(props: StatusProps): boolean {
+  return Object.values(shown(props)).some(Boolean);
+}
+
+export function StatusBlock(props: StatusProps) {
+  const { store, feed } = props;
+  const parts = shown(props);
+  if (!statusShown(props)) return null;
+  const loadShown = parts.load;
+  const errorShown = parts.error;
+  const offlineShown = parts.offline;
   return (
     <View style={styles.column}>
-      {!cabinetMode && !store.data && props.loadShown && <LoadState store={store} />}
-      {!cabinetMode && store.error !== "" && (
+      {loadShown && <LoadState store={store} />}
+      {errorShown && (
         <View style={styles.alert} role="alert" testID="store-error">
           <Text style={Type.body}>{store.error}</Text>
           <LinkButton label="Повторить" onPress={() => void store.retry()} />
         </View>
       )}
-      {cabinetMode && feed.result && (
+      {parts.feed && feed.result && (
         <View style={styles.footer} testID="feed-footer">
           <Text style={Type.caption}>
             {/* After a failed refresh the lessons shown are the ones kept from the last load. */}
@@ -56,7 +80,7 @@ export function StatusBlock(props: {
           <LinkButton label="Обновить" onPress={props.onFeedRefresh} disabled={feed.loading} />
         </View>
       )}
-      {!cabinetMode && store.data && store.offline && (
+      {offlineShown && store.data && (
         <View style={styles.footer} testID="offline-footer">
           <Text style={Type.caption}>
             {`Без связи · сохранено ${stampTime(store.data.fetched_at)}`}

@@ -1,9 +1,9 @@
+import type { NotificationsPort } from "../platform";
 import type {
   LocalNotification,
   NotificationPermission,
-  NotificationsPort,
   PendingNotification,
-} from "../platform";
+} from "../platform/testing";
 
 export type PortCall = "pending" | "schedule" | "cancel" | "request";
 

@@ -1,2 +1,2 @@
 // The public face of this folder; other folders import it only from here.
-export { exactAlarmsModule, type OrmelleExactAlarmsModule } from "./ormelle-exact-alarms";
+export { exactAlarmsModule } from "./ormelle-exact-alarms";

@@ -57,11 +57,14 @@ export const SECURE_KEY_PREFIXES = {
   accessDeletion: "ormelle.access.deletion.v1.",
   /** Then "production" or "staging". */
   cabinetAccount: "ormeli.cabinet.account.v1.",
+  /** Then "production" or "staging": tokens signed out of whose revocation is not confirmed. */
+  cabinetRevocation: "ormeli.cabinet.revoke.v1.",
 } as const;
 
 const PREFIXED_REST: Record<keyof typeof SECURE_KEY_PREFIXES, RegExp> = {
   accessDeletion: /^(index|operation|[0-9a-f]{24})$/,
   cabinetAccount: /^(production|staging)$/,
+  cabinetRevocation: /^(production|staging)$/,
 };
 
 /** Identifiers of scheduled notifications. */

@@ -13,3 +13,9 @@ export function captureLog(): { entries: LogEntry[]; stop: () => void } {
 
 // Pure, so that the jest mocks of the native stores can load it while they are being made.
 export { isNamedStorageKey } from "./storageKeys";
+export { SMALL_REPLY_CHARS } from "./http";
+export {
+  type LocalNotification,
+  type NotificationPermission,
+  type PendingNotification,
+} from "./notifications.types";

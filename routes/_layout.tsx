@@ -2,7 +2,7 @@ import { router, Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
-import { startSessionUpkeep } from "../access";
+import { holdPendingInvitation, startSessionUpkeep } from "../access";
 import { cabinetUpkeep } from "../cabinet";
 import { settings } from "../config";
 import { RenderFailureScreen } from "../home";
@@ -34,8 +34,10 @@ function handOverBrowserInvitation() {
   const pathname = address.replace(/[?#].*$/, "");
   if (pathname !== "/invite") return;
   void redirectSystemPath({ path: address, initial: true }).then((target) => {
-    // The invitation is taken: its token has no business in the address bar any longer.
+    // The invitation is taken: its token has no business in the address bar any longer, and
+    // the copy in the browser's history is made worthless by trading it for a fresh one.
     forgetOpenedWebFragment();
+    void holdPendingInvitation();
     if (target !== pathname) router.replace(target as "/");
   });
 }

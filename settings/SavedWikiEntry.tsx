@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { LinkButton } from "../theme";
-import { savedWiki, type WikiCopies } from "../wiki";
+import { loadSavedWiki, type WikiCopies } from "../wiki";
 import { Entry, Group } from "./parts";
 
 type Summary = Awaited<ReturnType<WikiCopies["summary"]>>;
@@ -33,8 +33,8 @@ export function SavedWikiEntry() {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    savedWiki()
-      .summary()
+    loadSavedWiki()
+      .then((copies) => copies.summary())
       .then(
         (found) => live && setSummary(found),
         () => live && setSummary({ graph: false, materials: 0 }),
@@ -46,8 +46,8 @@ export function SavedWikiEntry() {
   const empty = summary === null || (!summary.graph && summary.materials === 0);
   const clear = () => {
     setFailed(false);
-    savedWiki()
-      .clear()
+    loadSavedWiki()
+      .then((copies) => copies.clear())
       .then(
         () => setSummary({ graph: false, materials: 0 }),
         () => setFailed(true),
@@ -66,6 +66,7 @@ export function SavedWikiEntry() {
           label="Очистить сохранённое"
           onPress={clear}
           disabled={empty}
+          dimmed={empty}
           testID="settings-saved-wiki-clear"
         />
       </View>
@@ -74,5 +75,6 @@ export function SavedWikiEntry() {
 }
 
 const styles = StyleSheet.create({
-  action: { paddingHorizontal: 4, alignItems: "flex-start" },
+  // Under the entry's text, past its icon.
+  action: { paddingLeft: 48, paddingRight: 14, alignItems: "flex-start" },
 });

@@ -1,10 +1,3 @@
 export { failureText, isRecord } from "./values";
-export { serialQueue, type SerialQueue } from "./queue";
-export {
-  listeners,
-  useStore,
-  valueStore,
-  type ExternalStore,
-  type Listeners,
-  type ValueStore,
-} from "./store";
+export { serialQueue } from "./queue";
+export { listeners, useStore, valueStore, type ExternalStore } from "./store";

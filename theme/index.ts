@@ -1,10 +1,10 @@
-export { Organic, OrganicFonts, OrganicRadius } from "./tokens";
-export { BackButton, backButtonAccessibilityLabel } from "./BackButton";
-export { LinkButton, OutlinedButton, PrimaryButton, type ButtonProps } from "./buttons";
+export { APP_FONT_STACK, Organic, OrganicRadius, OrganicType, TOUCH_TARGET } from "./tokens";
+export { BackButton } from "./BackButton";
+export { LinkButton, OutlinedButton, PrimaryButton } from "./buttons";
 export { AlertLine } from "./AlertLine";
-export { loadOnUse, ScreenLoading, SCREEN_LOAD_FAILED, SCREEN_LOADING } from "./loadOnUse";
+export { loadOnUse, SCREEN_LOAD_FAILED, ScreenLoading } from "./loadOnUse";
 export { Icon } from "./Icon";
-export { ICONS, MUTED, type IconName, type IconProps } from "./icons";
+export { MUTED, type IconName } from "./icons";
 export { Type, tabular } from "./typography";
 export {
   Chip,
@@ -14,6 +14,5 @@ export {
   TextField,
   ToggleSwitch,
   refreshTint,
-  selectedLook,
 } from "./controls";
-export { checkedButton, radioOption, selectedButton } from "./a11y";
+export { checkedButton, selectedButton } from "./a11y";

@@ -21,16 +21,37 @@ export const Organic = {
   alert: "#8A1F11",
 } as const;
 
-export const OrganicFonts = {
-  heading: "Caprasimo",
-  regular: "Figtree",
-  semibold: "FigtreeSemiBold",
-  bold: "FigtreeBold",
-} as const;
-
 export const OrganicRadius = {
   small: 8,
   medium: 16,
   large: 28,
   pill: 999,
 } as const;
+
+/** Muted text and icons: captions, unselected tab names. */
+export const MUTED = "#645B50";
+
+/**
+ * The app's type scale in points: screens take it through `Type`, and the wiki page's build writes
+ * it into the page's styles, so both read alike.
+ */
+export const OrganicType = {
+  title: { fontSize: 26, lineHeight: 32, fontWeight: "700" },
+  heading: { fontSize: 17, lineHeight: 22, fontWeight: "600" },
+  body: { fontSize: 16, lineHeight: 22, fontWeight: "400" },
+  caption: { fontSize: 14, lineHeight: 19, fontWeight: "400" },
+  label: { fontSize: 16, lineHeight: 21, fontWeight: "600" },
+  small: { fontSize: 12, lineHeight: 16, fontWeight: "600" },
+  section: { fontSize: 13, lineHeight: 17, fontWeight: "700" },
+} as const;
+
+/**
+ * The family the app's text is drawn in where it is drawn by a browser engine: react-native-web's
+ * stack for the platform font (on a phone the system draws its own, the same one these names
+ * reach). The wiki page sets it for its body, so that page and screens read alike.
+ */
+export const APP_FONT_STACK =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/** The smallest side of anything a finger presses, in points. */
+export const TOUCH_TARGET = 44;

@@ -1,7 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { MUTED } from "./icons";
-import { Organic } from "./tokens";
+import { MUTED, Organic, OrganicType } from "./tokens";
 
 /**
  * The app's text presets. Screens take their sizes from here and vary only colour or weight,
@@ -9,22 +8,28 @@ import { Organic } from "./tokens";
  */
 export const Type = StyleSheet.create({
   /** Screen and page titles. */
-  title: { fontSize: 26, lineHeight: 32, fontWeight: "700", color: Organic.text },
+  title: { ...OrganicType.title, color: Organic.text },
   /** Section and panel headings, names in lists. */
-  heading: { fontSize: 17, lineHeight: 22, fontWeight: "600", color: Organic.text },
+  heading: { ...OrganicType.heading, color: Organic.text },
   /** Running text. */
-  body: { fontSize: 16, lineHeight: 22, color: Organic.text },
+  body: {
+    fontSize: OrganicType.body.fontSize,
+    lineHeight: OrganicType.body.lineHeight,
+    color: Organic.text,
+  },
   /** Secondary lines: meta, footnotes, hints. */
-  caption: { fontSize: 14, lineHeight: 19, color: MUTED },
+  caption: {
+    fontSize: OrganicType.caption.fontSize,
+    lineHeight: OrganicType.caption.lineHeight,
+    color: MUTED,
+  },
   /** Labels of buttons, chips and choices. */
-  label: { fontSize: 16, lineHeight: 21, fontWeight: "600", color: Organic.accentDark },
+  label: { ...OrganicType.label, color: Organic.accentDark },
   /** The smallest text: tab names under their symbols, weekdays of day chips. */
-  small: { fontSize: 12, lineHeight: 16, fontWeight: "600", color: MUTED },
+  small: { ...OrganicType.small, color: MUTED },
   /** Small section labels over groups ("КОГДА НАПОМНИТЬ"); their texts are written in capitals. */
   section: {
-    fontSize: 13,
-    lineHeight: 17,
-    fontWeight: "700",
+    ...OrganicType.section,
     letterSpacing: 0.8,
     color: Organic.sageDark,
   },

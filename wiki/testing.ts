@@ -2,3 +2,4 @@
 // wikis in Node.
 export { GraphEngine } from "./page/graph/engine";
 export type { GraphDocument } from "./page/shell/document";
+export { wikiRequest } from "./wikiRequest";

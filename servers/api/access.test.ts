@@ -3,7 +3,8 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-import * as access from "../../access";
+import * as door from "../../access";
+import * as testDoor from "../../access/testing";
 import { overrideSettingsForTest } from "../../config/testing";
 import type { RunningStandIns } from "..";
 import { startTestStandIns } from "../testing";
@@ -12,6 +13,8 @@ import { REDEEM_FAILURE_LIMIT } from "./access";
 
 // The app's access code against the running stand-in, and the organiser's command on the
 // stand-in's own database file.
+
+const access = { ...door, ...testDoor };
 
 const ROOT = resolve(__dirname, "../..");
 
@@ -78,6 +81,38 @@ describe("access by invitation against the stand-in", () => {
     expect(organiser(dataDir, "revoke-invitation", String(made.id))).toContain("revoked");
     await access.verifyAccess();
     expect(access.accessState()).toBe("locked");
+  });
+
+  it("trades a link's token for a fresh one, so that the copy a browser keeps redeems nothing", async () => {
+    const made = makeInvitation(s.db, { label: "" });
+    access.redirectInvitation(made.link);
+    // The screen may press "Получить доступ" while the trade is still on its way.
+    const trade = access.holdPendingInvitation();
+    const redeemed = access.redeemInvitation(made.link.slice(made.link.indexOf("#") + 1));
+    await trade;
+    const held = access.getInvitation();
+    expect(held).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(held).not.toBe(made.token);
+    await redeemed;
+    expect(access.accessState()).toBe("active");
+    await access.logoutAccess();
+
+    // Someone with the history's copy: it names no invitation at all.
+    const stale = await fetch(`${s.origin}/api/access/redeem`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: made.token }),
+    });
+    expect([stale.status, await stale.json()]).toEqual([401, { detail: { code: "invalid" } }]);
+  });
+
+  it("leaves a used link as it was: its redeem tells what is wrong with it", async () => {
+    const made = makeInvitation(s.db, { label: "" });
+    s.db.prepare("UPDATE access_invitations SET used_at = 1 WHERE id = ?").run(made.id);
+    access.redirectInvitation(made.link);
+    await access.holdPendingInvitation();
+    expect(access.getInvitation()).toBe(made.token);
+    await expect(access.redeemInvitation(made.token)).rejects.toMatchObject({ code: "used" });
   });
 
   it.each([

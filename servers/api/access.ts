@@ -146,17 +146,28 @@ export function accessRoutes(context: StandInContext): Route[] {
     now: context.now,
   });
 
-  const redeem = (
+  type Invitation = {
+    id: number;
+    expires_at: number;
+    used_at: number | null;
+    revoked_at: number | null;
+  };
+
+  /**
+   * The invitation a credential names, if it may still be redeemed; otherwise the refusal to
+   * answer, with the failure counted against the client and the invitation.
+   */
+  const usableInvitation = (
     request: StandInRequest,
     column: "token_hash" | "code_hash",
     credential: string | null,
-  ) => {
-    if (tooManyFromClient(request.client)) return lockedOut();
+  ): { invitation: Invitation } | { refusal: StandInReply } => {
+    if (tooManyFromClient(request.client)) return { refusal: lockedOut() };
     const now = context.now();
     const fail = (code: string, invitationId: number | null = null) => {
       // Past the overall bound a wrong credential is held off, but a correct one is no guess
       // and goes through below: many guessing addresses must not lock out a real invitation.
-      if (failuresSince("1") >= REDEEM_OVERALL_LIMIT) return lockedOut();
+      if (failuresSince("1") >= REDEEM_OVERALL_LIMIT) return { refusal: lockedOut() };
       db.transaction(() => {
         // Rows older than the window count for nothing; they go as new ones come.
         db.prepare("DELETE FROM access_redeem_failures WHERE at <= ?").run(now - REDEEM_WINDOW_MS);
@@ -164,7 +175,7 @@ export function accessRoutes(context: StandInContext): Route[] {
           "INSERT INTO access_redeem_failures (client, at, invitation_id) VALUES (?, ?, ?)",
         ).run(request.client, now, invitationId);
       })();
-      return unauthorised(code);
+      return { refusal: unauthorised(code) };
     };
     if (credential === null) return fail("invalid");
     const invitation = db
@@ -172,15 +183,26 @@ export function accessRoutes(context: StandInContext): Route[] {
         `SELECT id, expires_at, used_at, revoked_at FROM access_invitations WHERE ${column} = ?`,
       )
       .get(column === "code_hash" ? codeHash(db, credential) : sha256Hex(credential)) as
-      | { id: number; expires_at: number; used_at: number | null; revoked_at: number | null }
-      | undefined;
+      Invitation | undefined;
     if (!invitation) return fail("invalid");
     if (failuresSince("invitation_id = ?", invitation.id) >= REDEEM_INVITATION_LIMIT) {
-      return lockedOut();
+      return { refusal: lockedOut() };
     }
     if (invitation.revoked_at !== null) return fail("revoked", invitation.id);
     if (invitation.used_at !== null) return fail("used", invitation.id);
     if (invitation.expires_at <= now) return fail("expired", invitation.id);
+    return { invitation };
+  };
+
+  const redeem = (
+    request: StandInRequest,
+    column: "token_hash" | "code_hash",
+    credential: string | null,
+  ) => {
+    const checked = usableInvitation(request, column, credential);
+    if ("refusal" in checked) return checked.refusal;
+    const { invitation } = checked;
+    const now = context.now();
     const token = randomToken(32);
     db.transaction(() => {
       db.prepare("UPDATE access_invitations SET used_at = ? WHERE id = ?").run(now, invitation.id);
@@ -249,6 +271,25 @@ export function accessRoutes(context: StandInContext): Route[] {
       const body = request.json();
       const token = isObject(body) && typeof body.token === "string" ? body.token : "";
       return redeem(request, "token_hash", LINK_TOKEN.test(token) ? token : null);
+    }),
+
+    // The browser keeps an opened invitation link in its history: the page trades the link's
+    // token for a fresh one right away, so that the copy in the history names no invitation.
+    // The code of the same invitation stays as it was.
+    route("POST", "/api/access/invitation/hold", (request) => {
+      const body = request.json();
+      const token = isObject(body) && typeof body.token === "string" ? body.token : "";
+      const checked = usableInvitation(
+        request,
+        "token_hash",
+        LINK_TOKEN.test(token) ? token : null,
+      );
+      if ("refusal" in checked) return checked.refusal;
+      const fresh = randomToken(32);
+      const changed = db
+        .prepare("UPDATE access_invitations SET token_hash = ? WHERE id = ? AND token_hash = ?")
+        .run(sha256Hex(fresh), checked.invitation.id, sha256Hex(token)).changes;
+      return changed === 1 ? json(200, { token: fresh }) : unauthorised("invalid");
     }),
 
     route("POST", "/api/access/redeem-code", (request) => {

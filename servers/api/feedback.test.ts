@@ -1,5 +1,5 @@
 import { overrideSettingsForTest } from "../../config/testing";
-import { sendFeedback, type FeedbackMessage } from "../../settings";
+import { sendFeedback, type FeedbackMessage } from "../../settings/testing";
 import type { RunningStandIns } from "..";
 import { startTestStandIns } from "../testing";
 import { runCommand } from "../organiser";

@@ -1,5 +1,5 @@
 import { overrideSettingsForTest } from "../../config/testing";
-import { wikiRequest } from "../../wiki";
+import { wikiRequest } from "../../wiki/testing";
 import type { RunningStandIns } from "..";
 import { changeWikiLinks, startTestStandIns } from "../testing";
 import { seedWiki } from "../wiki";

@@ -24,6 +24,8 @@ export const DEMO_STUDENT_ID = "demo-student";
 const CODE_TTL_MS = 60_000;
 const TOKEN_TTL_S = 3_600;
 const RENEW_AFTER_S = 1_800;
+/** However often its token is renewed, a session ends this long after the sign-in. */
+export const SESSION_MAX_S = 30 * 86_400;
 /** Requests per client and endpoint in one minute before the stand-in answers 429. */
 export const RATE_LIMIT = 60;
 const RATE_WINDOW_MS = 60_000;
@@ -52,7 +54,8 @@ function schema(context: StandInContext) {
     CREATE TABLE IF NOT EXISTS cabinet_grants (
       id TEXT PRIMARY KEY,
       account_id TEXT NOT NULL REFERENCES cabinet_accounts(id),
-      revoked INTEGER NOT NULL DEFAULT 0
+      revoked INTEGER NOT NULL DEFAULT 0,
+      ends_at INTEGER
     );
     CREATE TABLE IF NOT EXISTS cabinet_tokens (
       token_hash TEXT PRIMARY KEY,
@@ -62,6 +65,16 @@ function schema(context: StandInContext) {
       revoked INTEGER NOT NULL DEFAULT 0
     );
   `);
+  const grantColumns = context.db.prepare("PRAGMA table_info(cabinet_grants)").all() as {
+    name: string;
+  }[];
+  if (!grantColumns.some((column) => column.name === "ends_at")) {
+    context.db.exec("ALTER TABLE cabinet_grants ADD COLUMN ends_at INTEGER");
+  }
+  // Sessions of an earlier stand-in had no end; they get one from now.
+  context.db
+    .prepare("UPDATE cabinet_grants SET ends_at = ? WHERE ends_at IS NULL")
+    .run(context.now() + SESSION_MAX_S * 1000);
   context.db
     .prepare("INSERT OR IGNORE INTO cabinet_accounts (id, name, email) VALUES (?, ?, ?)")
     .run(DEMO_STUDENT_ID, "Демо Ученик", "demo.student@taiji-school.example");
@@ -201,17 +214,23 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
     );
   }
 
+  /** A token of the session `grantId`, which never outlives the session's end. */
   function issueToken(grantId: string): Record<string, unknown> {
     const token = randomToken(32);
     const time = context.now();
+    const { endsAt } = db
+      .prepare("SELECT ends_at AS endsAt FROM cabinet_grants WHERE id = ?")
+      .get(grantId) as { endsAt: number };
+    const expiresIn = Math.max(1, Math.min(TOKEN_TTL_S, Math.floor((endsAt - time) / 1000)));
+    const renewAfter = Math.min(RENEW_AFTER_S, expiresIn - 1);
     db.prepare(
       "INSERT INTO cabinet_tokens (token_hash, grant_id, expires_at, renew_at) VALUES (?, ?, ?, ?)",
-    ).run(sha256Hex(token), grantId, time + TOKEN_TTL_S * 1000, time + RENEW_AFTER_S * 1000);
+    ).run(sha256Hex(token), grantId, time + expiresIn * 1000, time + renewAfter * 1000);
     return {
       access_token: token,
       token_type: "Bearer",
-      expires_in: TOKEN_TTL_S,
-      renew_after: RENEW_AFTER_S,
+      expires_in: expiresIn,
+      renew_after: renewAfter,
       scope: DEMO_SCOPE,
       session_id: grantId,
     };
@@ -236,9 +255,9 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
            FROM cabinet_tokens t
            JOIN cabinet_grants g ON g.id = t.grant_id
            JOIN cabinet_accounts a ON a.id = g.account_id
-          WHERE t.token_hash = ? AND t.revoked = 0 AND g.revoked = 0`,
+          WHERE t.token_hash = ? AND t.revoked = 0 AND g.revoked = 0 AND g.ends_at > ?`,
       )
-      .get(sha256Hex(bearer)) as LiveToken | undefined;
+      .get(sha256Hex(bearer), context.now()) as LiveToken | undefined;
     return row && row.expiresAt > context.now() ? row : null;
   }
 
@@ -310,9 +329,10 @@ export function cabinetAuthRoutes(context: StandInContext, options: CabinetOptio
         if (row.redirectUri !== form.get("redirect_uri")) return null;
         if (s256(verifier) !== row.challenge) return null;
         const grantId = randomToken(24);
-        db.prepare("INSERT INTO cabinet_grants (id, account_id) VALUES (?, ?)").run(
+        db.prepare("INSERT INTO cabinet_grants (id, account_id, ends_at) VALUES (?, ?, ?)").run(
           grantId,
           row.accountId,
+          context.now() + SESSION_MAX_S * 1000,
         );
         db.prepare("UPDATE cabinet_codes SET grant_id = ? WHERE code_hash = ?").run(
           grantId,

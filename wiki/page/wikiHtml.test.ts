@@ -1,6 +1,10 @@
 import { Parser } from "htmlparser2";
 
-import { settingsFromEnv } from "../../config";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { settingsFromEnv } from "../../config/testing";
+import { APP_FONT_STACK, MUTED, Organic, OrganicRadius, OrganicType } from "../../theme";
 import { wikiHtml } from "./index";
 
 type Element = { name: string; attributes: Record<string, string>; text: string };
@@ -110,4 +114,38 @@ describe("the wiki page document", () => {
       autocomplete: "off",
     });
   });
+
+  it("takes its colours, radii, type scale and body font from the app's tokens", () => {
+    const style = all.find((element) => element.name === "style")!.text;
+    const root = /^:root\{([^}]*)\}/.exec(style)?.[1] ?? "";
+    const variables = new Map(root.split(";").map((entry) => entry.split(":") as [string, string]));
+    expect(variables.get("--accent-dark")).toBe(Organic.accentDark);
+    expect(variables.get("--neutral-100")).toBe(Organic.neutral100);
+    expect(variables.get("--muted")).toBe(MUTED);
+    expect(variables.get("--paper")).toBe(Organic.white);
+    expect(variables.get("--radius-medium")).toBe(`${OrganicRadius.medium}px`);
+    expect(variables.get("--type-title-size")).toBe(`${OrganicType.title.fontSize}px`);
+    expect(variables.get("--touch")).toBe("44px");
+    for (const [name, value] of Object.entries(Organic)) {
+      // The minifier writes rgba() its own way; the six-digit colours stand as they are.
+      if (value.startsWith("#")) expect(root).toContain(value);
+      else expect(root).toContain(`--${name}:`);
+    }
+    // Nothing after the generated block sets a palette variable of its own.
+    expect(style.slice(root.length + 7)).not.toMatch(/--(accent|muted|neutral|text|paper)[\w-]*:/);
+    expect(style).toMatch(/body\{[^}]*font-family:var\(--font-body\)/);
+    expect(APP_FONT_STACK.replace(/, /g, ",")).toBe(webSystemFontStack());
+  });
 });
+
+/** The stack react-native-web draws the app's text in (its "System" family), as it ships it. */
+function webSystemFontStack(): string {
+  const source = readFileSync(
+    join(
+      require.resolve("react-native-web/package.json"),
+      "../dist/cjs/exports/StyleSheet/compiler/createReactDOMStyle.js",
+    ),
+    "utf8",
+  );
+  return /SYSTEM_FONT_STACK = '([^']+)'/.exec(source)?.[1] ?? "";
+}

@@ -1,6 +1,7 @@
 import type { GraphArea, PageContext } from "../shell/context";
 import { $ } from "../shell/dom";
 import { markup } from "../shell/markup";
+import { counted } from "../shell/plural";
 import type { Route } from "../shell/routes";
 import { GraphEngine } from "./engine";
 import { createFilters } from "./filters";
@@ -133,7 +134,9 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
 
   /** The drawn graph or the state changed: the focus, the counter and the list follow. */
   function refreshed(): void {
-    counter.textContent = `Показано ${engine.drawn.order} из ${doc.nodes.length} узлов · ${engine.drawn.size} связей`;
+    const all = counted(doc.nodes.length, ["узла", "узлов", "узлов"]);
+    const edges = counted(engine.drawn.size, ["связь", "связи", "связей"]);
+    counter.textContent = `Показано ${engine.drawn.order} из ${all} · ${edges}`;
     list.render();
     renderer.redraw();
   }

@@ -2,6 +2,7 @@ import { materialPath } from "../../protocol";
 import { ApiError, type PageContext } from "../shell/context";
 import type { GraphNode, MaterialRecord } from "../shell/document";
 import { joinMarkup, markup, type Markup } from "../shell/markup";
+import { counted } from "../shell/plural";
 import {
   EDGE_STYLE,
   isConcept,
@@ -96,7 +97,7 @@ export function createPanel(
     });
     const count =
       node.count && node.count > 0
-        ? `${node.count} ${isConcept(node) ? "материалов с цитатами" : "материалов в каталоге"}`
+        ? `${counted(node.count, ["материал", "материала", "материалов"])} ${isConcept(node) ? "с цитатами" : "в каталоге"}`
         : null;
     panel.innerHTML =
       markup`<button type="button" class="graph-close" data-close aria-label="Закрыть">×</button>

@@ -36,11 +36,15 @@ export class Markup {
 export type MarkupValue =
   Markup | string | number | boolean | null | undefined | readonly MarkupValue[];
 
-function piece(value: MarkupValue): string {
+function piece(value: MarkupValue, inTag: boolean): string {
   if (value instanceof Markup) return value.text;
-  // `cond && markup\`…\`` leaves false when the condition fails: it writes nothing.
-  if (value === null || value === undefined || typeof value === "boolean") return "";
-  if (Array.isArray(value)) return (value as readonly MarkupValue[]).map(piece).join("");
+  if (value === null || value === undefined) return "";
+  // In an attribute a flag is its text (aria-pressed="false"); in text, `cond && markup\`…\``
+  // leaves false when the condition fails, and that writes nothing.
+  if (typeof value === "boolean") return inTag ? String(value) : "";
+  if (Array.isArray(value)) {
+    return (value as readonly MarkupValue[]).map((item) => piece(item, inTag)).join("");
+  }
   return escapeHtml(value);
 }
 
@@ -67,7 +71,7 @@ export function markup(strings: TemplateStringsArray, ...values: MarkupValue[]):
       throw new Error(`An unquoted attribute value in markup: …${before.slice(-40)}`);
     }
     const after = strings[i + 1] ?? "";
-    text += piece(values[i]) + after;
+    text += piece(values[i], inTag) + after;
     inTag = insideTag(inTag, after);
   }
   return new Markup(text, MADE_HERE);
