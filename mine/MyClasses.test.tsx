@@ -5,14 +5,8 @@ import { classInfo } from "../schedule";
 import { fixedClock } from "../schedule/testing";
 import { AttendanceActions } from "./AttendanceActions";
 import { occurrence, prefs, SERIES } from "./fixtures";
-import {
-  myClassesItems,
-  myClassesMoment,
-  MyClassesItem,
-  MyClassesSheet,
-  type MineContext,
-  type MyClassesProps,
-} from "./MyClasses";
+import { MyClassesItem, MyClassesSheet, type MineContext, type MyClassesProps } from "./MyClasses";
+import { myClassesItems, myClassesMoment } from "./myClassesList";
 
 // Tuesdays 4 and 11 March 2025 at 18:30 school time; "now" is the morning of the 4th.
 const NOW = Date.parse("2025-03-04T08:00:00Z");

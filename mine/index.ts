@@ -3,14 +3,9 @@ export { isChosen, seriesId, subscribed, type Preferences, type ReminderLead } f
 export { openExactAlarmSettings, testReminder } from "./reminders";
 export { scheduleStoreDeps } from "./storeDeps";
 export { AttendanceActions, type AttendanceActionsProps } from "./AttendanceActions";
-export {
-  isMineItem,
-  myClassesItems,
-  myClassesMoment,
-  MyClassesItem,
-  MyClassesSheet,
-  type MineContext,
-  type MineItem,
-} from "./MyClasses";
+export { isMineItem, myClassesItems, myClassesMoment, type MineItem } from "./myClassesList";
+// The tab's drawing (./MyClasses) stays out of this door: lazyMine loads it on the tab's first showing.
+export { MyClassesItem, MyClassesSheet } from "./lazyMine";
+export type { MineContext } from "./MyClasses";
 export { calendarLocation, googleCalendarURL, nativeCalendarEvent } from "./calendar";
 // The file writer (./calendarFile) stays out of this door: AllClassesExport loads it on use.

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 import * as Notifications from "expo-notifications";
 import { renderRouter } from "expo-router/testing-library";
 
-import type { AccountSession } from "../cabinet";
+import type { AccountSession } from "../cabinet/testing";
 import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
 

@@ -1,12 +1,7 @@
 import * as fc from "fast-check";
 
-import {
-  clearInvitation,
-  getInvitation,
-  invitationCredential,
-  isInvitationCode,
-  redirectInvitation,
-} from "../access";
+import { getInvitation, redirectInvitation } from "../access";
+import { clearInvitation, invitationCredential, isInvitationCode } from "../access/testing";
 import {
   ACCOUNT_ROLES,
   accountDTO,
@@ -19,7 +14,7 @@ import {
   meDTO,
   tokenDTO,
   type PendingSignIn,
-} from "../cabinet";
+} from "../cabinet/testing";
 import { settings } from "../config";
 import { decodeSubscriptions } from "../mine/testing";
 import {

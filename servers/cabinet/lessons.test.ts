@@ -1,4 +1,4 @@
-import { cabinetLessonsURL, cabinetWindow, decodePublicLessons } from "../../cabinet";
+import { cabinetLessonsURL, cabinetWindow, decodePublicLessons } from "../../cabinet/testing";
 import { overrideSettingsForTest } from "../../config/testing";
 import { classInfo } from "../../schedule";
 import { loadSchedule } from "../../schedule/testing";
