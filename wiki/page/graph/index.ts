@@ -70,6 +70,7 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
       updateTools();
     },
     counter: () => refreshed(),
+    replaced: (graph) => renderer.setGraph(graph),
     fit: () => {
       const id = pendingCenter;
       if (id === null) return renderer.fit();
@@ -319,12 +320,14 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
   filters.update();
   updateModeControls();
   panel.render();
+  // The renderer is made with the workspace: its WebGL start is the slowest part of the first
+  // frame, and the page makes the workspace while the student is still in the library.
+  if (!renderer.mount()) {
+    list.setShown(true);
+    listToggle.hidden = true;
+  }
 
   function show(route: Route, sameHash: boolean): void {
-    if (!renderer.mounted && !renderer.mount()) {
-      list.setShown(true);
-      listToggle.hidden = true;
-    }
     requestAnimationFrame(() => renderer.measure());
     const next = stateFromParams(index, route.params);
     if (built && sameHash && route.hash === shownKey) {

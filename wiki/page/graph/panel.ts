@@ -65,10 +65,10 @@ export function createPanel(
       </ul>`;
   }
 
-  /** The route link of the node; hosted, the app has no concept pages to open. */
+  /** The route link of the node; inside the app there are no concept pages to open. */
   function readLink(node: GraphNode): Markup | null {
     if (isConcept(node)) {
-      if (traits.hosted) return null;
+      if (!context.conceptPages) return null;
       const kind = node.type === "term" ? "термин" : "тему";
       const href = "#view=concept&id=" + encodeURIComponent(node.concept_id ?? "");
       return markup`<a class="graph-read" data-route href="${href}">Читать ${kind} и цитаты →</a>`;
