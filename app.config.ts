@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { withEntitlementsPlist, type ConfigPlugin } from "expo/config-plugins";
 
 // Written by scripts/app-images.ts (`npm run build:images`) with the images, in the theme's palette.
 import images from "./assets/app/images.json";
@@ -52,9 +53,20 @@ const COLLECTED = [
   NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAppFunctionality"],
 }));
 
+/**
+ * Reminders are local notifications: nothing is pushed to the phone, so the app has no push
+ * entitlement (expo-notifications adds one for everyone). Mods run last-added first: applied
+ * before the plugins of the list, this one runs after them and sees the entitlement added.
+ */
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (plist) => {
+    delete plist.modResults["aps-environment"];
+    return plist;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnv(process.env);
-  return {
+  return withoutPushEntitlement({
     ...config,
     name: "Ормели",
     slug: "ormeli",
@@ -131,5 +143,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     experiments: { typedRoutes: true },
     extra: { settings },
-  };
+  });
 };

@@ -42,6 +42,7 @@ const TEST_FILES = [
   "**/testing.ts",
   "**/testkit.ts",
   "**/fixtures.ts",
+  "**/*.fuzz.ts",
   "jest/**",
   "e2e/**",
   "bench/**",

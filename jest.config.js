@@ -5,7 +5,6 @@
 const preset = require("jest-expo/android/jest-preset");
 
 const ES_MODULE_PACKAGES = [
-  "@noble",
   "htmlparser2",
   "entities",
   "domhandler",
@@ -39,7 +38,7 @@ const shared = {
     // d3's packages ship ES modules as .mjs, which the preset does not transform; their UMD builds load as they are.
     "^d3-(force|quadtree|dispatch|timer)$": "<rootDir>/node_modules/d3-$1/dist/d3-$1.js",
   },
-  // @noble/hashes and htmlparser2 (with the dom packages it imports) ship ES modules only.
+  // htmlparser2 (with the dom packages it imports) ships ES modules only.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith("/node_modules/(?!(")
       ? pattern.replace("(?!(", `(?!(${ES_MODULE_PACKAGES.join("|")}|`)
@@ -48,6 +47,9 @@ const shared = {
 };
 
 module.exports = {
+  // Many tests start the stand-ins or render whole screens; on a machine busy with other work
+  // they take many times their usual seconds. A test that hangs still fails, after a minute.
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,

@@ -215,26 +215,26 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
 
       {ready && status === "draft" ? (
         <View style={styles.fields}>
-          {FIELDS.map((spec) => {
-            const message = attempted ? messages[spec.field] : "";
+          {FIELDS.map((input) => {
+            const message = attempted ? messages[input.field] : "";
             return (
-              <View key={spec.field} style={styles.field}>
-                <Text style={accessText.heading}>{spec.label}</Text>
+              <View key={input.field} style={styles.field}>
+                <Text style={accessText.heading}>{input.label}</Text>
                 <TextField
-                  accessibilityLabel={spec.label}
+                  accessibilityLabel={input.label}
                   invalid={message !== ""}
-                  value={record.profile[spec.field]}
-                  onChangeText={(text) => changeApplicant(spec.field, text)}
+                  value={record.profile[input.field]}
+                  onChangeText={(text) => changeApplicant(input.field, text)}
                   editable={editable}
-                  maxLength={spec.maxLength}
-                  placeholder={spec.placeholder}
-                  autoComplete={spec.autoComplete}
-                  autoCapitalize={spec.autoCapitalize}
+                  maxLength={input.maxLength}
+                  placeholder={input.placeholder}
+                  autoComplete={input.autoComplete}
+                  autoCapitalize={input.autoCapitalize}
                   autoCorrect={false}
-                  testID={`request-${spec.field}`}
+                  testID={`request-${input.field}`}
                 />
                 {message !== "" ? (
-                  <AlertLine text={message} testID={`request-${spec.field}-message`} />
+                  <AlertLine text={message} testID={`request-${input.field}-message`} />
                 ) : null}
               </View>
             );

@@ -3,7 +3,8 @@ import { Platform, Text } from "react-native";
 
 import { hasHardwareBack, pressHardwareBack } from "../jest/hardwareBack";
 
-import { SettingsScreen, type SettingsPage } from "../settings";
+import type { SettingsPage } from "../settings";
+import { SettingsScreen } from "../settings/testing";
 
 import { AccessDataScreen } from "./AccessDataScreen";
 import { DeleteDataScreen } from "./DeleteDataScreen";

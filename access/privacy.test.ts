@@ -1,14 +1,26 @@
 import { privacyText } from "./privacy";
 
 describe("privacyText", () => {
-  it("has its seven sections, twelve paragraphs and four list items, none left as a draft", () => {
+  it("reads as a finished text: no draft, no empty section, a paragraph first and last", () => {
     const blocks = privacyText("data@school.example");
-    const count = (kind: string) => blocks.filter((block) => block.kind === kind).length;
-    expect([blocks.length, count("h2"), count("p"), count("li")]).toEqual([23, 7, 12, 4]);
-    expect(blocks.some((block) => block.draft)).toBe(false);
-    // Read as a reader meets it: a paragraph opens, a heading never ends the text.
+    expect(blocks.filter((block) => block.draft)).toEqual([]);
+    expect(blocks.filter((block) => block.text.trim() === "")).toEqual([]);
     expect(blocks[0]!.kind).toBe("p");
     expect(blocks.at(-1)!.kind).toBe("p");
+    // A heading is always followed by something it heads, and no two sections share a title.
+    const emptySections = blocks.filter(
+      (block, at) => block.kind === "h2" && blocks[at + 1]?.kind === "h2",
+    );
+    expect(emptySections).toEqual([]);
+    const headings = blocks.filter((block) => block.kind === "h2").map((block) => block.text);
+    expect(new Set(headings).size).toBe(headings.length);
+  });
+
+  it("shows the address it is given and no other", () => {
+    const addresses = privacyText("privacy@other.example")
+      .flatMap((block) => block.text.match(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g) ?? [])
+      .filter((address, at, all) => all.indexOf(address) === at);
+    expect(addresses).toEqual(["privacy@other.example"]);
   });
 
   it("names the support address for contact and for lost keys", () => {

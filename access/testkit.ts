@@ -1,10 +1,19 @@
 import type { BuildSettings } from "../config/testing";
 import { overrideSettingsForTest } from "../config/testing";
-import { resetDeletionForTest } from "./deletion";
-import * as access from "./index";
-import { resetInvitationForTest } from "./invitation";
-import { resetAccessRequestForTest } from "./request";
-import { resetSessionForTest } from "./session";
+import * as deletion from "./deletion";
+import * as door from "./index";
+import * as invitation from "./invitation";
+import * as request from "./request";
+import * as session from "./session";
+import * as upkeep from "./upkeep";
+
+// The access operations as the folder's modules give them: the door carries only what other
+// folders use, the tests reach every operation.
+const access = { ...deletion, ...invitation, ...request, ...session, ...upkeep, ...door };
+const { resetDeletionForTest } = deletion;
+const { resetInvitationForTest } = invitation;
+const { resetAccessRequestForTest } = request;
+const { resetSessionForTest } = session;
 
 // Test fakes for the access modules: a server whose replies the test gives one by one (or by
 // a rule), and a fresh copy of the process-wide access state for every test.

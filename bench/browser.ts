@@ -10,12 +10,15 @@ export function benchChromium(figures: string): string | null {
 }
 
 /** Chromium as every browser bench runs it: headless, no GPU, nothing fetched in the background. */
-export function launchBenchBrowser(executablePath: string): Promise<Browser> {
+export function launchBenchBrowser(
+  executablePath: string,
+  extraArgs: readonly string[] = [],
+): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
     // Chromium refuses to start as root with its sandbox.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", ...extraArgs],
   });
 }

@@ -22,10 +22,10 @@ function median(values: number[]): number {
 }
 
 // The schedule folder reaches expo's runtime, which wants the bundler's __DEV__ flag.
-async function loadFolder(): Promise<typeof import("../schedule")> {
+async function loadFolder(): Promise<typeof import("../schedule/testing")> {
   const scope = globalThis as { __DEV__?: boolean };
   scope.__DEV__ ??= false;
-  return import("../schedule");
+  return import("../schedule/testing");
 }
 
 /** A school site that answers one page at the page latency. */

@@ -70,7 +70,7 @@ function timeEach(works: (() => void)[], rounds: number, warmUpMs = 0): number[]
 async function loadReader() {
   const scope = globalThis as { __DEV__?: boolean };
   scope.__DEV__ ??= false;
-  const { pageReader } = await import("../schedule");
+  const { pageReader } = await import("../schedule/testing");
   return pageReader();
 }
 

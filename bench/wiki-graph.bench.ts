@@ -13,11 +13,11 @@ import { build } from "esbuild";
 import { type Frame, type Page } from "playwright-core";
 
 import { buildWikiHtmlFromEnv, PAGE_SCRIPT_BUILD } from "../scripts/build-wiki";
-import { generateWiki } from "../servers";
+import { generateWiki, seedWiki } from "../servers";
 import { GraphEngine, type GraphDocument } from "../wiki/testing";
 import { check, figure } from "./report";
 import { benchChromium, launchBenchBrowser } from "./browser";
-import { WIKI_FRAME_HOST } from "./wikiFrame";
+import { FRAME_IN_PAGE_PROCESS, THROTTLE, throttle, WIKI_FRAME_HOST } from "./wikiFrame";
 
 // The wiki graph: its layout in Node beside bare d3-force with the same forces, settings and
 // ticks; the page's size beside the bundled graph libraries alone; and the first drawn frame of
@@ -75,6 +75,7 @@ const quietHooks = {
   labelThreshold: () => undefined,
   busy: () => undefined,
   counter: () => undefined,
+  replaced: () => undefined,
   fit: () => undefined,
   narrow: () => false,
 };
@@ -289,9 +290,113 @@ async function firstFrameFigures(html: string): Promise<void> {
   }
 }
 
+// Runs in the frame: taps "Граф" and notes every animation frame until the layout's busy mark
+// clears, and when the graph's first frame was on screen. A text: tsx would add helpers to a
+// function's source that the browser lacks.
+const LAYOUT_FRAMES = `new Promise((resolve) => {
+  const frames = [];
+  let busy = false;
+  const began = performance.now();
+  const step = (now) => {
+    // The workspace is written on the first visit, after the tap.
+    const status = document.querySelector("#graph-layout-status");
+    if (status && !status.hidden) busy = true;
+    if (busy) frames.push(now);
+    if (busy && status.hidden) {
+      const wait = () => {
+        const mark = performance.getEntriesByName("wiki-graph-presented")[0];
+        if (mark) resolve({ frames, presented: mark.startTime - began });
+        else setTimeout(wait, 5);
+      };
+      return wait();
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  document.querySelector("#nav-graph").click();
+})`;
+
+/** Resolves once the page is idle: what it does after its first view is done. */
+const IDLE = `new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 200), { timeout: 5000 }))`;
+
+/** A frame is late when it comes a whole vsync after the one before (rAF times are vsync-aligned). */
+const LATE_MS = 16.7 * 1.5;
+
+/**
+ * The graph tab of the stand-in wiki at phone width, with the page and the frame throttled 4x:
+ * from the tap on "Граф" to its first frame on screen, and the frames while the layout runs.
+ */
+async function layoutFrameFigures(html: string): Promise<void> {
+  const executablePath = benchChromium("the layout frame figures");
+  if (!executablePath) return;
+  const browser = await launchBenchBrowser(executablePath, [FRAME_IN_PAGE_PROCESS]);
+  const graph = JSON.stringify(seedWiki().graph);
+  const nodes = seedWiki().graph.nodes.length;
+  const late: number[] = [];
+  const counts: number[] = [];
+  const longest: number[] = [];
+  const presented: number[] = [];
+  try {
+    for (let round = 0; round <= ROUNDS; round++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.setContent(WIKI_FRAME_HOST);
+      await page.evaluate(
+        (text) => ((window as unknown as { __graph: string }).__graph = text),
+        graph,
+      );
+      await page.evaluate(
+        (text) => (window as unknown as { __load(t: string): void }).__load(text),
+        html,
+      );
+      const frame = await frameOf(page);
+      // The student taps once the library is on screen and the page has settled.
+      await frame.evaluate(IDLE);
+      await throttle(context, page);
+      const result = (await frame.evaluate(LAYOUT_FRAMES)) as {
+        frames: number[];
+        presented: number;
+      };
+      await context.close();
+      if (round === 0) continue; // warm-up
+      const gaps = result.frames.slice(1).map((time, at) => time - result.frames[at]!);
+      counts.push(gaps.length);
+      late.push(gaps.filter((gap) => gap > LATE_MS).length);
+      process.stdout.write(
+        JSON.stringify(gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g! > LATE_MS)) +
+          "\n",
+      );
+      longest.push(Math.max(0, ...gaps));
+      presented.push(result.presented);
+    }
+  } finally {
+    await browser.close();
+  }
+  process.stdout.write(
+    `graph tab at ${THROTTLE}x (page and frame), ${nodes} nodes, 390 px, median of ${ROUNDS}\n`,
+  );
+  const share = median(late) / Math.max(1, median(counts));
+  check(
+    "graph first frame on screen, tap on Граф",
+    median(presented) <= 300,
+    `${median(presented).toFixed(0)} ms <= 300 ms (runs ${presented.map((v) => v.toFixed(0)).join(", ")})`,
+  );
+  check(
+    "late frames while the layout runs",
+    share <= 0.05,
+    `${median(late)} of ${median(counts)} (${(share * 100).toFixed(1)} %) <= 5 % (runs ${late.join(", ")})`,
+  );
+  check(
+    "longest frame gap while the layout runs",
+    Math.max(...longest) <= 50,
+    `${Math.max(...longest).toFixed(1)} ms <= 50 ms (median ${median(longest).toFixed(1)} ms)`,
+  );
+}
+
 export async function run(): Promise<void> {
   await layoutFigures();
   const html = await buildWikiHtmlFromEnv();
   await sizeFigures(html);
+  await layoutFrameFigures(html);
   await firstFrameFigures(html);
 }

@@ -10,7 +10,7 @@ import {
   createCabinetPilot,
   s256Challenge,
   type AccountStorage,
-} from ".";
+} from "./testing";
 
 function memoryStorage(): AccountStorage & { items: Map<string, string> } {
   const memory = memoryStore();

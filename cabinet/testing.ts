@@ -19,3 +19,19 @@ export const lesson = (patch: Partial<Lesson> & Record<string, unknown> = {}): L
 
 export { resetCabinetPilotForTest } from "./useCabinetSchedule";
 export { resetCabinetSessionForTest } from "./signIn";
+export {
+  ACCOUNT_ROLES,
+  CALLBACK,
+  CabinetError,
+  ISSUERS,
+  accountDTO,
+  callback,
+  hiddenTiles,
+  meDTO,
+  tokenDTO,
+  type PendingSignIn,
+} from "./records";
+export { createAccountClient } from "./client";
+export { createAccountSession, type AccountSession, type AccountStorage } from "./session";
+export { cabinetRandomValue, s256Challenge } from "./pkce";
+export { cabinetLessonsURL, cabinetWindow, createCabinetPilot, decodePublicLessons } from "./feed";

@@ -35,7 +35,7 @@ type Config = {
         manifest: { manifest: Record<string, unknown> };
         strings: { resources: { string: { $: { name: string }; _: string }[] } };
       };
-      ios: { infoPlist: Record<string, unknown> };
+      ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
     };
   };
 };
@@ -133,6 +133,10 @@ describe("the iOS Info.plist", () => {
 
   it("speaks Russian, so the system's own screens in the app do too", () => {
     expect(plist().CFBundleDevelopmentRegion).toBe("ru");
+  });
+
+  it("holds no push entitlement: the reminders are local notifications", () => {
+    expect(config._internal.modResults.ios.entitlements).not.toHaveProperty("aps-environment");
   });
 });
 

@@ -58,14 +58,41 @@ export async function closeBrowser() {
   browser = undefined;
 }
 
+/**
+ * How long one wait or action of a browser test may take: generous, since the machine may be
+ * busy with much else; nothing is waited for by the clock, only by what the page shows.
+ */
+export const BROWSER_WAIT_MS = 60_000;
+
 /** A fresh profile (its own storage), trusting the stand-ins' local certificate. */
 export async function newContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     ignoreHTTPSErrors: true,
     locale: "ru-RU",
     viewport: { width: 420, height: 860 },
     ...options,
   });
+  context.setDefaultTimeout(BROWSER_WAIT_MS);
+  return context;
+}
+
+/**
+ * The wiki host's failure strip, shown and read, then its «Повторить»: the page starts again,
+ * in a frame of its own, at the library.
+ */
+export async function retryWikiFromStrip(page: Page, shot: string) {
+  const strip = page.getByTestId("wiki-load-failed");
+  await strip.waitFor();
+  expect(await strip.textContent()).toContain("Не удалось открыть вики или ссылку.");
+  await screenshot(page, shot);
+  await page.getByTestId("wiki-retry").click();
+  await strip.waitFor({ state: "detached" });
+  const fresh = (await (
+    await page.waitForSelector('iframe[data-testid="wiki-page"]')
+  ).contentFrame())!;
+  await fresh.getByRole("heading", { name: "Библиотека" }).waitFor();
 }
 
 export async function openApp(context: BrowserContext, path = "/"): Promise<Page> {

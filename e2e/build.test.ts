@@ -33,5 +33,6 @@ describe("browser builds made one after another", () => {
       return origins.filter((origin) => text.includes(origin));
     });
     expect(found).toEqual(builds.map((build) => [build.origin]));
-  }, 180_000);
+    // Three exports: about a minute on a quiet machine, many more on a busy one.
+  }, 900_000);
 });

@@ -59,13 +59,9 @@ async function meStatus(context: BrowserContext, token: string): Promise<number>
   return reply.status();
 }
 
-/** Waits until `check` holds, asking again every 200 ms. */
-async function until(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error("the condition never held");
-    await new Promise((wake) => setTimeout(wake, 200));
-  }
+/** Waits until `check` holds, asking again every 200 ms; the test's own limit ends it. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((wake) => setTimeout(wake, 200));
 }
 
 let clockOffsetMs = 0;
@@ -180,7 +176,7 @@ describeInBrowser("the cabinet account in Chromium", () => {
     expect(await screenOf(page).getByRole("button", { name: "Выйти" }).isEnabled()).toBe(true);
     await screenshot(page, "cabinet-rate-limited");
 
-    await until(() => refresh.isEnabled(), 15_000);
+    await until(() => refresh.isEnabled());
     await screenOf(page).getByText(UNCONFIRMED).waitFor();
     expect(await screenOf(page).getByText(TOO_MANY).count()).toBe(0);
   });

@@ -76,9 +76,7 @@ describeInBrowser("the app in Chromium", () => {
     });
     expect(pending.map((item) => item.identifier)).toEqual(["brell-test"]);
 
-    await page.waitForFunction(() => (window as unknown as TestWindow).__fired.length > 0, null, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(() => (window as unknown as TestWindow).__fired.length > 0);
     await page.waitForTimeout(300);
     const fired = await page.evaluate(() => (window as unknown as TestWindow).__fired);
     expect(fired).toEqual([{ title: "Тайцзи", body: "Через 30 минут", tag: "brell-test" }]);

@@ -102,7 +102,7 @@ describeInBrowser("the home screen", () => {
     const page = await openApp(context);
     await page.getByTestId(shown).waitFor();
     await page.getByTestId("source-school").click();
-    await page.locator('[data-testid^="card-"]').first().waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid^="card-"]').first().waitFor();
     const chips = page.locator('[data-testid^="chip-"]');
     expect(await chips.count()).toBe(14);
     const today = schoolDay(Date.now());

@@ -32,10 +32,7 @@ describeInBrowser("the access request in Chromium", () => {
       .find((line) => line.includes(last))!;
     organiser("approve", row.split("\t")[0]!);
 
-    await page
-      .getByTestId("request-title")
-      .filter({ hasText: "Доступ открыт" })
-      .waitFor({ timeout: 6_000 + 4_000 });
+    await page.getByTestId("request-title").filter({ hasText: "Доступ открыт" }).waitFor();
     await screenshot(page, "request-active");
 
     // An online class now offers its join button.

@@ -22,5 +22,7 @@ module.exports = {
   setupFiles: ["<rootDir>/e2e/setup.ts"],
   globalSetup: "<rootDir>/e2e/globalSetup.ts",
   globalTeardown: "<rootDir>/e2e/globalTeardown.ts",
-  testTimeout: 60_000,
+  // A walk through several screens on a loaded machine can take minutes; each wait inside it
+  // has its own limit (`newContext`), so a test that hangs still says where.
+  testTimeout: 180_000,
 };

@@ -26,9 +26,7 @@ function cachedPaths(page: Page): Promise<string[]> {
 
 /** Waits until the service worker serves the page, so that a reload starts from its cache. */
 function workerInControl(page: Page) {
-  return page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
+  return page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** The wiki tab's page, once its library shows. */
@@ -65,7 +63,8 @@ describeInBrowser("the browser build offline", () => {
       quiet: true,
     });
     await serve();
-  }, 240_000);
+    // An export: 20 s on a quiet machine, minutes on a busy one.
+  }, 600_000);
   afterAll(async () => {
     await context?.close();
     await standIns?.close();

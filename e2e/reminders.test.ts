@@ -84,9 +84,7 @@ describeInBrowser("class reminders in the browser scheduler", () => {
     );
     expect(pending).toEqual([due.identifier]);
 
-    await page.waitForFunction(() => (window as unknown as TestWindow).__fired.length > 0, null, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(() => (window as unknown as TestWindow).__fired.length > 0);
     // Past the cancelled one's time too, so that a wrongly kept timer would have fired it.
     await page.waitForTimeout(500);
     const fired = await page.evaluate(() => (window as unknown as TestWindow).__fired);
@@ -116,9 +114,7 @@ describeInBrowser("class reminders in the browser scheduler", () => {
       Date.now = () => realNow() + shift;
     }, 61_000);
     await later.goto(page.url());
-    await later.waitForFunction(() => (window as unknown as TestWindow).__fired.length > 0, null, {
-      timeout: 10_000,
-    });
+    await later.waitForFunction(() => (window as unknown as TestWindow).__fired.length > 0);
     await later.waitForTimeout(300);
     const fired = await later.evaluate(() => (window as unknown as TestWindow).__fired);
     expect(fired.map((item) => item.tag)).toEqual([due.identifier]);

@@ -22,7 +22,8 @@ describeInBrowser("the build that npm start serves", () => {
     // As scripts/start.ts builds it, with nothing but the origin given.
     const appDir = await buildWeb({ origin, outDir: join(scratch, "dist"), quiet: true });
     running = await startAll({ port, appDir, dataDir: join(scratch, "data") });
-  }, 180_000);
+    // An export: 20 s on a quiet machine, minutes on a busy one.
+  }, 600_000);
 
   afterAll(async () => {
     await running?.close();

@@ -89,8 +89,11 @@ describeInBrowser("the wiki graph in the page", () => {
     const graph = host.content.graph;
     // Every node is drawn but the concepts that quote nothing.
     const shown = graph.nodes.filter((node) => !quotesNothing(host, node.id)).length;
-    expect(await counter(frame)).toBe(
-      `Показано ${shown} из ${graph.nodes.length} узлов · ${graph.edges.length} связей`,
+    // The nouns follow the counts (their forms are the plural rules' own tests).
+    expect(await counter(frame)).toMatch(
+      new RegExp(
+        `^Показано ${shown} из ${graph.nodes.length} узл(а|ов) · ${graph.edges.length} связ(ь|и|ей)$`,
+      ),
     );
     // Something was drawn: the WebGL canvas is not blank.
     const drawn = await frame.evaluate(() => {

@@ -7,6 +7,7 @@ import {
   newContext,
   openApp,
   origin,
+  retryWikiFromStrip,
   screenshot,
 } from "./browser";
 
@@ -47,6 +48,16 @@ describeInBrowser("the wiki library in the browser build", () => {
   afterEach(() => context.close());
   afterAll(() => closeBrowser());
 
+  /** A material with public outside links, open in the reader, and its first such link. */
+  async function openPublicLinks() {
+    const page = await openApp(context);
+    const frame = await openWiki(page);
+    await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), PUBLIC_LINKS);
+    const link = frame.locator(".outside-link").first();
+    await link.waitFor();
+    return { page, frame, link };
+  }
+
   it("finds a material by words of its title, saves it, and keeps both after a reload", async () => {
     const title = seedWiki().graph.nodes.find((node) => node.id === ONLINE)!.label;
     const page = await openApp(context);
@@ -74,11 +85,7 @@ describeInBrowser("the wiki library in the browser build", () => {
   });
 
   it("hands a public outside link to the system and keeps a protected one in", async () => {
-    const page = await openApp(context);
-    const frame = await openWiki(page);
-    await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), PUBLIC_LINKS);
-    const link = frame.locator(".outside-link").first();
-    await link.waitFor();
+    const { page, frame, link } = await openPublicLinks();
     const href = (await link.getAttribute("href"))!;
     expect(href).toMatch(/^https:\/\/taiji-school\.example\//);
     // The reader never shows a recording's address; one put there by hand must not leave either.
@@ -99,24 +106,10 @@ describeInBrowser("the wiki library in the browser build", () => {
   });
 
   it("says so when the browser blocks the window of a public link, and starts again", async () => {
-    const page = await openApp(context);
-    const frame = await openWiki(page);
-    await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), PUBLIC_LINKS);
-    const link = frame.locator(".outside-link").first();
-    await link.waitFor();
+    const { page, link } = await openPublicLinks();
     await page.evaluate(() => ((window as unknown as Opened).__blocked = true));
     await link.click();
-    const strip = page.getByTestId("wiki-load-failed");
-    await strip.waitFor();
-    expect(await strip.textContent()).toContain("Не удалось открыть вики или ссылку.");
-    await screenshot(page, "wiki-library-app-link-blocked");
-
     await page.evaluate(() => ((window as unknown as Opened).__blocked = false));
-    await page.getByTestId("wiki-retry").click();
-    await strip.waitFor({ state: "detached" });
-    const fresh = (await (
-      await page.waitForSelector('iframe[data-testid="wiki-page"]')
-    ).contentFrame())!;
-    await fresh.getByRole("heading", { name: "Библиотека" }).waitFor();
+    await retryWikiFromStrip(page, "wiki-library-app-link-blocked");
   });
 });

@@ -119,7 +119,7 @@ describeInBrowser("the wiki library in the page", () => {
     ).toBe("true");
   });
 
-  it("lists the updates by last change, concepts among them, with dated publication cards", async () => {
+  it("lists the updates by last change with dated publication cards", async () => {
     const { host, frame } = await open(context);
     await frame.locator("#nav-recent").click();
     await frame.getByRole("heading", { name: "Новые и обновлённые" }).waitFor();
@@ -222,17 +222,23 @@ describeInBrowser("the wiki library in the page", () => {
     expect(await frame.locator("#library").innerHTML()).toBe(before);
   });
 
-  it("shows the concept paths the host does not serve as quiet failures with a way on", async () => {
+  it("offers no concept page the host cannot serve: no section, no link, no request", async () => {
     const { host, frame } = await open(context);
-    await frame.locator(".lib-content a.card").first().click();
-    await frame.getByText("Связи не загрузились.").waitFor();
-    const concept = host.content.graph.nodes.find((node) => node.concept_id)!;
-    await frame.evaluate((id) => (location.hash = `#view=concept&id=${id}`), concept.concept_id!);
-    await frame.getByText("Описание не загрузилось.", { exact: true }).waitFor();
-    await screenshot(host.page, "wiki-library-concept-failed");
-    await frame.getByRole("link", { name: "К темам и словарю" }).click();
-    await frame.getByText("Страницы не загрузились.").waitFor();
-    expect(await frame.getByRole("button", { name: "Повторить" }).count()).toBe(1);
+    const quoted = host.content.graph.edges.find((edge) => edge.k === "semantic")!;
+    const material = [quoted.s, quoted.t].find((id) => !id.startsWith("g:"))!;
+    await frame.evaluate((id) => (location.hash = `#view=article&id=${id}`), material);
+    await frame.locator("#article-summary .lead").waitFor();
+    expect(await frame.locator(".article-concepts, #library .notice").count()).toBe(0);
+    await frame.evaluate(() => (location.hash = "#view=concepts"));
+    await frame.getByRole("heading", { name: "Все материалы", level: 1 }).waitFor();
+    await frame.locator("#nav-recent").click();
+    await frame.getByRole("heading", { name: "Новые и обновлённые" }).waitFor();
+    expect(await frame.locator('.card-concept, a[href*="view=concept"]').count()).toBe(0);
+    expect(await frame.locator("#library-search").getAttribute("placeholder")).toBe(
+      "Найти занятие",
+    );
+    const asked = (await host.messages()).map((message) => String(message.value));
+    expect(asked.filter((path) => path.includes("concept"))).toEqual([]);
   });
 
   it("restores a reader's place when the material arrives, unless the reader scrolled meanwhile", async () => {

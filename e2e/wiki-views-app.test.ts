@@ -22,6 +22,20 @@ async function openWiki(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The app's settings and feedback buttons stand clear of the page's heading. */
+async function headingClear(page: Page, frame: Frame): Promise<void> {
+  const heading = (await frame.locator("h1:visible").first().boundingBox())!;
+  for (const id of ["open-settings", "open-feedback"]) {
+    const button = (await page.getByTestId(id).boundingBox())!;
+    const apart =
+      button.y + button.height <= heading.y ||
+      heading.y + heading.height <= button.y ||
+      button.x + button.width <= heading.x ||
+      heading.x + heading.width <= button.x;
+    expect({ id, apart }).toEqual({ id, apart: true });
+  }
+}
+
 const go = (frame: Frame, hash: string) =>
   frame.evaluate((target) => (location.hash = target), hash);
 
@@ -63,10 +77,12 @@ describeInBrowser("the wiki's views inside the browser build", () => {
     await screenshot(page, `app-mine-${size}`);
 
     const frame = await openWiki(page);
+    await headingClear(page, frame);
     await screenshot(page, `wiki-view-home-${size}`);
 
     await frame.getByRole("button", { name: "Цигун", exact: true }).click();
     await frame.getByRole("heading", { name: "Цигун", level: 1 }).waitFor();
+    await headingClear(page, frame);
     await screenshot(page, `wiki-view-catalog-${size}`);
 
     await frame.locator("#nav-recent").click();
@@ -89,6 +105,7 @@ describeInBrowser("the wiki's views inside the browser build", () => {
 
     await frame.locator("#nav-saved").click();
     await frame.getByRole("heading", { name: "Сохранённые страницы" }).waitFor();
+    await headingClear(page, frame);
     await screenshot(page, `wiki-view-saved-${size}`);
 
     // A concept address, typed or left from elsewhere, shows the catalogue instead.
@@ -109,6 +126,15 @@ describeInBrowser("the wiki's views inside the browser build", () => {
     await go(frame, `#view=graph&sel=${encodeURIComponent(concept.id)}`);
     await frame.locator("#panel h2", { hasText: concept.label }).waitFor();
     await frame.waitForTimeout(300);
+    // The panel names the concept, its counts and neighbours, with no way to a concept page.
+    await frame
+      .locator("#panel")
+      .getByText(/^Связи: \d+$/)
+      .first()
+      .waitFor();
+    expect(await conceptWays(frame)).toBe(0);
+    expect(await failures(frame)).toBe(0);
+    expect(await frame.locator("#panel").getByText("Читать", { exact: false }).count()).toBe(0);
     await screenshot(page, `wiki-view-graph-concept-${size}`);
 
     // The page never asked the app for a concept path.

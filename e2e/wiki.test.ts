@@ -11,6 +11,7 @@ import {
   newContext,
   openApp,
   origin,
+  retryWikiFromStrip,
   screenshot,
   setFault,
 } from "./browser";
@@ -141,17 +142,7 @@ describeInBrowser("the wiki tab in Chromium", () => {
     const page = await openApp(context);
     const frame = await openWiki(page);
     await frame.evaluate(() => window.location.replace("about:blank"));
-    const strip = page.getByTestId("wiki-load-failed");
-    await strip.waitFor();
-    expect(await strip.textContent()).toContain("Не удалось открыть вики или ссылку.");
-    await screenshot(page, "wiki-failure-strip");
-
-    await page.getByTestId("wiki-retry").click();
-    await strip.waitFor({ state: "detached" });
-    const fresh = (await (
-      await page.waitForSelector('iframe[data-testid="wiki-page"]')
-    ).contentFrame())!;
-    await fresh.getByRole("heading", { name: "Библиотека" }).waitFor();
+    await retryWikiFromStrip(page, "wiki-failure-strip");
   });
 
   it("asks for access before it shows closed links, and leads back to the material after it", async () => {

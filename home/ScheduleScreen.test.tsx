@@ -7,7 +7,6 @@ import { startTestStandIns } from "../servers/testing";
 import { ScheduleScreen } from "./ScheduleScreen";
 
 // The whole screen over the running stand-ins, read the way assistive technology reads it.
-jest.setTimeout(30_000);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -55,7 +54,7 @@ describe("the home screen", () => {
     }
     expect(screen.getByRole("header", { name: "Расписание" })).toBeTruthy();
     expect(screen.getByText("Время Израиля · Кабинет")).toBeTruthy();
-    await waitFor(() => expect(screen.getByText(/Обновлено/)).toBeTruthy(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getByText(/Обновлено/)).toBeTruthy());
     view.unmount();
   });
 
@@ -76,10 +75,8 @@ describe("the home screen", () => {
   it("shows the school timetable from the stand-ins on the school source", async () => {
     const view = renderScreen();
     fireEvent.press(screen.getByText("Школа"));
-    expect(await screen.findByText("Время Израиля", {}, { timeout: 15_000 })).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByText(/Тайцзи/).length).toBeGreaterThan(0), {
-      timeout: 15_000,
-    });
+    expect(await screen.findByText("Время Израиля")).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText(/Тайцзи/).length).toBeGreaterThan(0));
     view.unmount();
   });
 
@@ -100,9 +97,7 @@ describe("the home screen", () => {
     try {
       const view = renderScreen();
       fireEvent.press(screen.getByText("Школа"));
-      expect(
-        await screen.findByText("Не удалось загрузить занятия", {}, { timeout: 15_000 }),
-      ).toBeTruthy();
+      expect(await screen.findByText("Не удалось загрузить занятия")).toBeTruthy();
       expect(screen.queryByTestId("week-view")).toBeNull();
       expect(screen.queryByTestId("format-all")).toBeNull();
       expect(screen.getAllByText("Не удалось загрузить занятия")).toHaveLength(1);

@@ -30,7 +30,7 @@ import {
 } from "../mine";
 import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
 import { dayKey, useClockValue, useSchedule } from "../schedule";
-import { SettingsScreen } from "../settings";
+import { SettingsSheet } from "../settings";
 import {
   BackButton,
   LinkButton,
@@ -104,8 +104,11 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const today = useClockValue(clock, dayKey);
 
   // Live scroll offsets, kept out of React state: a scroll event must not redraw the screen.
-  const offsets = useRef({ list: 0, detail: 0, lastEvent: 0, restoring: false });
+  // `seen` is the list's latest offset, every event counted, for measuring against.
+  const offsets = useRef({ list: 0, seen: 0, detail: 0, lastEvent: 0, restoring: false });
   const listRef = useRef<FlatList<ScreenItem>>(null);
+  // The list fills this frame whenever it is shown.
+  const listFrame = useRef<View>(null);
   const detailRef = useRef<ScrollView>(null);
 
   const pages = useMemo(() => pageStack(() => frame, dispatch, accessReturnSlot), [frame]);
@@ -178,6 +181,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     const under = event.nativeEvent.contentOffset.y > 4;
     if (under !== scrolled) setScrolled(under);
     const o = offsets.current;
+    o.seen = event.nativeEvent.contentOffset.y;
     if (o.restoring || event.timeStamp - o.lastEvent < 16) return;
     o.lastEvent = event.timeStamp;
     o.list = event.nativeEvent.contentOffset.y;
@@ -186,6 +190,18 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     offsets.current.detail = event.nativeEvent.contentOffset.y;
   };
   const live = () => ({ list: offsets.current.list, detail: offsets.current.detail });
+  // A line's answer that came out below the visible part of the list (the export's, pressed at
+  // the foot of a phone's screen) is scrolled up into sight; one in sight leaves the list be.
+  const revealInList = useCallback((view: View) => {
+    listFrame.current?.measureInWindow((_x, listTop, _width, listHeight) => {
+      view.measureInWindow((_vx, top, _vw, height) => {
+        const hidden = top + height - (listTop + listHeight);
+        if (hidden <= 0) return;
+        const offset = offsets.current.seen + hidden + REVEAL_MARGIN;
+        listRef.current?.scrollToOffset({ offset, animated: true });
+      });
+    });
+  }, []);
 
   const selectTab = useCallback((tab: Tab) => {
     accessReturnSlot.clear();
@@ -286,11 +302,22 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
       disabled,
       fontScale,
       onOpen: openDetail,
+      reveal: revealInList,
       ...mineActions,
     }),
     // As the lines: the clock reaches the context through the tab's moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [all, store.prefs, clock, mineMoment, disabled, fontScale, openDetail, mineActions],
+    [
+      all,
+      store.prefs,
+      clock,
+      mineMoment,
+      disabled,
+      fontScale,
+      openDetail,
+      revealInList,
+      mineActions,
+    ],
   );
   const renderSchedule: ListRenderItem<ScreenItem> = useCallback(
     ({ item }) => (isMineItem(item) ? null : <ScheduleItem item={item} rows={rows} />),
@@ -363,6 +390,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
             </View>
           )}
           <View
+            ref={listFrame}
             style={[styles.fill, onWiki && styles.gone]}
             aria-hidden={onWiki}
             importantForAccessibility={onWiki ? "no-hide-descendants" : "auto"}
@@ -483,7 +511,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
           </View>
           {!sheetOpen && tabBar}
         </View>
-        <SettingsScreen
+        <SettingsSheet
           page={page}
           onPage={pages.openPage}
           onBack={pages.back}
@@ -508,6 +536,9 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
     </SafeAreaView>
   );
 }
+
+// Room left under a revealed answer, as between the list's lines.
+const REVEAL_MARGIN = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },

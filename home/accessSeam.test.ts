@@ -1,4 +1,5 @@
-import { clearInvitation, redirectInvitation } from "../access";
+import { redirectInvitation } from "../access";
+import { clearInvitation } from "../access/testing";
 import { accessReturnSlot, onInvitationArrived } from "./accessSeam";
 
 describe("the frame's access seam", () => {

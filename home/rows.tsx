@@ -9,6 +9,7 @@ import {
   MUTED,
   Organic,
   OrganicRadius,
+  TOUCH_TARGET,
   Type,
   selectedButton,
   tabular,
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
   cardFoot: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
   choose: {
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 14,
     borderRadius: OrganicRadius.pill,
     borderWidth: 1,

@@ -1,6 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { configure } from "@testing-library/react-native";
 
 import { takeUnnamedStorageWrites } from "./storageKeys";
+
+// `waitFor` and the `find…` queries give up after one second by default: on a busy machine a
+// screen can take longer to settle than that. The test's own limit still ends a hang.
+configure({ asyncUtilTimeout: 30_000 });
 
 // Every test starts from an empty phone.
 beforeEach(async () => {

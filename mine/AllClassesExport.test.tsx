@@ -28,10 +28,20 @@ async function pressExport() {
 beforeEach(() => share.mockReset());
 
 describe("AllClassesExport", () => {
-  it("explains that there is nothing to export yet, and shares nothing", async () => {
-    render(<AllClassesExport all={[FIRST]} prefs={prefs()} now={NOW} />);
-    await pressExport();
+  it("is not pressable, and says why, while nothing chosen can be written", async () => {
+    // The only chosen date ahead was cancelled by the school: the tab lists it, the file cannot.
+    const cancelled = { ...FIRST, status: "cancelled" as const };
+    render(
+      <AllClassesExport
+        all={[cancelled]}
+        prefs={prefs({ choices: { [FIRST.id]: true } })}
+        now={NOW}
+      />,
+    );
+    const button = screen.getByRole("button", { name: EXPORT_ALL_LABEL });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText(NOTHING_TO_EXPORT)).toBeTruthy();
+    await pressExport();
     expect(share).not.toHaveBeenCalled();
   });
 

@@ -1,17 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { FlatList, StyleSheet } from "react-native";
 
-import { classInfo, fixedClock } from "../schedule";
+import { classInfo } from "../schedule";
+import { fixedClock } from "../schedule/testing";
 import { AttendanceActions } from "./AttendanceActions";
 import { occurrence, prefs, SERIES } from "./fixtures";
-import {
-  myClassesItems,
-  myClassesMoment,
-  MyClassesItem,
-  MyClassesSheet,
-  type MineContext,
-  type MyClassesProps,
-} from "./MyClasses";
+import { MyClassesItem, MyClassesSheet, type MineContext, type MyClassesProps } from "./MyClasses";
+import { myClassesItems, myClassesMoment } from "./myClassesList";
 
 // Tuesdays 4 and 11 March 2025 at 18:30 school time; "now" is the morning of the 4th.
 const NOW = Date.parse("2025-03-04T08:00:00Z");
@@ -55,6 +50,8 @@ describe("MyClasses", () => {
     fireEvent.press(screen.getByRole("button", { name: "Перейти к расписанию" }));
     expect(props.onSchedule).toHaveBeenCalled();
     expect(screen.queryByText("БЛИЖАЙШИЕ ВЫБРАННЫЕ ДАТЫ")).toBeNull();
+    // Nothing to put into a calendar either: the export is not offered.
+    expect(screen.queryByTestId("calendar-all")).toBeNull();
   });
 
   it("builds a series card with no dates in the schedule from the stored subscription", () => {

@@ -2,14 +2,10 @@ import { memo } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import {
-  classInfo,
   classTimes,
   dayKey,
-  hasEnded,
   hasStarted,
-  parseInstant,
   useClockValue,
-  type DayKey,
   type Occurrence,
   type ScheduleClock,
 } from "../schedule";
@@ -23,20 +19,14 @@ import {
   Panel,
   PrimaryButton,
   RoundButton,
+  TOUCH_TARGET,
   Type,
   tabular,
 } from "../theme";
 import { AllClassesExport } from "./AllClassesExport";
-import { isChosen, seriesId, subscribed, type Preferences, type Subscription } from "./choices";
-import {
-  clock,
-  dayMonth,
-  everyWeekday,
-  nextDay,
-  shortDate,
-  weekdayLong,
-  weekdayShort,
-} from "./dateTexts";
+import { dayLabel, type MineItem, type SeriesCard } from "./myClassesList";
+import type { Preferences } from "./choices";
+import { clock, dayMonth } from "./dateTexts";
 
 export type MyClassesProps = {
   all: readonly Occurrence[];
@@ -51,153 +41,16 @@ export type MyClassesProps = {
   onSchedule: () => void;
 };
 
-function dayLabel(day: DayKey, today: DayKey, long: boolean): string {
-  if (day === today) return "Сегодня";
-  if (day === nextDay(today)) return "Завтра";
-  return long ? `${weekdayLong(day)}, ${dayMonth(day)}` : weekdayShort(day);
-}
-
-type SeriesCard = {
-  id: string;
-  title: string;
-  rhythm: string;
-  format: string;
-  from: string;
-  dates: Occurrence[];
-  next?: Occurrence;
-  cancelled: Occurrence[];
-  skipped: Occurrence[];
-};
-
-function seriesCard(
-  id: string,
-  subscription: Subscription,
-  upcoming: readonly Occurrence[],
-  all: readonly Occurrence[],
-  prefs: Preferences,
-): SeriesCard {
-  const dates = upcoming.filter((o) => seriesId(o.id) === id && subscribed(o, prefs));
-  const next = dates.find((o) => isChosen(o, prefs) && o.status === "scheduled");
-  const sample = dates[0] ?? all.find((o) => seriesId(o.id) === id);
-  const info = classInfo(sample?.title ?? subscription.title);
-  const start = sample?.starts_at ?? subscription.startsAt;
-  const skippedIds = prefs.skipped ?? {};
-  return {
-    id,
-    title: info.title,
-    rhythm:
-      `${everyWeekday(dayKey(start))} · ${clock(start)}` +
-      (sample ? `–${clock(sample.ends_at)}` : ""),
-    format: info.format + (info.location ? ` · ${info.location}` : ""),
-    from: dayMonth(subscription.from),
-    dates,
-    next,
-    cancelled: dates.filter((o) => o.status === "cancelled"),
-    skipped: dates.filter((o) => Object.hasOwn(skippedIds, o.id) && o.status === "scheduled"),
-  };
-}
-
-/**
- * One line of the My classes tab. The home screen's list draws only the lines near the
- * screen, so the tab is laid out flat: the chosen dates' group is one line per date, each
- * knowing whether it opens or closes the group. Keys stay the same across redraws.
- */
-export type MineItem =
-  | { readonly kind: "mineEmpty"; readonly key: string }
-  | { readonly kind: "mineSection"; readonly key: string; readonly text: string }
-  | { readonly kind: "mineSeries"; readonly key: string; readonly card: SeriesCard }
-  | {
-      readonly kind: "mineDate";
-      readonly key: string;
-      readonly id: string;
-      readonly first: boolean;
-      readonly last: boolean;
-      readonly day: string;
-      readonly date: string;
-      readonly title: string;
-      readonly cancelled: boolean;
-      readonly caption: string;
-    }
-  | { readonly kind: "mineDatesNote"; readonly key: string }
-  | { readonly kind: "mineExport"; readonly key: string };
-
-const MINE_KINDS: ReadonlySet<string> = new Set<MineItem["kind"]>([
-  "mineEmpty",
-  "mineSection",
-  "mineSeries",
-  "mineDate",
-  "mineDatesNote",
-  "mineExport",
-]);
-
-export const isMineItem = (item: { kind: string }): item is MineItem => MINE_KINDS.has(item.kind);
-
-/**
- * Where the clock stands for the tab: today, and how many classes have started and ended.
- * Both counts only grow as time passes, so the tab's lines change only when this does.
- */
-export function myClassesMoment(all: readonly Occurrence[], now: number): string {
-  let started = 0;
-  let ended = 0;
-  for (const o of all) {
-    if (hasStarted(o, now)) started += 1;
-    if (hasEnded(o, now)) ended += 1;
-  }
-  return `${dayKey(now)} ${started} ${ended}`;
-}
-
-/** The My classes tab's lines: weekly series, chosen dates ahead, and the export. */
-export function myClassesItems(
-  all: readonly Occurrence[],
-  prefs: Preferences,
-  now: number,
-): MineItem[] {
-  const today = dayKey(now);
-  const upcoming = all
-    .filter((o) => !hasEnded(o, now))
-    .sort((a, b) => parseInstant(a.starts_at) - parseInstant(b.starts_at));
-  const chosenDates = upcoming.filter((o) => isChosen(o, prefs));
-  const cards = Object.entries(prefs.subscriptions ?? {}).map(([id, subscription]) =>
-    seriesCard(id, subscription, upcoming, all, prefs),
-  );
-  const out: MineItem[] = [];
-  if (cards.length === 0 && chosenDates.length === 0) out.push({ kind: "mineEmpty", key: "empty" });
-  if (cards.length > 0) {
-    out.push({ kind: "mineSection", key: "series", text: `РЕГУЛЯРНЫЕ ЗАНЯТИЯ · ${cards.length}` });
-    for (const card of cards) out.push({ kind: "mineSeries", key: `series-${card.id}`, card });
-  }
-  if (chosenDates.length > 0) {
-    out.push({ kind: "mineSection", key: "dates", text: "БЛИЖАЙШИЕ ВЫБРАННЫЕ ДАТЫ" });
-    const last = chosenDates.length - 1;
-    chosenDates.forEach((o, index) => {
-      const times = classTimes(o);
-      const state =
-        o.status === "cancelled" ? " · Отменено" : hasStarted(o, now) ? " · Уже началось" : "";
-      const kind = subscribed(o, prefs) ? "каждую неделю" : "только эта дата";
-      out.push({
-        kind: "mineDate",
-        key: `chosen-${o.id}`,
-        id: o.id,
-        first: index === 0,
-        last: index === last,
-        day: dayLabel(times.day, today, false),
-        date: shortDate(times.day),
-        title: classInfo(o.title).title,
-        cancelled: o.status === "cancelled",
-        caption: `${times.start}–${times.end} · ${kind}${state}`,
-      });
-    });
-    out.push({ kind: "mineDatesNote", key: "dates-note" });
-  }
-  out.push({ kind: "mineExport", key: "export" });
-  return out;
-}
-
 /** What the tab's lines need besides their own content: time state, choices and actions. */
 export type MineContext = Pick<
   MyClassesProps,
   "all" | "prefs" | "now" | "disabled" | "onCancelPrompt" | "onOpen" | "onRestore" | "onSchedule"
-> & { readonly fontScale: number; readonly clock: ScheduleClock };
+> & {
+  readonly fontScale: number;
+  readonly clock: ScheduleClock;
+  /** Brings a line's late answer (the export's) into the visible part of the list. */
+  readonly reveal?: (view: View) => void;
+};
 
 /** One line of the My classes tab, spaced from the line above it. */
 export function MyClassesItem({ item, context }: { item: MineItem; context: MineContext }) {
@@ -238,7 +91,9 @@ export function MyClassesItem({ item, context }: { item: MineItem; context: Mine
 // The file is stamped with the time of its making, so this line follows every tick.
 function ExportLine({ context }: { context: MineContext }) {
   const now = useClockValue(context.clock, (at) => at);
-  return <AllClassesExport all={context.all} prefs={context.prefs} now={now} />;
+  return (
+    <AllClassesExport all={context.all} prefs={context.prefs} now={now} onAnswer={context.reveal} />
+  );
 }
 
 function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext }) {
@@ -263,7 +118,7 @@ function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext
         <Pressable
           accessibilityRole="button"
           onPress={() => context.onOpen(card.next!.id)}
-          style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.line, styles.touch, pressed && styles.pressed]}
         >
           <Text style={[Type.label, styles.grow]}>
             {`Ближайшая: ${dayLabel(classTimes(card.next).day, today, true).toLowerCase()}, ${clock(card.next.starts_at)}`}
@@ -398,6 +253,8 @@ const styles = StyleSheet.create({
   struck: { color: MUTED, textDecorationLine: "line-through" },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   pressed: { opacity: 0.65 },
+  // A line of text that opens the class: a thumb's height, not the text's.
+  touch: { minHeight: TOUCH_TARGET },
   // The chosen dates share one rounded block, drawn a line at a time.
   entry: {
     flexDirection: "row",

@@ -1,26 +1,14 @@
-import { dayKey, parseInstant, type Occurrence } from "../schedule";
+import {
+  dayKey,
+  parseInstant,
+  type Occurrence,
+  type Preferences,
+  type Subscription,
+} from "../schedule";
 import { isRecord } from "../shared";
 
-/** A weekly subscription, made from one occurrence and covering its series from `from` on. */
-export type Subscription = {
-  readonly title: string;
-  readonly from: string;
-  readonly startsAt: string;
-};
-
-export type IdMap = Readonly<Record<string, true>>;
-export type ReminderLead = 0 | 15 | 30 | 60;
-
-/** The student's own record: which classes they go to, and how they are reminded. */
-export type Preferences = {
-  readonly choices: IdMap;
-  /** Absent means empty. */
-  readonly subscriptions?: Readonly<Record<string, Subscription>>;
-  /** Absent means empty. */
-  readonly skipped?: IdMap;
-  readonly enabled: boolean;
-  readonly lead: ReminderLead;
-};
+// The preference record is stored by the schedule store, and its types live beside it.
+export type { IdMap, Preferences, ReminderLead, Subscription } from "../schedule";
 
 const TRAILING_DATE = /:\d{4}-\d{2}-\d{2}$/;
 const DAY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;

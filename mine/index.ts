@@ -1,70 +1,11 @@
 // The public face of this folder; other folders import it only from here.
-export {
-  cancelWeekly,
-  chooseWeekly,
-  decodeSubscriptions,
-  isChosen,
-  seriesId,
-  subscribed,
-  toggleDate,
-  type IdMap,
-  type Preferences,
-  type ReminderLead,
-  type Subscription,
-} from "./choices";
-export {
-  exactAlarmsAllowed,
-  localReminders,
-  notificationPermission,
-  notificationReminderPort,
-  openExactAlarmSettings,
-  reconcileReminders,
-  reminderBody,
-  reminderPlan,
-  remindersOver,
-  testReminder,
-  updateReminders,
-  REMINDER_CHANNEL,
-  REMINDER_CHANNEL_NAME,
-  REMINDER_LIMIT,
-  REMINDER_PREFIX,
-  TEST_REMINDER_ID,
-  type PendingReminder,
-  type PlannedReminder,
-  type ReminderPort,
-  type ReminderServices,
-  type Reminders,
-} from "./reminders";
-export {
-  disablePush,
-  enablePush,
-  isPaired,
-  pairDevice,
-  retireServerReminders,
-  scheduleEndpoint,
-  syncChoices,
-  DEVICE_TOKEN_KEY,
-} from "./pairing";
+export { isChosen, seriesId, subscribed, type Preferences, type ReminderLead } from "./choices";
+export { openExactAlarmSettings, testReminder } from "./reminders";
 export { scheduleStoreDeps } from "./storeDeps";
 export { AttendanceActions, type AttendanceActionsProps } from "./AttendanceActions";
-export {
-  isMineItem,
-  myClassesItems,
-  myClassesMoment,
-  MyClassesItem,
-  MyClassesSheet,
-  type MineContext,
-  type MineItem,
-  type MyClassesProps,
-} from "./MyClasses";
-export {
-  calendarLocation,
-  calendarWallTime,
-  googleCalendarURL,
-  nativeCalendarEvent,
-  CALENDAR_NOTE,
-  GOOGLE_CALENDAR_TEMPLATE,
-} from "./calendar";
+export { isMineItem, myClassesItems, myClassesMoment, type MineItem } from "./myClassesList";
+// The tab's drawing (./MyClasses) stays out of this door: lazyMine loads it on the tab's first showing.
+export { MyClassesItem, MyClassesSheet } from "./lazyMine";
+export type { MineContext } from "./MyClasses";
+export { calendarLocation, googleCalendarURL, nativeCalendarEvent } from "./calendar";
 // The file writer (./calendarFile) stays out of this door: AllClassesExport loads it on use.
-export { exportedClasses, CALENDAR_FILE_NAME, type ExportedClass } from "./calendarEvents";
-export { AllClassesExport, EXPORT_ALL_LABEL, NOTHING_TO_EXPORT } from "./AllClassesExport";

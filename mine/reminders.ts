@@ -7,7 +7,7 @@ import {
   type NotificationData,
   type NotificationsPort,
 } from "../platform";
-import { parseInstant, schoolClockTime, type Occurrence } from "../schedule";
+import { parseInstant, schoolClockTime, type Occurrence, type ReminderPass } from "../schedule";
 import { isChosen, type Preferences } from "./choices";
 import { retireServerReminders } from "./pairing";
 
@@ -137,14 +137,7 @@ export function notificationReminderPort(
 }
 
 /** What one reminder pass found and did. */
-export type ReminderPass = {
-  /** Whether notifications are allowed (asked without prompting). */
-  readonly allowed: boolean;
-  /** How many reminders the plan holds. */
-  readonly scheduled: number;
-  /** The exact-alarm answer the pass scheduled and judged staleness under. */
-  readonly exactAllowed: boolean;
-};
+export type { ReminderPass } from "../schedule";
 
 /** Local reminders bound to one notification service and one exact-alarm facility. */
 export type Reminders = {

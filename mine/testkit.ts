@@ -1,14 +1,15 @@
 import { fakeNotifications } from "../jest/fakeNotifications";
 import type { AppLifecycleState, KeyValueStore, NotificationsPort } from "../platform";
+import { type Schedule } from "../schedule";
 import {
   createScheduleStore,
   decodeSchedule,
+  occurrenceDoc,
   PREFERENCES_KEY,
   SCHEDULE_KEY,
+  scheduleDoc,
   telegramSchedule,
-  type Schedule,
-} from "../schedule";
-import { occurrenceDoc, scheduleDoc } from "../schedule/testing";
+} from "../schedule/testing";
 import { remindersOver } from "./reminders";
 import { scheduleStoreDeps } from "./storeDeps";
 

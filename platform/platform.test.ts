@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import * as fc from "fast-check";
 import * as SecureStore from "expo-secure-store";
 
-import { base64, notifications, SECURE_KEYS, secureStore, sha256Hex } from ".";
+import { base64, hex, notifications, SECURE_KEYS, secureStore, sha256Bytes, sha256Hex } from ".";
 import { httpRequest, RequestTimeoutError } from "./http";
 
 describe("secure store", () => {
@@ -121,6 +121,23 @@ describe("crypto", () => {
     fc.assert(
       fc.property(text, (value) => {
         expect(sha256Hex(value)).toBe(createHash("sha256").update(value, "utf8").digest("hex"));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  // Lengths around the 55/56 and 64-byte block edges, where the padding takes a second block.
+  it("hashes any bytes as node:crypto does, across the block edges", () => {
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 200 }),
+      fc
+        .integer({ min: 50, max: 130 })
+        .chain((length) => fc.uint8Array({ minLength: length, maxLength: length })),
+      fc.uint8Array({ minLength: 5000, maxLength: 6000 }),
+    );
+    fc.assert(
+      fc.property(bytes, (value) => {
+        expect(hex(sha256Bytes(value))).toBe(createHash("sha256").update(value).digest("hex"));
       }),
       { numRuns: 400 },
     );

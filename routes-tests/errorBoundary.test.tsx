@@ -26,8 +26,6 @@ function routeTable() {
   };
 }
 
-jest.setTimeout(30_000);
-
 describe("root error boundary", () => {
   let log: ReturnType<typeof captureLog>;
   let quietReact: jest.SpyInstance;

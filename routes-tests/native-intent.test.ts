@@ -1,7 +1,8 @@
 import * as fc from "fast-check";
 
-import { clearInvitation, getInvitation, isInvitationCode } from "../access";
-import { CALLBACK, type AccountSession } from "../cabinet";
+import { getInvitation } from "../access";
+import { clearInvitation, isInvitationCode } from "../access/testing";
+import { CALLBACK, type AccountSession } from "../cabinet/testing";
 import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
 import { incomingLink } from "../jest/generators";

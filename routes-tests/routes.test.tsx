@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 import * as Notifications from "expo-notifications";
 import { renderRouter } from "expo-router/testing-library";
 
-import type { AccountSession } from "../cabinet";
+import type { AccountSession } from "../cabinet/testing";
 import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
 
@@ -11,7 +11,6 @@ const SIGNED_OUT = { status: "signed-out", hasSession: false, signIn: "idle", re
 
 // The first render loads every route module and the router itself, which is slow on a busy
 // machine.
-jest.setTimeout(30_000);
 
 describe("route table", () => {
   it.each([

@@ -2,7 +2,8 @@ import { renderHook, waitFor } from "@testing-library/react-native";
 
 import { fakeNotifications } from "../jest/fakeNotifications";
 import { memoryStore } from "../jest/memoryStore";
-import { remindersOver, scheduleStoreDeps } from "../mine";
+import { scheduleStoreDeps } from "../mine";
+import { remindersOver } from "../mine/testing";
 import { scheduleDoc } from "./fixtures";
 import {
   PREFERENCES_KEY,

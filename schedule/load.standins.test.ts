@@ -1,7 +1,7 @@
 import { overrideSettingsForTest } from "../config/testing";
 import type { RunningStandIns } from "../servers";
 import { startTestStandIns } from "../servers/testing";
-import { LOAD_FAILED, loadSchedule } from "./load";
+import { LOAD_FAILED, loadSchedule, SOURCE_LIMIT_MS } from "./load";
 import type { Schedule } from "./records";
 import { schoolClockTime, weekdayNumber, dayKey } from "./time";
 
@@ -56,14 +56,15 @@ describe("loadSchedule against the stand-ins", () => {
     expect(endsOf(schedule, 1, "18:30")).toEqual(["19:00", "19:00"]);
   });
 
-  it("takes the page without waiting for a slow API server", async () => {
-    standIns.faults.set("/api/v1/schedule", { latencyMs: 1000 });
+  it("takes the page without waiting for an API server that never answers", async () => {
+    // Were the page held back for the API server, the load would last its whole time limit.
+    standIns.faults.set("/api/v1/schedule", { hang: true });
     const started = Date.now();
     const schedule = await loadSchedule();
-    expect(Date.now() - started).toBeLessThan(700);
+    expect(Date.now() - started).toBeLessThan(SOURCE_LIMIT_MS);
     expect(schedule.exceptions_verified).toBe(false);
-    // Let the loser land, so that no request outlives the stand-ins.
-    await new Promise((wake) => setTimeout(wake, 1000 - (Date.now() - started) + 100));
+    expect(schedule.occurrences.length).toBeGreaterThan(0);
+    standIns.faults.clear();
   });
 
   it("fails when both are down", async () => {

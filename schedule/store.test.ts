@@ -2,7 +2,8 @@ import * as fc from "fast-check";
 
 import { fakeNotifications } from "../jest/fakeNotifications";
 import { memoryStore } from "../jest/memoryStore";
-import { remindersOver, scheduleStoreDeps } from "../mine";
+import { scheduleStoreDeps } from "../mine";
+import { remindersOver } from "../mine/testing";
 import type { AppLifecycleState } from "../platform";
 import { scheduleDoc } from "./fixtures";
 import type { Occurrence, Schedule } from "./records";

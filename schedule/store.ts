@@ -9,11 +9,9 @@ import {
   type AppLifecycleState,
   type KeyValueStore,
 } from "../platform";
-// Only types from mine/: it builds on this folder, so its operations come in through
-// `ScheduleStoreDeps` instead of an import, which would close a cycle between the folders.
-import type { Preferences, ReminderLead, Reminders, Subscription } from "../mine";
 import { isRecord, serialQueue, valueStore } from "../shared";
 import { loadSchedule, telegramSchedule } from "./load";
+import type { Preferences, ReminderLead, StoreReminders, Subscription } from "./preferences";
 import {
   decodeChoices,
   decodeSchedule,
@@ -50,7 +48,7 @@ export type ChoicesModel = {
 
 export type ScheduleStoreDeps = {
   choices: ChoicesModel;
-  reminders: Pick<Reminders, "notificationPermission" | "passReminders" | "exactAlarmsAllowed">;
+  reminders: StoreReminders;
   loadSchedule?: () => Promise<Schedule>;
   kv?: KeyValueStore;
   now?: () => number;

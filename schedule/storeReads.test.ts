@@ -1,5 +1,6 @@
 import { fakeNotifications } from "../jest/fakeNotifications";
-import { remindersOver, scheduleStoreDeps } from "../mine";
+import { scheduleStoreDeps } from "../mine";
+import { remindersOver } from "../mine/testing";
 import type { KeyValueStore } from "../platform";
 import { scheduleDoc } from "./fixtures";
 import { createScheduleStore, PREFERENCES_KEY, SCHEDULE_KEY } from "./store";

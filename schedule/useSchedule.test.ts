@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
 import { fakeNotifications } from "../jest/fakeNotifications";
-import { remindersOver, scheduleStoreDeps } from "../mine";
+import { scheduleStoreDeps } from "../mine";
+import { remindersOver } from "../mine/testing";
 import { scheduleDoc } from "./fixtures";
 import type { Schedule } from "./records";
 import type { ScheduleStoreDeps } from "./store";

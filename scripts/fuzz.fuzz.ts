@@ -1,12 +1,7 @@
 import * as fc from "fast-check";
 
-import {
-  clearInvitation,
-  getInvitation,
-  invitationCredential,
-  isInvitationCode,
-  redirectInvitation,
-} from "../access";
+import { getInvitation, redirectInvitation } from "../access";
+import { clearInvitation, invitationCredential, isInvitationCode } from "../access/testing";
 import {
   ACCOUNT_ROLES,
   accountDTO,
@@ -19,9 +14,9 @@ import {
   meDTO,
   tokenDTO,
   type PendingSignIn,
-} from "../cabinet";
+} from "../cabinet/testing";
 import { settings } from "../config";
-import { decodeSubscriptions } from "../mine";
+import { decodeSubscriptions } from "../mine/testing";
 import {
   decodeChoices,
   decodeSchedule,
@@ -30,7 +25,7 @@ import {
   isZoomJoinLink,
   pageReader,
   sourceUrl,
-} from "../schedule";
+} from "../schedule/testing";
 import {
   accountRecord,
   incomingLink,

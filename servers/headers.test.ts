@@ -49,9 +49,11 @@ describe("headers of the app's pages", () => {
     expect(reply.headers.get("content-type")).toMatch(/^text\/html/);
     expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
     const directives = policy(reply);
+    // The page build's hash is found beside the page (its absence would drop the wiki script).
+    expect(wikiScriptHash()).toMatch(/^sha256-[A-Za-z0-9+/]{43}=$/);
     expect(directives).toMatchObject({
       "default-src": ["'self'"],
-      "script-src": ["'self'", `'${wikiScriptHash}'`],
+      "script-src": ["'self'", `'${wikiScriptHash()}'`],
       "style-src": ["'self'", "'unsafe-inline'"],
       "img-src": ["'self'", "data:", "blob:"],
       "worker-src": ["'self'"],

@@ -9,7 +9,7 @@ export const STAND_INS = [apiStandIn, schoolStandIn, cabinetStandIn] as const;
 /** All three stand-ins, by default on one shared origin. */
 export function startAll(options: Omit<StartOptions, "standIns"> = {}): Promise<RunningStandIns> {
   return startStandIns({
-    wikiScriptHash,
+    wikiScriptHash: wikiScriptHash(),
     ...options,
     standIns: STAND_INS,
   });

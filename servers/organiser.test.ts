@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 
 import Database from "better-sqlite3";
 
-import { invitationCredential } from "../access";
+import { invitationCredential } from "../access/testing";
 import { main, USAGE } from "./organiser";
 
 // The organiser's command as a person meets it: help, and invitations the app understands.

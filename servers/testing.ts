@@ -42,7 +42,7 @@ export async function startTestStandIns(
     database: ":memory:",
     port: 0,
     controls: true,
-    wikiScriptHash,
+    wikiScriptHash: wikiScriptHash(),
     ...options,
     standIns: [apiStandIn, schoolStandIn, cabinetStandIn],
   });

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { LinkButton } from "../theme";
-import { savedWiki, type WikiCopies } from "../wiki";
+import { loadSavedWiki, type WikiCopies } from "../wiki";
 import { Entry, Group } from "./parts";
 
 type Summary = Awaited<ReturnType<WikiCopies["summary"]>>;
@@ -33,8 +33,8 @@ export function SavedWikiEntry() {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    savedWiki()
-      .summary()
+    loadSavedWiki()
+      .then((copies) => copies.summary())
       .then(
         (found) => live && setSummary(found),
         () => live && setSummary({ graph: false, materials: 0 }),
@@ -46,8 +46,8 @@ export function SavedWikiEntry() {
   const empty = summary === null || (!summary.graph && summary.materials === 0);
   const clear = () => {
     setFailed(false);
-    savedWiki()
-      .clear()
+    loadSavedWiki()
+      .then((copies) => copies.clear())
       .then(
         () => setSummary({ graph: false, materials: 0 }),
         () => setFailed(true),

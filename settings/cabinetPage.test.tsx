@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import type { AccountSession } from "../cabinet";
+import type { AccountSession } from "../cabinet/testing";
 import { resetCabinetSessionForTest } from "../cabinet/testing";
 import { overrideSettingsForTest } from "../config/testing";
 import { SettingsScreen, type SettingsScreenProps } from "./SettingsScreen";

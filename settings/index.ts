@@ -1,3 +1,4 @@
 // The public face of this folder; other folders import it only from here.
 
-export { SettingsScreen, type ScheduleViewChoice, type SettingsPage } from "./SettingsScreen";
+export { SettingsSheet } from "./SettingsSheet";
+export type { ScheduleViewChoice, SettingsPage } from "./SettingsScreen";

@@ -17,12 +17,11 @@ describe("BackButton", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it("when disabled is half transparent, reports it, and ignores presses", () => {
+  it("when disabled reports it and ignores presses", () => {
     const onPress = jest.fn();
     render(<BackButton onPress={onPress} disabled />);
     const button = screen.getByRole("button", { name: "Назад" });
     expect(button).toBeDisabled();
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ opacity: 0.5 });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });

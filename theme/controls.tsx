@@ -16,7 +16,7 @@ import {
 import { radioOption, selectedButton } from "./a11y";
 import { Icon } from "./Icon";
 import type { IconName } from "./icons";
-import { Organic, OrganicRadius } from "./tokens";
+import { Organic, OrganicRadius, TOUCH_TARGET } from "./tokens";
 import { Type } from "./typography";
 
 // The shared controls beside the buttons: round icon buttons, chips, a segmented choice, the
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   },
   roundPlain: { backgroundColor: "transparent" },
   chip: {
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 16,
     justifyContent: "center",
     borderRadius: OrganicRadius.pill,
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   },
   trackStacked: { flexDirection: "column" },
   segment: {
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 8,
     alignItems: "center",
     justifyContent: "center",

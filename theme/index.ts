@@ -2,7 +2,7 @@ export { APP_FONT_STACK, Organic, OrganicRadius, OrganicType, TOUCH_TARGET } fro
 export { BackButton } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton } from "./buttons";
 export { AlertLine } from "./AlertLine";
-export { loadOnUse, ScreenLoading } from "./loadOnUse";
+export { loadOnUse, SCREEN_LOAD_FAILED, ScreenLoading } from "./loadOnUse";
 export { Icon } from "./Icon";
 export { MUTED, type IconName } from "./icons";
 export { Type, tabular } from "./typography";

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { AlertLine } from "./AlertLine";
@@ -31,6 +31,11 @@ export function loadOnUse<P extends object>(
   options: {
     /** The screen stands alone, not in a page that gives its content the side margins. */
     alone?: (props: P) => boolean;
+    /**
+     * What the loading and the failure are drawn inside, for a screen that brings its own
+     * chrome (a sheet with its way back): without it the wait would be a dead end.
+     */
+    frame?: (props: P, content: ReactNode) => ReactNode;
   } = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
@@ -61,8 +66,10 @@ export function loadOnUse<P extends object>(
       const Screen = screen;
       return <Screen {...props} />;
     }
-    if (!failed) return <ScreenLoading />;
-    return (
+    const framed = (content: ReactNode) =>
+      options.frame ? options.frame(props, content) : content;
+    if (!failed) return framed(<ScreenLoading />);
+    return framed(
       <View style={[styles.failed, options.alone?.(props) && styles.alone]}>
         <AlertLine text={SCREEN_LOAD_FAILED} testID="screen-load-failed" />
         <LinkButton
@@ -73,7 +80,7 @@ export function loadOnUse<P extends object>(
           }}
           testID="screen-load-retry"
         />
-      </View>
+      </View>,
     );
   }
   return LoadedOnUse;

@@ -2,7 +2,6 @@ import { runInNewContext } from "node:vm";
 
 import {
   externalSource,
-  materialId,
   pageNavigationAllowed,
   protectedSource,
   publicRecord,
@@ -33,20 +32,6 @@ describe("page paths and material ids", () => {
     [null, null],
   ])("%j maps to %j", (asked, path) => {
     expect(publicWikiPath(asked)).toBe(path);
-  });
-
-  it.each([
-    ["Taiji_01-b", true],
-    [ID_160, true],
-    [`${ID_160}a`, false],
-    ["", false],
-    ["has blank", false],
-    ["точка", false],
-    ["a.b", false],
-    [7, false],
-    [["a"], false],
-  ])("material id %j is %s", (value, valid) => {
-    expect(materialId(value)).toBe(valid);
   });
 });
 

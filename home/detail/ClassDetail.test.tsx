@@ -4,13 +4,8 @@ import { Text } from "react-native";
 import type { AccessState } from "../../access";
 import type { AttendanceActionsProps, Preferences } from "../../mine";
 import * as platform from "../../platform";
-import {
-  fixedClock,
-  type Occurrence,
-  type RoomLookup,
-  type Schedule,
-  type ZoomRoom,
-} from "../../schedule";
+import { type Occurrence, type RoomLookup, type Schedule } from "../../schedule";
+import { fixedClock, type ZoomRoom } from "../../schedule/testing";
 import { ClassDetail, type DetailStore } from "./ClassDetail";
 
 jest.mock("../../platform", () => ({

@@ -1,14 +1,5 @@
-// The class detail panel and the reminders panel; the home screen hosts both.
-export {
-  ClassDetail,
-  ClassDetailPane,
-  openOccurrence,
-  type ClassDetailPaneProps,
-  type ClassDetailProps,
-  type DetailStore,
-} from "./ClassDetail";
-export { CalendarExport } from "./CalendarExport";
-export { RemindersPanel } from "./lazyPanels";
+// The class detail panel and the reminders panel; the home screen hosts both. Both come with
+// their first showing (lazyPanels.ts): the files themselves are imported only from there.
+export { ClassDetailPane, RemindersPanel } from "./lazyPanels";
+export type { ClassDetailPaneProps, DetailStore } from "./ClassDetail";
 export type { RemindersStore } from "./RemindersPanel";
-export { ZoomPassword } from "./ZoomPassword";
-export { JoinZoomButton } from "./JoinZoomButton";

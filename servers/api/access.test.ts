@@ -3,7 +3,8 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-import * as access from "../../access";
+import * as door from "../../access";
+import * as testDoor from "../../access/testing";
 import { overrideSettingsForTest } from "../../config/testing";
 import type { RunningStandIns } from "..";
 import { startTestStandIns } from "../testing";
@@ -12,6 +13,8 @@ import { REDEEM_FAILURE_LIMIT } from "./access";
 
 // The app's access code against the running stand-in, and the organiser's command on the
 // stand-in's own database file.
+
+const access = { ...door, ...testDoor };
 
 const ROOT = resolve(__dirname, "../..");
 

@@ -1,6 +1,7 @@
-import { cabinetLessonsURL, cabinetWindow, decodePublicLessons } from "../../cabinet";
+import { cabinetLessonsURL, cabinetWindow, decodePublicLessons } from "../../cabinet/testing";
 import { overrideSettingsForTest } from "../../config/testing";
-import { classInfo, loadSchedule } from "../../schedule";
+import { classInfo } from "../../schedule";
+import { loadSchedule } from "../../schedule/testing";
 import type { RunningStandIns } from "..";
 import { startTestStandIns } from "../testing";
 

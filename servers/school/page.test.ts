@@ -1,4 +1,4 @@
-import { decodeSchedule, pageReader, SERIES_END_TIMES } from "../../schedule";
+import { decodeSchedule, pageReader, SERIES_END_TIMES } from "../../schedule/testing";
 import { overrideSettingsForTest } from "../../config/testing";
 import type { RunningStandIns } from "..";
 import { startTestStandIns } from "../testing";

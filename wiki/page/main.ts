@@ -21,6 +21,12 @@ import { switchView } from "./shell/views";
 // The page's start: the bridge first (the host may answer at once), then the graph document,
 // then the areas and the router, built once per page load.
 
+/** After the first view is drawn and the page has nothing else to do. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
+}
+
 function start(): void {
   removePeerConnections(window);
   const win = window as PageWindow;
@@ -65,14 +71,16 @@ function start(): void {
         showLogin,
         router,
       };
-      // Most visits never open the graph: index it and wire its workspace on the first visit,
-      // so that the library's first view does not wait for it.
+      // The library's first view does not wait for the graph: its workspace is made on the first
+      // visit, or before, once the page is idle, so that the graph's first frame need not wait
+      // for the renderer's start.
       let graphArea: GraphArea | null = null;
+      const workspace = () => (graphArea ??= createGraph(context, $("#graph-workspace")));
       const graph: GraphArea = {
-        show: (route, sameHash) =>
-          (graphArea ??= createGraph(context, $("#graph-workspace"))).show(route, sameHash),
+        show: (route, sameHash) => workspace().show(route, sameHash),
         leave: () => graphArea?.leave(),
       };
+      whenIdle(workspace);
       const library = createLibrary(context, $("#library"));
       router.attach(library, graph);
       if (bridge) bridge.back = router.back;

@@ -21,7 +21,8 @@ import {
 
 // The drawn graph and its rebuild: which nodes are drawn, where they start, and the layout
 // generations that let only the newest rebuild write its positions. The renderer listens to the
-// drawn graph; this module knows no DOM.
+// drawn graph; this module knows no DOM. Each rebuild fills a new drawn graph and hands it over
+// whole, so the renderer takes it in once rather than node by node.
 
 export type NodeAttributes = {
   x: number;
@@ -41,6 +42,8 @@ export type EngineHooks = {
   /** True while a layout runs. */
   busy(value: boolean): void;
   counter(): void;
+  /** The rebuild made a new drawn graph. */
+  replaced(graph: DrawnGraph): void;
   fit(): void;
   narrow(): boolean;
 };
@@ -50,7 +53,7 @@ export class GraphEngine {
   state: GraphState;
   readonly global: PositionStore = new Map();
   readonly local = new LocalCache();
-  readonly drawn: DrawnGraph = new MultiUndirectedGraph<NodeAttributes, EdgeAttributes>();
+  drawn: DrawnGraph = new MultiUndirectedGraph<NodeAttributes, EdgeAttributes>();
   /** The store the drawn graph's positions belong to. */
   current: PositionStore = this.global;
   layoutRunning = false;
@@ -78,7 +81,7 @@ export class GraphEngine {
     const state = this.state;
     const ids = visibleSet(this.index, state);
     const local = this.isLocal;
-    this.drawn.clear();
+    const drawn: DrawnGraph = new MultiUndirectedGraph<NodeAttributes, EdgeAttributes>();
     this.current = local ? this.local.take(LocalCache.key(state)) : this.global;
     const store = this.current;
     if (positions) for (const [id, point] of positions) store.set(id, { ...point });
@@ -102,7 +105,7 @@ export class GraphEngine {
         entry.fx = entry.fy = 0;
       }
       nodes.push(entry);
-      this.drawn.addNode(id, {
+      drawn.addNode(id, {
         x: entry.x ?? 0,
         y: entry.y ?? 0,
         size,
@@ -116,7 +119,7 @@ export class GraphEngine {
     const links: LayoutLink[] = [];
     for (const edge of this.index.doc.edges) {
       if (!state[edge.k] || !visible.has(edge.s) || !visible.has(edge.t)) continue;
-      this.drawn.addEdge(edge.s, edge.t, { kind: edge.k, ...EDGE_STYLE[edge.k] });
+      drawn.addEdge(edge.s, edge.t, { kind: edge.k, ...EDGE_STYLE[edge.k] });
       links.push({
         source: edge.s,
         target: edge.t,
@@ -124,7 +127,9 @@ export class GraphEngine {
         fromSubtopic: this.index.nodes.get(edge.s)?.type === "subtopic",
       });
     }
-    this.hooks.labelThreshold(labelThreshold(this.drawn.order, this.hooks.narrow()));
+    this.drawn = drawn;
+    this.hooks.replaced(drawn);
+    this.hooks.labelThreshold(labelThreshold(drawn.order, this.hooks.narrow()));
     this.hooks.counter();
     if (needed) {
       this.layoutRunning = true;
@@ -139,11 +144,16 @@ export class GraphEngine {
       if (!finished) return false;
       this.layoutRunning = false;
       this.hooks.busy(false);
+      const placed = new Map<string, Point>();
       for (const entry of nodes) {
         const point = { x: entry.x ?? 0, y: entry.y ?? 0 };
         store.set(entry.id, point);
-        if (this.drawn.hasNode(entry.id)) this.drawn.mergeNodeAttributes(entry.id, point);
+        placed.set(entry.id, point);
       }
+      // One update for all nodes: the renderer redraws once.
+      drawn.updateEachNodeAttributes((id, attributes) => ({ ...attributes, ...placed.get(id) }), {
+        attributes: ["x", "y"],
+      });
     } else if (this.layoutRunning) {
       // A newer rebuild without a layout owns the view now.
       this.layoutRunning = false;

@@ -1,6 +1,7 @@
 import type { GraphArea, PageContext } from "../shell/context";
 import { $ } from "../shell/dom";
 import { markup } from "../shell/markup";
+import { counted } from "../shell/plural";
 import type { Route } from "../shell/routes";
 import { GraphEngine } from "./engine";
 import { createFilters } from "./filters";
@@ -69,6 +70,7 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
       updateTools();
     },
     counter: () => refreshed(),
+    replaced: (graph) => renderer.setGraph(graph),
     fit: () => {
       const id = pendingCenter;
       if (id === null) return renderer.fit();
@@ -132,7 +134,9 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
 
   /** The drawn graph or the state changed: the focus, the counter and the list follow. */
   function refreshed(): void {
-    counter.textContent = `Показано ${engine.drawn.order} из ${doc.nodes.length} узлов · ${engine.drawn.size} связей`;
+    const all = counted(doc.nodes.length, ["узла", "узлов", "узлов"]);
+    const edges = counted(engine.drawn.size, ["связь", "связи", "связей"]);
+    counter.textContent = `Показано ${engine.drawn.order} из ${all} · ${edges}`;
     list.render();
     renderer.redraw();
   }
@@ -316,12 +320,14 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
   filters.update();
   updateModeControls();
   panel.render();
+  // The renderer is made with the workspace: its WebGL start is the slowest part of the first
+  // frame, and the page makes the workspace while the student is still in the library.
+  if (!renderer.mount()) {
+    list.setShown(true);
+    listToggle.hidden = true;
+  }
 
   function show(route: Route, sameHash: boolean): void {
-    if (!renderer.mounted && !renderer.mount()) {
-      list.setShown(true);
-      listToggle.hidden = true;
-    }
     requestAnimationFrame(() => renderer.measure());
     const next = stateFromParams(index, route.params);
     if (built && sameHash && route.hash === shownKey) {

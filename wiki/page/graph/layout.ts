@@ -11,11 +11,14 @@ import {
 
 import type { EdgeKind } from "../shell/document";
 
-// The force layout: a stopped simulation advanced by hand, 2 ticks per step, giving way to the
-// page between steps so taps and bridge replies are handled while it runs.
+// The force layout: a stopped simulation advanced by hand, giving way to the page between steps
+// so that frames, taps and bridge replies are handled while it runs. A step ticks for a few
+// milliseconds, at least once: a slow phone takes more steps, a fast one fewer, and every run
+// ends after the same 280 ticks, so it places the nodes the same way.
 
-export const LAYOUT_STEPS = 140;
-export const TICKS_PER_STEP = 2;
+export const LAYOUT_TICKS = 280;
+/** What one step may take, so that the frame around it still fits in 16.7 ms. */
+export const STEP_BUDGET_MS = 8;
 
 export type LayoutNode = SimulationNodeDatum & { id: string; size: number };
 export type LayoutLink = SimulationLinkDatum<LayoutNode> & {
@@ -100,12 +103,21 @@ export async function runLayout(
   const simulation = createSimulation(nodes, links, local);
   const yielder = createYielder();
   try {
-    for (let step = 0; step < LAYOUT_STEPS; step++) {
+    let ticks = 0;
+    while (ticks < LAYOUT_TICKS) {
       await yielder.next();
       if (!current()) return false;
-      const started = onStep ? performance.now() : 0;
-      simulation.tick(TICKS_PER_STEP);
-      if (onStep) onStep(performance.now() - started);
+      const started = performance.now();
+      let elapsed = 0;
+      let done = 0;
+      // Another tick only when, at the pace of this step's ticks, it still ends within the budget.
+      do {
+        simulation.tick();
+        ticks += 1;
+        done += 1;
+        elapsed = performance.now() - started;
+      } while (ticks < LAYOUT_TICKS && elapsed + elapsed / done <= STEP_BUDGET_MS);
+      onStep?.(elapsed);
     }
     return true;
   } finally {

@@ -186,6 +186,7 @@ describe("rebuild", () => {
       labelThreshold: () => undefined,
       busy: (value) => busyMarks.push(value),
       counter: () => undefined,
+      replaced: () => undefined,
       fit: () => undefined,
       narrow: () => false,
     };

@@ -2,6 +2,7 @@ import { materialPath } from "../../protocol";
 import { ApiError, type PageContext } from "../shell/context";
 import type { GraphNode, MaterialRecord } from "../shell/document";
 import { joinMarkup, markup, type Markup } from "../shell/markup";
+import { counted } from "../shell/plural";
 import {
   EDGE_STYLE,
   isConcept,
@@ -64,10 +65,10 @@ export function createPanel(
       </ul>`;
   }
 
-  /** The route link of the node; hosted, the app has no concept pages to open. */
+  /** The route link of the node; inside the app there are no concept pages to open. */
   function readLink(node: GraphNode): Markup | null {
     if (isConcept(node)) {
-      if (traits.hosted) return null;
+      if (!context.conceptPages) return null;
       const kind = node.type === "term" ? "термин" : "тему";
       const href = "#view=concept&id=" + encodeURIComponent(node.concept_id ?? "");
       return markup`<a class="graph-read" data-route href="${href}">Читать ${kind} и цитаты →</a>`;
@@ -96,7 +97,7 @@ export function createPanel(
     });
     const count =
       node.count && node.count > 0
-        ? `${node.count} ${isConcept(node) ? "материалов с цитатами" : "материалов в каталоге"}`
+        ? `${counted(node.count, ["материал", "материала", "материалов"])} ${isConcept(node) ? "с цитатами" : "в каталоге"}`
         : null;
     panel.innerHTML =
       markup`<button type="button" class="graph-close" data-close aria-label="Закрыть">×</button>

@@ -2,7 +2,7 @@ import { Sigma } from "sigma";
 import type { EdgeDisplayData, NodeDisplayData } from "sigma/types";
 
 import { markup } from "../shell/markup";
-import type { GraphEngine, EdgeAttributes, NodeAttributes } from "./engine";
+import type { DrawnGraph, EdgeAttributes, GraphEngine, NodeAttributes } from "./engine";
 import { placeLabels, type LabelBox, type LabelRequest } from "./labels";
 import { focusSets, type Point } from "./model";
 
@@ -33,7 +33,8 @@ export type RendererHooks = {
 
 export class GraphRenderer {
   private sigma: Renderer | null = null;
-  private failed = false;
+  /** The drawn graph the renderer shows; the engine makes a new one at each rebuild. */
+  private graph: DrawnGraph;
   private focusSet: Set<string> | null = null;
   private focusNode: string | null = null;
   private labelSet = new Set<string>();
@@ -52,20 +53,15 @@ export class GraphRenderer {
     private readonly container: HTMLElement,
     private readonly touchOnly: boolean,
     private readonly hooks: RendererHooks,
-  ) {}
-
-  get mounted(): boolean {
-    return this.sigma !== null;
+  ) {
+    this.graph = engine.drawn;
   }
 
-  /** Creates the renderer on first use; false when the device cannot draw it. */
+  /** Creates the renderer; false when the device cannot draw it. */
   mount(): boolean {
-    if (this.sigma) return true;
-    if (this.failed) return false;
     try {
       this.sigma = this.create();
     } catch {
-      this.failed = true;
       // Without WebGL the list form still shows the graph.
       this.container.innerHTML =
         markup`<p class="graph-fallback">Граф не может быть нарисован на этом устройстве. Узлы показаны списком.</p>`.text;
@@ -73,6 +69,12 @@ export class GraphRenderer {
     }
     this.bind(this.sigma);
     return true;
+  }
+
+  /** Takes in a new drawn graph, in one go. */
+  setGraph(graph: DrawnGraph): void {
+    this.graph = graph;
+    this.sigma?.setGraph(graph);
   }
 
   setLabelThreshold(value: number): void {
@@ -83,7 +85,7 @@ export class GraphRenderer {
   redraw(): void {
     const { hovered, selected, mode } = this.engine.state;
     const candidate = hovered ?? (mode === "global" ? selected : null);
-    const drawn = this.engine.drawn;
+    const drawn = this.graph;
     this.focusNode = candidate !== null && drawn.hasNode(candidate) ? candidate : null;
     if (this.focusNode === null) {
       this.focusSet = null;
@@ -93,7 +95,11 @@ export class GraphRenderer {
       this.focusSet = sets.focus;
       this.labelSet = sets.labels;
     }
-    this.sigma?.refresh({ skipIndexation: true });
+    // Drawn on the next frame: several changes in one task cost one render, and a tap's task
+    // ends before the drawing starts.
+    // Every node and edge passes the drawing rules again now (so their display data, which the
+    // camera moves read, is current); the drawing follows on the next frame.
+    this.sigma?.scheduleRefresh({ partialGraph: { nodes: drawn.nodes(), edges: drawn.edges() } });
   }
 
   /** The drawing area may have changed size (the tab shown, the filters opened, the screen turned). */
@@ -111,12 +117,12 @@ export class GraphRenderer {
 
   fit(): void {
     const sigma = this.sigma;
-    if (!sigma || this.engine.drawn.order === 0) return;
+    if (!sigma || this.graph.order === 0) return;
     let minX = Infinity;
     let minY = Infinity;
     let maxX = -Infinity;
     let maxY = -Infinity;
-    this.engine.drawn.forEachNode((_id, { x, y }) => {
+    this.graph.forEachNode((_id, { x, y }) => {
       minX = Math.min(minX, x);
       maxX = Math.max(maxX, x);
       minY = Math.min(minY, y);
@@ -136,7 +142,7 @@ export class GraphRenderer {
       this.fit();
       return;
     }
-    const drawn = this.engine.drawn;
+    const drawn = this.graph;
     if (!drawn.hasNode(id)) return;
     const points = [id, ...drawn.neighbors(id)]
       .map((node) => sigma.getNodeDisplayData(node))
@@ -191,7 +197,7 @@ export class GraphRenderer {
         dimmed = true;
       }
     }
-    if (state.mode === "local" && this.engine.drawn.order <= 20 && !dimmed) out.forceLabel = true;
+    if (state.mode === "local" && this.graph.order <= 20 && !dimmed) out.forceLabel = true;
     // The sections are the map's landmarks: named whenever they are not faded out.
     if (data.nodeType === "section" && !dimmed) out.forceLabel = true;
     if (id === state.selected) {
@@ -207,7 +213,7 @@ export class GraphRenderer {
   private edgeReducer = (edge: string, data: EdgeAttributes): Partial<EdgeDisplayData> => {
     const out: Partial<EdgeDisplayData> = { ...data };
     if (this.focusNode !== null) {
-      const [source, target] = this.engine.drawn.extremities(edge);
+      const [source, target] = this.graph.extremities(edge);
       if (source !== this.focusNode && target !== this.focusNode) out.hidden = true;
       else out.size = data.size + 1;
     } else if (this.highlight) {
@@ -217,7 +223,7 @@ export class GraphRenderer {
   };
 
   private create(): Renderer {
-    return new Sigma<NodeAttributes, EdgeAttributes>(this.engine.drawn, this.container, {
+    return new Sigma<NodeAttributes, EdgeAttributes>(this.graph, this.container, {
       labelFont: LABEL_FONT,
       labelSize: LABEL_SIZE,
       labelWeight: "600",
@@ -244,11 +250,7 @@ export class GraphRenderer {
           y: data.y,
           size: data.size,
           forced: data.forceLabel === true,
-          rank: selected
-            ? 0
-            : this.engine.drawn.getNodeAttribute(id, "nodeType") === "section"
-              ? 1
-              : 2,
+          rank: selected ? 0 : this.graph.getNodeAttribute(id, "nodeType") === "section" ? 1 : 2,
         });
       },
       // A ring around the selected (or hovered) node; its label is placed with the others.
@@ -304,15 +306,19 @@ export class GraphRenderer {
       this.requests = [];
     });
     renderer.on("afterRender", () => this.drawLabels(renderer));
-    // The first drawn frame, for the page's performance figures.
-    renderer.once("afterRender", () => performance.mark("wiki-graph-drawn"));
+    // The first drawn frame, and the frame after it (by then the drawing is on screen), for the
+    // page's performance figures.
+    renderer.once("afterRender", () => {
+      performance.mark("wiki-graph-drawn");
+      requestAnimationFrame(() => setTimeout(() => performance.mark("wiki-graph-presented"), 0));
+    });
     // Where a drawn node sits on the screen, and the labels drawn: browser tests press nodes as
     // a user would and check what the renderer drew.
     Object.defineProperty(container, "nodePoint", {
       value: (id: string): Point | null => {
-        if (!engine.drawn.hasNode(id)) return null;
+        if (!this.graph.hasNode(id)) return null;
         const box = container.getBoundingClientRect();
-        const point = renderer.graphToViewport(engine.drawn.getNodeAttributes(id));
+        const point = renderer.graphToViewport(this.graph.getNodeAttributes(id));
         return { x: box.left + point.x, y: box.top + point.y };
       },
     });
@@ -329,9 +335,9 @@ export class GraphRenderer {
             : null;
         },
         dimmed: () =>
-          engine.drawn.filterNodes((id) => renderer.getNodeDisplayData(id)?.color === DIM_NODE),
+          this.graph.filterNodes((id) => renderer.getNodeDisplayData(id)?.color === DIM_NODE),
         edgesShown: () =>
-          engine.drawn.filterEdges((edge) => !renderer.getEdgeDisplayData(edge)?.hidden).length,
+          this.graph.filterEdges((edge) => !renderer.getEdgeDisplayData(edge)?.hidden).length,
         camera: () => ({ ...renderer.getCamera().getState(), moves: this.moves }),
       },
     });

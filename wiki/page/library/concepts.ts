@@ -2,7 +2,13 @@ import { ApiError } from "../shell/context";
 import { $ } from "../shell/dom";
 import { clearMarkup, markup, setMarkup, type Markup } from "../shell/markup";
 import { hashOf, type Route } from "../shell/routes";
-import { ACCESS_ENDED, BACK_BUTTON, LOADING_DESCRIPTION, RETRY } from "../shell/texts";
+import {
+  ACCESS_ENDED,
+  BACK_BUTTON,
+  LOADING_DESCRIPTION,
+  RECORDING_CLOSED,
+  RETRY,
+} from "../shell/texts";
 import { kindLabel, recordingUrl, relationLabel, shortTime } from "./rules";
 import type { LibraryState } from "./state";
 
@@ -29,7 +35,7 @@ export function pointsMarkup(entry: Linked): Markup | null {
     const url = recordingUrl(entry.resource_id, seconds);
     const at = url
       ? markup`<a href="${url}" target="_blank" rel="noopener noreferrer">${time} ↗</a>`
-      : markup`<span class="fragment-closed">${time} · Запись доступна после проверки доступа</span>`;
+      : markup`<span class="fragment-closed">${time} · ${RECORDING_CLOSED}</span>`;
     return markup`<li>${at} — «${text(point.text)}»</li>`;
   });
   return markup`<ul class="points">${items}</ul>`;

@@ -5,7 +5,13 @@ import type { MaterialPoint, MaterialRecord } from "../shell/document";
 import { $ } from "../shell/dom";
 import { markup, setMarkup, type Markup } from "../shell/markup";
 import { hashOf, type Route } from "../shell/routes";
-import { ACCESS_ENDED_NEW_CODE, BACK_BUTTON, LOADING_DESCRIPTION, RETRY } from "../shell/texts";
+import {
+  ACCESS_ENDED_NEW_CODE,
+  BACK_BUTTON,
+  LOADING_DESCRIPTION,
+  RECORDING_CLOSED,
+  RETRY,
+} from "../shell/texts";
 import { articleConcepts } from "./concepts";
 import {
   edgeLabel,
@@ -27,7 +33,7 @@ export function fragmentsMarkup(points: readonly MaterialPoint[], resourceId: un
     const url = recordingUrl(resourceId, point.start_seconds);
     const at = url
       ? markup`<a class="fragment-time" href="${url}" target="_blank" rel="noopener noreferrer" aria-label="Открыть запись с ${time}">${time} ↗</a>`
-      : markup`<span class="fragment-time fragment-closed">${time} · Запись доступна после проверки доступа</span>`;
+      : markup`<span class="fragment-time fragment-closed">${time} · ${RECORDING_CLOSED}</span>`;
     return markup`<li class="fragment"><blockquote>«${point.text}»</blockquote>${at}</li>`;
   });
   return markup`<details class="fragments" open><summary>Фрагменты записи · ${points.length}</summary><ol class="fragment-list">${items}</ol></details>`;

@@ -1,6 +1,7 @@
 import type { HostBridge } from "./bridge";
 import { ApiError } from "./context";
 import { $ } from "./dom";
+import { TRY_AGAIN } from "./texts";
 import { switchView } from "./views";
 
 // The page's one way to data. Inside the app every path goes to the host, whose failures are
@@ -46,7 +47,7 @@ export function writeStoredList(key: string, ids: readonly string[]): void {
 export function apiCall(bridge: HostBridge | null, path: string): Promise<unknown> {
   if (bridge) {
     return bridge.request(path).catch((error: unknown) => {
-      throw new ApiError(error instanceof Error ? error.message : "Повторите попытку.");
+      throw new ApiError(error instanceof Error ? error.message : TRY_AGAIN);
     });
   }
   return standaloneCall(path);
@@ -62,7 +63,7 @@ async function standaloneCall(path: string): Promise<unknown> {
       credentials: "omit",
     });
   } catch (error) {
-    throw new ApiError(error instanceof Error ? error.message : "Повторите попытку.");
+    throw new ApiError(error instanceof Error ? error.message : TRY_AGAIN);
   }
   if (response.status === 401) {
     standaloneToken = null;

@@ -9,22 +9,21 @@ import {
   type GraphNode,
   type GraphSection,
   type MaterialAnnotation,
-  type MaterialLink,
-  type MaterialPoint,
   type PublicMaterialRecord,
 } from "../../protocol";
 
-export {
-  EDGE_KINDS,
-  NODE_TYPES,
-  type GraphDocument,
-  type GraphEdge,
-  type GraphNode,
-  type GraphSection,
-  type MaterialLink,
-  type MaterialPoint,
-};
-export type { EdgeKind, NodeType } from "../../protocol";
+// The page reads the shared document types from here.
+export { EDGE_KINDS, NODE_TYPES };
+export type {
+  EdgeKind,
+  GraphDocument,
+  GraphEdge,
+  GraphNode,
+  GraphSection,
+  MaterialLink,
+  MaterialPoint,
+  NodeType,
+} from "../../protocol";
 
 /**
  * A material record as the page reads it: the host's reply, read field by field, since a field

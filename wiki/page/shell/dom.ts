@@ -10,9 +10,6 @@ export function $<T extends HTMLElement = HTMLElement>(
   return found;
 }
 
-/** Kept for the areas that still write markup by hand; new markup goes through `html`. */
-export { escapeHtml } from "./markup";
-
 export function setShown(element: HTMLElement, shown: boolean): void {
   element.hidden = !shown;
 }

@@ -8,6 +8,10 @@ export const ACCESS_ENDED = "Доступ закончился или был о�
 export const ACCESS_ENDED_NEW_CODE = `${ACCESS_ENDED} Введите новый код.`;
 
 export const LOADING_DESCRIPTION = "Загружаем описание…";
+/** After a fragment's time where the recording is not linked. */
+export const RECORDING_CLOSED = "Запись доступна после проверки доступа";
+/** A failure's message when the cause gave none. */
+export const TRY_AGAIN = "Повторите попытку.";
 export const RETRY = "Повторить";
 
 /** The reader's and the concept page's back control. */
