@@ -16,3 +16,4 @@ export { OnlineAccessPrompt } from "./OnlineAccessPrompt";
 // request screen are parts of AccessScreen.
 export { AccessDataScreen, AccessScreen, DeleteDataScreen, loadPrivacyText } from "./lazyScreens";
 export type { PrivacyBlock } from "./privacy";
+export { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES } from "./text";
