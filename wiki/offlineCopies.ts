@@ -1,4 +1,4 @@
-import { keyValueStore } from "../platform";
+import { keyValueStore, logFailure } from "../platform";
 import { isRecord, serialQueue, type SerialQueue } from "../shared";
 import {
   clearCopies,
@@ -149,7 +149,8 @@ export function wikiCopies(
           if (id === null) await keepGraph(text);
           else await keepMaterial(id, text);
         })
-        .catch(() => undefined),
+        // A copy that cannot be kept leaves the page as it is; it is tried again on the next open.
+        .catch((error: unknown) => logFailure("wiki.offline-copy", error)),
     saved: (path) =>
       queue
         .run(async () => {
