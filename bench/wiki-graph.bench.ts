@@ -1,3 +1,5 @@
+import "./nodePlatform";
+
 import { gzipSync } from "node:zlib";
 
 import {
@@ -199,7 +201,8 @@ window.__draw = (doc) => {
     nodeReducer: (id, data) => ({ ...data }), edgeReducer: (id, data) => ({ ...data }),
   });
   sigma.setSetting("labelRenderedSizeThreshold", 7);
-  sigma.once("afterRender", () => { window.__drawn = performance.now() - began; });
+  // As the page notes its own: the frame after the first drawn one, when the drawing is on screen.
+  sigma.once("afterRender", () => requestAnimationFrame(() => setTimeout(() => { window.__drawn = performance.now() - began; }, 0)));
 };`,
       resolveDir: __dirname,
       loader: "ts",
@@ -247,7 +250,7 @@ async function firstFrameFigures(html: string): Promise<void> {
         const began = performance.now();
         document.querySelector("#nav-graph").click();
         const wait = () => {
-          const mark = performance.getEntriesByName("wiki-graph-drawn")[0];
+          const mark = performance.getEntriesByName("wiki-graph-presented")[0];
           if (mark) resolve(mark.startTime - began);
           else setTimeout(wait, 5);
         };
@@ -346,10 +349,6 @@ async function layoutFrameFigures(html: string): Promise<void> {
       const gaps = result.frames.slice(1).map((time, at) => time - result.frames[at]!);
       counts.push(gaps.length);
       late.push(gaps.filter((gap) => gap > LATE_MS).length);
-      process.stdout.write(
-        JSON.stringify(gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g! > LATE_MS)) +
-          "\n",
-      );
       longest.push(Math.max(0, ...gaps));
       presented.push(result.presented);
     }
