@@ -59,10 +59,11 @@ export function generatedSchedule(origin: string, rows: number): string {
 
 // Runs in the page before the app: counts display frames from the start, and notes the frame
 // and time at which the home screen and its first class row enter the document, the time of
-// the list's last change, and the cost of each tap's answer up to its layout. A text, not a
-// function: tsx would add helpers to a function's source that the browser lacks.
+// the page's last change and of the list's own (its lines, not the chips above them, which a
+// format tap redraws first and alone), and the cost of each tap's answer up to its layout.
+// A text, not a function: tsx would add helpers to a function's source that the browser lacks.
 export const PAGE_PROBE = `(() => {
-  const probe = { frame: 0, home: null, row: null, lastChange: 0, tapAt: null, changed: null, answered: null };
+  const probe = { frame: 0, home: null, row: null, lastChange: 0, listChange: 0, tapAt: null, changed: null, answered: null };
   window.__probe = probe;
   const tick = () => { probe.frame += 1; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
@@ -72,8 +73,15 @@ export const PAGE_PROBE = `(() => {
     requestAnimationFrame(() => setTimeout(() => { at.drawnAt = performance.now(); }, 0));
   };
   addEventListener("click", () => { probe.tapAt = performance.now(); probe.changed = null; probe.answered = null; }, true);
-  new MutationObserver(() => {
+  const inList = (node) => {
+    const pane = document.querySelector('[data-testid="list-pane"]');
+    if (!pane || !pane.contains(node)) return false;
+    const head = pane.querySelector('[data-testid="schedule-tab"]');
+    return !(head && head.contains(node));
+  };
+  new MutationObserver((records) => {
     probe.lastChange = performance.now();
+    if (records.some((record) => inList(record.target))) probe.listChange = probe.lastChange;
     if (probe.tapAt !== null && probe.answered === null) {
       probe.changed = performance.now() - probe.tapAt;
       document.body.getBoundingClientRect();
@@ -89,6 +97,8 @@ export type Probe = {
   home: { frame: number; time: number; drawnAt: number | null } | null;
   row: { frame: number; time: number; drawnAt: number | null } | null;
   lastChange: number;
+  /** The last change inside the list pane outside the schedule tab's header. */
+  listChange: number;
   tapAt: number | null;
   /** From the tap to the first change of the page, and to that change laid out. */
   changed: number | null;

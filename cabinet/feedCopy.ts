@@ -1,4 +1,4 @@
-import { KV_KEYS, type KeyValueStore } from "../platform";
+import { KV_KEYS, logFailure, type KeyValueStore } from "../platform";
 import { isRecord } from "../shared";
 import { decodePublicLessons, feedCurrent, windowInstant, type FeedResult } from "./feed";
 
@@ -32,8 +32,9 @@ export function feedCopy(store: KeyValueStore): FeedCopy {
     async save(result) {
       try {
         await store.setItem(FEED_COPY_KEY, JSON.stringify(result));
-      } catch {
+      } catch (error) {
         // The fresh result is on screen; only the next offline start goes without it.
+        logFailure("cabinet.feed-copy", error);
       }
     },
     async restore(now) {

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
-import { shareFile } from "../platform";
+import { logFailure, shareFile } from "../platform";
 import type { Occurrence } from "../schedule";
 import { AlertLine, OutlinedButton, Type } from "../theme";
 import {
@@ -85,7 +85,8 @@ export function AllClassesExport({ all, prefs, now, onAnswer }: AllClassesExport
             : `${what} Проверьте импорт в приложении календаря.`,
         failed: false,
       });
-    } catch {
+    } catch (error) {
+      logFailure("mine.calendar-export", error);
       setStatus({ text: EXPORT_FAILED, failed: true });
     } finally {
       running.current = false;

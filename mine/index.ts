@@ -2,7 +2,10 @@
 export { isChosen, seriesId, subscribed, type Preferences, type ReminderLead } from "./choices";
 export { openExactAlarmSettings, testReminder } from "./reminders";
 export { scheduleStoreDeps } from "./storeDeps";
-export { AttendanceActions, type AttendanceActionsProps } from "./AttendanceActions";
+export type { AttendanceActionsProps } from "./AttendanceActions";
+/** The class detail panel's choice buttons, whose code comes with the panel's (home's lazyPanels). */
+export const loadAttendanceActions = () =>
+  import("./AttendanceActions").then((module) => module.AttendanceActions);
 export { isMineItem, myClassesItems, myClassesMoment, type MineItem } from "./myClassesList";
 // The tab's drawing (./MyClasses) stays out of this door: lazyMine loads it on the tab's first showing.
 export { MyClassesItem, MyClassesSheet } from "./lazyMine";

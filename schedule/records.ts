@@ -76,9 +76,12 @@ function instant(
   return local - offset * (offsetHours * 60 + offsetMinutes) * 60_000;
 }
 
-// "YYYY-MM-DDTHH:MM:SS.sssZ", the form Date writes and every instant of this app is stored in,
-// is read by position: a schedule holds dozens of instants, and the pattern's match with its
-// eleven groups costs most of a microsecond each.
+// Speed work. "YYYY-MM-DDTHH:MM:SS.sssZ", the form Date writes and every instant of this app is
+// stored in, is read by position: a schedule holds dozens of instants, and the pattern's match
+// with its eleven groups costs most of a microsecond each. It is kept for the first render of a
+// long timetable, which reads every class's instants (bench/home.bench.ts, 1,500 classes);
+// bench/reader.bench.ts shows no difference either way (1.2–1.3x of the bare tokenizer). Should
+// the home bench show none either, the pattern alone will do.
 function isWrittenForm(text: string): boolean {
   return (
     text.length === 24 &&

@@ -1,13 +1,4 @@
-import * as fc from "fast-check";
-
-import {
-  dayKey,
-  daySequence,
-  isoInstant,
-  schoolClockTime,
-  schoolInstant,
-  weekdayNumber,
-} from "./time";
+import { dayKey, daySequence, schoolClockTime, schoolInstant, weekdayNumber } from "./time";
 
 // These run under several process zones (npm run test:zones): nothing here may follow the
 // zone of the machine.
@@ -85,31 +76,6 @@ describe("school time", () => {
     ["2000-02-29", "12:00", "2000-02-29T10:00:00.000Z"],
   ])("reads the leap day %s", (day, time, expected) => {
     expect(schoolInstant(day, time)).toBe(expected);
-  });
-
-  it("writes every instant as Date's own ISO text, inside four-digit years and beyond", () => {
-    const edge = fc.constantFrom(
-      Date.UTC(1970, 0, 1),
-      Date.UTC(2000, 1, 29, 23, 59, 59, 999),
-      Date.UTC(2100, 2, 1),
-      -62_167_219_200_000, // 0000-01-01
-      -62_167_219_200_001,
-      253_402_300_799_999, // 9999-12-31T23:59:59.999
-      253_402_300_800_000,
-    );
-    const instant = fc.oneof(
-      edge,
-      fc.integer({ min: -62_200_000_000_000, max: 253_500_000_000_000 }),
-      fc.integer({ min: -8.64e15, max: 8.64e15 }),
-      fc.double({ min: -1e14, max: 1e14, noNaN: true }),
-    );
-    fc.assert(
-      fc.property(instant, (ms) => {
-        expect(isoInstant(ms)).toBe(new Date(ms).toISOString());
-      }),
-      { numRuns: 5000 },
-    );
-    expect(() => isoInstant(NaN)).toThrow(RangeError);
   });
 
   it.each(["02:00", "02:30", "02:59"])(

@@ -67,10 +67,10 @@ const two = (n: number) => String(n).padStart(2, "0");
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_PATTERN = /^\d{2}:\d{2}$/;
 
-// Date's text forms go through the engine's date machinery, about a microsecond a call in V8,
-// and a schedule build formats and reads a hundred instants: four-digit years are done here by
-// calendar arithmetic (days from 1970-01-01 in the proleptic Gregorian calendar, as Date has).
-const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => two(n));
+// A school date is read into an instant by calendar arithmetic (days from 1970-01-01 in the
+// proleptic Gregorian calendar, as Date has) rather than by Date.parse of a built text. Writing
+// instants out by the same arithmetic bought nothing that bench/reader.bench.ts shows
+// (`scheduleFromHTML` at 1.2–1.3x of the bare tokenizer either way), so Date writes them.
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** The days of a month (1 to 12) of the proleptic Gregorian calendar. */
@@ -87,43 +87,6 @@ function daysFromCivil(year: number, month: number, day: number): number {
   const dayOfEra =
     yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
   return era * 146_097 + dayOfEra - 719_468;
-}
-
-const ISO_FROM = daysFromCivil(0, 1, 1) * DAY_MS;
-const ISO_UNTIL = daysFromCivil(10_000, 1, 1) * DAY_MS;
-
-/** `new Date(ms).toISOString()`, by arithmetic for the years 0000 to 9999. */
-export function isoInstant(ms: number): string {
-  if (!(Number.isInteger(ms) && ms >= ISO_FROM && ms < ISO_UNTIL)) {
-    return new Date(ms).toISOString();
-  }
-  const days = Math.floor(ms / DAY_MS);
-  let rest = ms - days * DAY_MS;
-  const z = days + 719_468;
-  const era = Math.floor(z / 146_097);
-  const dayOfEra = z - era * 146_097;
-  const yearOfEra = Math.floor(
-    (dayOfEra -
-      Math.floor(dayOfEra / 1460) +
-      Math.floor(dayOfEra / 36_524) -
-      Math.floor(dayOfEra / 146_096)) /
-      365,
-  );
-  const dayOfYear =
-    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
-  const shifted = Math.floor((5 * dayOfYear + 2) / 153);
-  const day = dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1;
-  const month = shifted < 10 ? shifted + 3 : shifted - 9;
-  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
-  const hour = Math.floor(rest / HOUR_MS);
-  rest -= hour * HOUR_MS;
-  const minute = Math.floor(rest / 60_000);
-  rest -= minute * 60_000;
-  const second = Math.floor(rest / 1000);
-  const millis = rest - second * 1000;
-  return `${String(10_000 + year).slice(1)}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${
-    TWO_DIGITS[hour]
-  }:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${String(1000 + millis).slice(1)}Z`;
 }
 
 /** The number the `count` ASCII digits at `from` write, or NaN if any is not a digit. */
@@ -244,7 +207,9 @@ export function weekdayNumber(day: DayKey): number {
  */
 export function daySequence(start: DayKey): DayKey[] {
   const base = noonUtc(start);
-  return Array.from({ length: 14 }, (_, i) => isoInstant(base + i * DAY_MS).slice(0, 10));
+  return Array.from({ length: 14 }, (_, i) =>
+    new Date(base + i * DAY_MS).toISOString().slice(0, 10),
+  );
 }
 
 /** The school's wall clock at `ms` to the minute, read as if it were UTC. */
@@ -272,7 +237,7 @@ export function schoolInstant(date: DayKey, time: string): string {
   let t = target;
   for (let corrections = 0; ;) {
     const next = t + (target - wallAsUtc(t));
-    if (next === t) return isoInstant(t);
+    if (next === t) return new Date(t).toISOString();
     t = next;
     corrections += 1;
     if (corrections === 3) throw new Error("Ambiguous school time");

@@ -15,7 +15,8 @@ import { appVersion, onHardwareBack } from "../platform";
 import { BackButton, Organic } from "../theme";
 import { accessSummary } from "./accessSummary";
 import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
-import { FeedbackPage } from "./lazyPages";
+// The sheet itself comes with its first opening (SettingsSheet), the feedback page with it.
+import { FeedbackPage } from "./FeedbackPage";
 import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
 import { PrivacyPage } from "./PrivacyPage";
 import { SavedWikiEntry } from "./SavedWikiEntry";

@@ -1,8 +1,8 @@
 import { SymbolView } from "expo-symbols";
 import { View } from "react-native";
 
-import { ICONS, ICON_SIZE, MUTED, type IconProps } from "./icons";
-import { Organic } from "./tokens";
+import { ICONS, ICON_SIZE, type IconProps } from "./icons";
+import { MUTED, Organic } from "./tokens";
 
 /**
  * The phone's icon: the platform's own system symbol, tinted; never read by screen readers.

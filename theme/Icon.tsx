@@ -1,6 +1,6 @@
 import { ICON_PATHS } from "./iconPaths.generated";
-import { ICONS, ICON_SIZE, MUTED, type IconProps } from "./icons";
-import { Organic } from "./tokens";
+import { ICONS, ICON_SIZE, type IconProps } from "./icons";
+import { MUTED, Organic } from "./tokens";
 
 /**
  * The browser build's icon: the Android symbol's outline from the Material Icons font, drawn as

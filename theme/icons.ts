@@ -109,5 +109,3 @@ export const ICONS: Record<
 };
 
 export const ICON_SIZE = 21;
-// Dark enough to read at 4.5:1 on the sand background and on cards.
-export { MUTED } from "./tokens";

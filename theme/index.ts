@@ -1,10 +1,10 @@
-export { APP_FONT_STACK, Organic, OrganicRadius, OrganicType, TOUCH_TARGET } from "./tokens";
+export { APP_FONT_STACK, MUTED, Organic, OrganicRadius, OrganicType, TOUCH_TARGET } from "./tokens";
 export { BackButton } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton } from "./buttons";
 export { AlertLine } from "./AlertLine";
 export { loadOnUse, SCREEN_LOAD_FAILED, ScreenLoading } from "./loadOnUse";
 export { Icon } from "./Icon";
-export { MUTED, type IconName } from "./icons";
+export { type IconName } from "./icons";
 export { Type, tabular } from "./typography";
 export {
   Chip,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { privateRequest, useAccess } from "../access";
 import {
   keyValueStore,
+  logFailure,
   onAppStateChange,
   onHardwareBack,
   openExternal,
@@ -164,7 +165,8 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       const entry = freshLink(fresh, materialId, wanted);
       if (accessNow.current !== "active" || entry === null) throw new Error(LINK_OPEN_FAILED);
       await openExternal(entry.url);
-    } catch {
+    } catch (error) {
+      logFailure("wiki.open-link", error);
       if (sheetNow.current === materialId) {
         setLoaded({ error: LINK_OPEN_FAILED });
       }

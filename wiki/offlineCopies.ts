@@ -1,4 +1,4 @@
-import { KV_KEY_PREFIXES, KV_KEYS, keyValueStore } from "../platform";
+import { KV_KEY_PREFIXES, KV_KEYS, keyValueStore, logFailure } from "../platform";
 import { isRecord, serialQueue } from "../shared";
 import { BOOKMARKS_KEY, readStoredList } from "./lists";
 import { isMaterialId, MATERIAL_NOT_SAVED } from "./protocol";
@@ -168,7 +168,8 @@ export function wikiCopies(store: CopyStore, now: () => number = Date.now): Wiki
           if (id === null) await keepGraph(text);
           else await keepMaterial(id, text);
         })
-        .catch(() => undefined),
+        // A copy that cannot be kept leaves the page as it is; it is tried again on the next open.
+        .catch((error: unknown) => logFailure("wiki.offline-copy", error)),
     saved: (path) =>
       queue
         .run(async () => {

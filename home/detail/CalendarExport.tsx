@@ -2,7 +2,12 @@ import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { calendarLocation, googleCalendarURL, nativeCalendarEvent } from "../../mine";
-import { addCalendarEvent, deviceCalendarAvailable, openExternal } from "../../platform";
+import {
+  addCalendarEvent,
+  deviceCalendarAvailable,
+  logFailure,
+  openExternal,
+} from "../../platform";
 import type { Occurrence } from "../../schedule";
 import {
   Organic,
@@ -50,7 +55,8 @@ export function CalendarExport({ event, weekly, prominent = false }: Props) {
         await openExternal(googleCalendarURL(event, repeat, location));
         setStatus(CHECK_GOOGLE_CALENDAR);
       }
-    } catch {
+    } catch (error) {
+      logFailure("home.calendar-event", error);
       setStatus(CALENDAR_FAILED);
     } finally {
       running.current = false;

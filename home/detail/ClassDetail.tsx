@@ -2,13 +2,7 @@ import type { ComponentType, ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useAccess, type AccessState } from "../../access";
-import {
-  AttendanceActions as StoreAttendanceActions,
-  isChosen,
-  seriesId,
-  subscribed,
-  type AttendanceActionsProps,
-} from "../../mine";
+import { isChosen, seriesId, subscribed, type AttendanceActionsProps } from "../../mine";
 import { openExternal } from "../../platform";
 import {
   classInfo,
@@ -67,8 +61,11 @@ export type ClassDetailProps = {
   onOpenAccess: (returnLabel: string) => void;
   /** Opens the settings page "reminders". */
   onOpenReminders: () => void;
-  /** The attendance actions; replaceable so that the panel can be tried on its own. */
-  AttendanceActions?: ComponentType<AttendanceActionsProps>;
+  /**
+   * The attendance actions: mine's, which come with the panel's own code (lazyPanels), or a
+   * stand-in where the panel is tried on its own.
+   */
+  AttendanceActions: ComponentType<AttendanceActionsProps>;
   /** The access screens' prompt; a plain button stands in where none is given. */
   renderAccessPrompt?: (onPress: () => void) => ReactNode;
 };
@@ -103,7 +100,7 @@ export function ClassDetail(props: ClassDetailProps) {
   const started = hasStarted(event, now);
   const open = !cancelled && !ended;
   const active = access === "active";
-  const AttendanceActions = props.AttendanceActions ?? StoreAttendanceActions;
+  const { AttendanceActions } = props;
   const chosen = isChosen(event, store.prefs);
   const meetingShown = zoom.room !== null && open;
   const promptShown = info.online && open && !active;

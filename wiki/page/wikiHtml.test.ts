@@ -134,6 +134,14 @@ describe("the wiki page document", () => {
     // Nothing after the generated block sets a palette variable of its own.
     expect(style.slice(root.length + 7)).not.toMatch(/--(accent|muted|neutral|text|paper)[\w-]*:/);
     expect(style).toMatch(/body\{[^}]*font-family:var\(--font-body\)/);
+    // The shell's and the library's sheets name no colour of their own.
+    for (const sheet of ["styles.css", "library/library.css"]) {
+      const text = readFileSync(join(__dirname, sheet), "utf8").replace(/url\([^)]*\)/g, "");
+      expect({ sheet, colours: text.match(/#[0-9a-f]{3,8}\b|rgba?\(/gi) }).toEqual({
+        sheet,
+        colours: null,
+      });
+    }
     expect(APP_FONT_STACK.replace(/, /g, ",")).toBe(webSystemFontStack());
   });
 });
