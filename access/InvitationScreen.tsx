@@ -15,6 +15,7 @@ import {
   type AccessState,
   type InvitationErrorCode,
 } from "./session";
+import { ACCESS_STATE_NAMES } from "./text";
 
 export type InvitationScreenProps = {
   invitation?: string | null;
@@ -134,7 +135,7 @@ export function InvitationScreen({
         accessibilityRole="header"
         testID={given ? "invite-pending" : "invitation-title"}
       >
-        {given ? "Ваше приглашение" : "Доступ по приглашению"}
+        {given ? "Ваше приглашение" : ACCESS_STATE_NAMES.byInvitation}
       </Text>
 
       {!compact ? (

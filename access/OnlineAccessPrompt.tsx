@@ -6,7 +6,7 @@ import { PrimaryButton, StatusIcon, accessText } from "./controls";
 import { loadAccessRequest, useAccessRequest } from "./request";
 import { useAccess } from "./session";
 
-type Props = {
+export type OnlineAccessPromptProps = {
   onPress: () => void;
   heading?: string;
 };
@@ -15,7 +15,7 @@ type Props = {
 export function OnlineAccessPrompt({
   onPress,
   heading = "Онлайн-ссылка доступна участникам группы",
-}: Props) {
+}: OnlineAccessPromptProps) {
   const access = useAccess();
   const { record } = useAccessRequest();
   useEffect(() => {

@@ -24,6 +24,7 @@ import {
   type ApplicantProfile,
   type RequestStatus,
 } from "./request";
+import { ACCESS_STATE_NAMES } from "./text";
 
 export const REQUEST_POLL_MS = 6_000;
 
@@ -57,7 +58,7 @@ const WORDS: Record<RequestStatus, { title: string; text: string }> = {
     text: "Онлайн-ссылки доступны на этом телефоне. Вики открыта без заявки.",
   },
   rejected: {
-    title: "Заявка отклонена",
+    title: ACCESS_STATE_NAMES.rejected,
     text: "Если это ошибка, напишите организатору. Можно подать новую заявку.",
   },
   revoked: {
@@ -69,11 +70,11 @@ const WORDS: Record<RequestStatus, { title: string; text: string }> = {
     text: "Вы можете отправить новую заявку организатору. Вики и расписание по-прежнему доступны.",
   },
   pending: {
-    title: "Заявка на рассмотрении",
+    title: ACCESS_STATE_NAMES.underReview,
     text: "Уведомления не будет. Статус проверяется, когда вы открываете приложение и пока открыт этот экран. Вики и расписание доступны.",
   },
   approved: {
-    title: "Заявка на рассмотрении",
+    title: ACCESS_STATE_NAMES.underReview,
     text: "Уведомления не будет. Статус проверяется, когда вы открываете приложение и пока открыт этот экран. Вики и расписание доступны.",
   },
 };

@@ -1,6 +1,7 @@
 import type { AccessRequestRecord, RequestStatus } from "./request";
 import type { AccessState } from "./session";
 import { isRecord } from "../shared";
+import { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES } from "./text";
 
 // What the access data page shows, worked out from the access state, the request record and
 // the deletion keys alone, so that every situation can be checked without drawing it.
@@ -101,18 +102,18 @@ export function accessDataView(input: AccessDataInput): AccessDataView {
         : plainIcon;
 
   const title = byInvitation
-    ? "Доступ по приглашению"
+    ? ACCESS_STATE_NAMES.byInvitation
     : confirmed
-      ? "Доступ подтверждён"
+      ? ACCESS_STATE_NAMES.confirmed
       : status === "active"
-        ? "Проверка доступа"
+        ? ACCESS_STATE_NAMES.checking
         : underReview
-          ? "Заявка на рассмотрении"
+          ? ACCESS_STATE_NAMES.underReview
           : rejected
-            ? "Заявка отклонена"
+            ? ACCESS_STATE_NAMES.rejected
             : closed
-              ? "Доступ закрыт"
-              : "Доступ и мои данные";
+              ? ACCESS_STATE_NAMES.closed
+              : ACCESS_DATA_TITLE;
 
   const text =
     access === "offline"

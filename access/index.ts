@@ -11,8 +11,15 @@ export { hasPendingDeletion } from "./deletion";
 export { holdPendingInvitation, privateRequest, useAccess, type AccessState } from "./session";
 export { useAccessRequest, type RequestStatus } from "./request";
 export { startSessionUpkeep } from "./upkeep";
-export { OnlineAccessPrompt } from "./OnlineAccessPrompt";
+
 // The screens and the privacy text load on first use (./lazyScreens); the code entry and the
 // request screen are parts of AccessScreen.
-export { AccessDataScreen, AccessScreen, DeleteDataScreen, loadPrivacyText } from "./lazyScreens";
+export {
+  AccessDataScreen,
+  AccessScreen,
+  DeleteDataScreen,
+  loadPrivacyText,
+  OnlineAccessPrompt,
+} from "./lazyScreens";
 export type { PrivacyBlock } from "./privacy";
+export { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES } from "./text";

@@ -2,6 +2,7 @@ import { loadOnUse } from "../theme";
 import type { AccessDataScreenProps } from "./AccessDataScreen";
 import type { AccessScreenProps } from "./AccessScreen";
 import type { DeleteDataScreenProps } from "./DeleteDataScreen";
+import type { OnlineAccessPromptProps } from "./OnlineAccessPrompt";
 
 // The access screens open from the settings sheet or an invitation link, which most visits never
 // do; with their texts they are a large part of the app's own code, so the browser build loads
@@ -22,3 +23,9 @@ export const DeleteDataScreen = loadOnUse<DeleteDataScreenProps>(() =>
 
 /** The privacy text, loaded on the privacy page's first showing. */
 export const loadPrivacyText = () => import("./privacy").then((module) => module.privacyText);
+
+// The prompt stands in the class detail panel and the wiki's links sheet, both loaded on use;
+// they preload it with themselves.
+export const OnlineAccessPrompt = loadOnUse<OnlineAccessPromptProps>(() =>
+  import("./OnlineAccessPrompt").then((module) => module.OnlineAccessPrompt),
+);

@@ -8,3 +8,19 @@ export function isTokenText(value: unknown, min: number, max: number): value is 
     /^[A-Za-z0-9_-]+$/.test(value)
   );
 }
+
+/** The name of the access section: the settings entry and the access data screen's title. */
+export const ACCESS_DATA_TITLE = "Доступ и мои данные";
+
+/**
+ * The short names of the access state, shown as the access data screen's title, as the
+ * settings entry's caption and on the request and invitation screens.
+ */
+export const ACCESS_STATE_NAMES = {
+  byInvitation: "Доступ по приглашению",
+  confirmed: "Доступ подтверждён",
+  checking: "Проверка доступа",
+  underReview: "Заявка на рассмотрении",
+  rejected: "Заявка отклонена",
+  closed: "Доступ закрыт",
+} as const;

@@ -36,9 +36,10 @@ export async function makeIconFont(): Promise<Buffer> {
 }
 
 /**
- * The same glyphs as SVG path data in a 24×24 box, y downwards, read from the font's outlines:
- * the browser build draws these, so its first screen loads no font and no font loader, and an
- * icon has its size from the first frame on.
+ * The same glyphs as SVG path data in a 24×24 box, y downwards, read from the font's outlines
+ * and rounded to a tenth of a unit (under a tenth of a pixel at the sizes the app draws): the
+ * browser build draws these, so its first screen loads no font and no font loader, and an icon
+ * has its size from the first frame on.
  */
 export function makeIconPaths(): string {
   // `create`, not `openSync`: jest resolves the package to its browser form, which reads no files.
@@ -50,9 +51,7 @@ export function makeIconPaths(): string {
       .path.scale(scale, -scale)
       .translate(0, GRID)
       .toSVG()
-      .replace(/-?\d+(\.\d+)?(e-?\d+)?/g, (number) =>
-        String(Math.round(Number(number) * 100) / 100),
-      );
+      .replace(/-?\d+(\.\d+)?(e-?\d+)?/g, (number) => String(Math.round(Number(number) * 10) / 10));
     return `  0x${point.toString(16)}: "${outline}",`;
   });
   return [

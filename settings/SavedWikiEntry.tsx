@@ -2,10 +2,10 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { LinkButton } from "../theme";
-import { loadSavedWiki, type WikiCopies } from "../wiki";
+import { clearSavedWiki, savedWikiSummary, type CopySummary } from "../wiki";
 import { Entry, Group } from "./parts";
 
-type Summary = Awaited<ReturnType<WikiCopies["summary"]>>;
+type Summary = CopySummary;
 
 function materials(count: number): string {
   const tens = count % 100;
@@ -33,12 +33,10 @@ export function SavedWikiEntry() {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    loadSavedWiki()
-      .then((copies) => copies.summary())
-      .then(
-        (found) => live && setSummary(found),
-        () => live && setSummary({ graph: false, materials: 0 }),
-      );
+    savedWikiSummary().then(
+      (found) => live && setSummary(found),
+      () => live && setSummary({ graph: false, materials: 0 }),
+    );
     return () => {
       live = false;
     };
@@ -46,12 +44,10 @@ export function SavedWikiEntry() {
   const empty = summary === null || (!summary.graph && summary.materials === 0);
   const clear = () => {
     setFailed(false);
-    loadSavedWiki()
-      .then((copies) => copies.clear())
-      .then(
-        () => setSummary({ graph: false, materials: 0 }),
-        () => setFailed(true),
-      );
+    clearSavedWiki().then(
+      () => setSummary({ graph: false, materials: 0 }),
+      () => setFailed(true),
+    );
   };
   return (
     <Group>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import {
+  ACCESS_DATA_TITLE,
   AccessDataScreen,
   AccessScreen,
   DeleteDataScreen,
@@ -188,10 +189,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
               testID="settings-about"
             />
           </Group>
-          <Caption text="Доступ и мои данные" />
+          <Caption text={ACCESS_DATA_TITLE} />
           <Group>
             <Entry
-              label="Доступ и мои данные"
+              label={ACCESS_DATA_TITLE}
               icon="key"
               caption={summary}
               onPress={() => onPage("access-data")}
@@ -288,7 +289,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             testID="access-privacy"
           />
           <Button
-            label="Доступ и мои данные"
+            label={ACCESS_DATA_TITLE}
             kind="plain"
             onPress={() => onPage("access-data")}
             testID="access-data-entry"

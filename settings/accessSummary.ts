@@ -1,4 +1,4 @@
-import type { AccessState, RequestStatus } from "../access";
+import { ACCESS_STATE_NAMES, type AccessState, type RequestStatus } from "../access";
 
 export type SummaryInput = {
   pendingDeletion: boolean;
@@ -8,23 +8,23 @@ export type SummaryInput = {
   deletedHere: boolean;
 };
 
-/** The caption of the "Доступ и мои данные" entry: the first rule that holds. */
+/** The caption of the `ACCESS_DATA_TITLE` entry: the first rule that holds. */
 export function accessSummary(input: SummaryInput): string {
   if (input.pendingDeletion) return "Удаление не подтверждено";
   if (input.access === "active") {
-    return input.submitted ? "Доступ подтверждён" : "Доступ по приглашению";
+    return input.submitted ? ACCESS_STATE_NAMES.confirmed : ACCESS_STATE_NAMES.byInvitation;
   }
   switch (input.status) {
     case "active":
-      return "Проверка доступа";
+      return ACCESS_STATE_NAMES.checking;
     case "pending":
     case "approved":
-      return "Заявка на рассмотрении";
+      return ACCESS_STATE_NAMES.underReview;
     case "rejected":
-      return "Заявка отклонена";
+      return ACCESS_STATE_NAMES.rejected;
     case "revoked":
     case "signed_out":
-      return "Доступ закрыт";
+      return ACCESS_STATE_NAMES.closed;
     default:
       return input.deletedHere ? "Данные удалены · заявки нет" : "Заявки нет на этом устройстве";
   }

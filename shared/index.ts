@@ -1,3 +1,3 @@
 export { failureText, isRecord } from "./values";
-export { serialQueue } from "./queue";
+export { serialQueue, type SerialQueue } from "./queue";
 export { listeners, useStore, valueStore, type ExternalStore } from "./store";

@@ -37,7 +37,7 @@ export function loadOnUse<P extends object>(
      */
     frame?: (props: P, content: ReactNode) => ReactNode;
   } = {},
-): ComponentType<P> {
+): ComponentType<P> & { preload(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
 
   function LoadedOnUse(props: P) {
@@ -83,6 +83,12 @@ export function loadOnUse<P extends object>(
       </View>,
     );
   }
+  // For a screen that holds this one: loading both before drawing either spares the student a
+  // second wait inside the first.
+  LoadedOnUse.preload = () =>
+    load().then((component) => {
+      loaded = component;
+    });
   return LoadedOnUse;
 }
 

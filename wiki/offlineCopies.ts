@@ -1,7 +1,19 @@
-import { KV_KEY_PREFIXES, KV_KEYS, keyValueStore, logFailure } from "../platform";
-import { isRecord, serialQueue } from "../shared";
+import { keyValueStore, logFailure } from "../platform";
+import { isRecord, serialQueue, type SerialQueue } from "../shared";
+import {
+  clearCopies,
+  copySummary,
+  COPY_INDEX_KEY,
+  finite,
+  GRAPH_COPY_KEY,
+  MATERIAL_COPY_PREFIX,
+  phoneCopyQueue,
+  readIndex,
+  type CopyStore,
+  type IndexEntry,
+} from "./copyIndex";
 import { BOOKMARKS_KEY, readStoredList } from "./lists";
-import { isMaterialId, MATERIAL_NOT_SAVED } from "./protocol";
+import { MATERIAL_NOT_SAVED } from "./protocol";
 import { publicRecord, type PublicWikiPath } from "./rules";
 import { WIKI_UNAVAILABLE, WIKI_UNREACHABLE } from "./wikiRequest";
 
@@ -10,9 +22,7 @@ import { WIKI_UNAVAILABLE, WIKI_UNREACHABLE } from "./wikiRequest";
 // Only what the public wiki serves is kept, with its closed parts cut out again; the protected
 // record (recordings, meeting links, passwords) never passes through here.
 
-export const GRAPH_COPY_KEY = KV_KEYS.wikiGraphCopy;
-export const MATERIAL_COPY_PREFIX = KV_KEY_PREFIXES.wikiMaterialCopy;
-export const COPY_INDEX_KEY = KV_KEYS.wikiCopyIndex;
+export { COPY_INDEX_KEY, GRAPH_COPY_KEY, MATERIAL_COPY_PREFIX, type CopyStore };
 
 /** Opened materials kept beside the bookmarked ones; the oldest opened goes first. */
 export const OPENED_COPY_LIMIT = 50;
@@ -23,44 +33,12 @@ export const MATERIAL_COPY_LIMIT = 100_000;
 /** The graph; a larger one is not kept (a phone's store reads no larger row at once). */
 export const GRAPH_COPY_LIMIT = 1_000_000;
 
-export type CopyStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
-
 /** A reply answered from the phone, with the time its copy was made. */
 export class SavedCopy {
   constructor(
     readonly value: unknown,
     readonly savedAt: number,
   ) {}
-}
-
-type IndexEntry = { id: string; savedAt: number; chars: number };
-/** What is kept: the graph's save time, and the materials, most recently opened first. */
-type CopyIndex = { graph: number | null; materials: IndexEntry[] };
-
-const EMPTY_INDEX: CopyIndex = { graph: null, materials: [] };
-
-const finite = (value: unknown): value is number =>
-  typeof value === "number" && Number.isFinite(value);
-
-function readIndex(text: string | null): CopyIndex {
-  if (text === null) return EMPTY_INDEX;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!isRecord(value) || !Array.isArray(value.materials)) return EMPTY_INDEX;
-    const seen = new Set<string>();
-    const materials = value.materials.filter((entry: unknown): entry is IndexEntry => {
-      if (!isRecord(entry) || !isMaterialId(entry.id) || seen.has(entry.id)) return false;
-      seen.add(entry.id);
-      return finite(entry.savedAt) && finite(entry.chars);
-    });
-    return { graph: finite(value.graph) ? value.graph : null, materials };
-  } catch {
-    return EMPTY_INDEX;
-  }
 }
 
 /** The record as it may be kept: the public filter once more, and never a meeting password. */
@@ -110,8 +88,11 @@ export type WikiCopies = {
 };
 
 /** The copies over one store; every step runs after the one before, so a read sees each write. */
-export function wikiCopies(store: CopyStore, now: () => number = Date.now): WikiCopies {
-  const queue = serialQueue();
+export function wikiCopies(
+  store: CopyStore,
+  now: () => number = Date.now,
+  queue: SerialQueue = serialQueue(),
+): WikiCopies {
   const index = async () => readIndex(await store.getItem(COPY_INDEX_KEY));
   const bookmarks = async () => {
     try {
@@ -184,18 +165,8 @@ export function wikiCopies(store: CopyStore, now: () => number = Date.now): Wiki
       queue
         .run(async () => (await index()).materials.some((entry) => entry.id === id))
         .catch(() => false),
-    summary: () =>
-      queue.run(async () => {
-        const kept = await index();
-        return { graph: kept.graph !== null, materials: kept.materials.length };
-      }),
-    clear: () =>
-      queue.run(async () => {
-        const kept = await index();
-        for (const entry of kept.materials) await store.removeItem(MATERIAL_COPY_PREFIX + entry.id);
-        await store.removeItem(GRAPH_COPY_KEY);
-        await store.removeItem(COPY_INDEX_KEY);
-      }),
+    summary: () => copySummary(store, queue),
+    clear: () => clearCopies(store, queue),
   };
 }
 
@@ -203,7 +174,7 @@ let phoneCopies: WikiCopies | undefined;
 
 /** The app's one set of copies, shared by the wiki host and the settings entry that clears it. */
 export function savedWiki(): WikiCopies {
-  phoneCopies ??= wikiCopies(keyValueStore);
+  phoneCopies ??= wikiCopies(keyValueStore, Date.now, phoneCopyQueue);
   return phoneCopies;
 }
 

@@ -1,3 +1,4 @@
+import { OnlineAccessPrompt } from "../../access";
 import { loadAttendanceActions } from "../../mine";
 import { loadOnUse } from "../../theme";
 import type { ClassDetailPaneProps } from "./ClassDetail";
@@ -12,9 +13,13 @@ export const RemindersPanel = loadOnUse<RemindersPanelProps>(() =>
 export type ClassPaneProps = Omit<ClassDetailPaneProps, "AttendanceActions">;
 
 // The class detail panel comes with the first class opened, together with its choice buttons
-// from mine: the first screen draws only the list.
+// from mine and the members' prompt from access: the first screen draws only the list.
 export const ClassDetailPane = loadOnUse<ClassPaneProps>(() =>
-  Promise.all([import("./ClassDetail"), loadAttendanceActions()]).then(
+  Promise.all([
+    import("./ClassDetail"),
+    loadAttendanceActions(),
+    OnlineAccessPrompt.preload(),
+  ]).then(
     ([{ ClassDetailPane: Pane }, AttendanceActions]) =>
       function LoadedClassDetailPane(props: ClassPaneProps) {
         return <Pane {...props} AttendanceActions={AttendanceActions} />;
