@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { AlertLine } from "./AlertLine";
 import { LinkButton } from "./buttons";
+import { RETRY_LABEL } from "./text";
 import { Organic } from "./tokens";
 import { Type } from "./typography";
 
@@ -73,7 +74,7 @@ export function loadOnUse<P extends object>(
       <View style={[styles.failed, options.alone?.(props) && styles.alone]}>
         <AlertLine text={SCREEN_LOAD_FAILED} testID="screen-load-failed" />
         <LinkButton
-          label="Повторить"
+          label={RETRY_LABEL}
           onPress={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
