@@ -293,9 +293,10 @@ const LAYOUT_FRAMES = `new Promise((resolve) => {
   let busy = false;
   const began = performance.now();
   const step = (now) => {
-    // The workspace is written on the first visit, after the tap.
+    // The workspace is written on the first visit, after the tap. The frames are counted from
+    // the graph's first frame on screen, which has its own figure.
     const status = document.querySelector("#graph-layout-status");
-    if (status && !status.hidden) busy = true;
+    if (status && !status.hidden && performance.getEntriesByName("wiki-graph-presented")[0]) busy = true;
     if (busy) frames.push(now);
     if (busy && status.hidden) {
       const wait = () => {
