@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { logError } from "../platform";
-import { Organic, OutlinedButton, PrimaryButton, RETRY_LABEL, Type } from "../theme";
+import { Organic, OrganicSpace, OutlinedButton, PrimaryButton, RETRY_LABEL, Type } from "../theme";
 
 export const RENDER_FAILED_TITLE = "Что-то пошло не так";
 export const RENDER_FAILED_TEXT =
@@ -45,6 +45,6 @@ export function RenderFailureScreen({ error, retry }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },
-  body: { padding: 16, gap: 16 },
-  actions: { gap: 12 },
+  body: { padding: OrganicSpace.l, gap: OrganicSpace.l },
+  actions: { gap: OrganicSpace.m },
 });

@@ -2,7 +2,14 @@ import { useEffect, type ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useStore, valueStore } from "../shared";
-import { AlertLine, LinkButton, RETRY_LABEL, SCREEN_LOAD_FAILED, ScreenLoading } from "../theme";
+import {
+  AlertLine,
+  LinkButton,
+  OrganicSpace,
+  RETRY_LABEL,
+  SCREEN_LOAD_FAILED,
+  ScreenLoading,
+} from "../theme";
 import type * as Drawing from "./MyClasses";
 
 // The My classes tab's drawing (its cards, the cancel prompt, the calendar export) comes with
@@ -49,4 +56,4 @@ export function MyClassesSheet(props: ComponentProps<typeof Drawing.MyClassesShe
   );
 }
 
-const styles = StyleSheet.create({ failed: { gap: 8 } });
+const styles = StyleSheet.create({ failed: { gap: OrganicSpace.s } });

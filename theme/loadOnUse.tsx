@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { AlertLine } from "./AlertLine";
 import { LinkButton } from "./buttons";
 import { RETRY_LABEL } from "./text";
-import { Organic } from "./tokens";
+import { Organic, OrganicSpace } from "./tokens";
 import { Type } from "./typography";
 
 export const SCREEN_LOADING = "Загружаем раздел…";
@@ -98,10 +98,10 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 12,
-    padding: 24,
+    gap: OrganicSpace.m,
+    padding: OrganicSpace.xl,
   },
   loadingText: { ...Type.caption },
-  failed: { gap: 8, paddingVertical: 16 },
-  alone: { paddingHorizontal: 16 },
+  failed: { gap: OrganicSpace.s, paddingVertical: OrganicSpace.l },
+  alone: { paddingHorizontal: OrganicSpace.l },
 });
