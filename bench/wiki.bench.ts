@@ -159,6 +159,8 @@ async function tapFigures(bare: { wiki: number; floor: number }): Promise<void> 
   const runs: number[] = [];
   /** From the tap to the frame's navigation: the host's code, its first render, the frame. */
   const hostPart: number[] = [];
+  /** From the tap to the host's request for the graph document. */
+  const requested: number[] = [];
   try {
     const schedule = generatedSchedule(bench.origin, 40);
     for (let round = 0; round <= ROUNDS; round++) {
@@ -185,10 +187,18 @@ async function tapFigures(bare: { wiki: number; floor: number }): Promise<void> 
         if (shown === null) throw new Error("the wiki never drew its first view");
         const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
         const frameStart = await frame.evaluate(() => performance.timeOrigin);
+        // When the host sent the page's graph request on to the stand-ins.
+        const asked = await page.evaluate(() => {
+          const entry = performance
+            .getEntriesByType("resource")
+            .findLast((item) => item.name.includes("/wiki/graph"));
+          return entry ? performance.timeOrigin + entry.startTime : null;
+        });
         if (round > 0) {
           // The first round warms the machine.
           runs.push(shown - tapAt);
           hostPart.push(frameStart - tapAt);
+          if (asked !== null) requested.push(asked - tapAt);
         }
       } finally {
         await close();
@@ -204,7 +214,7 @@ async function tapFigures(bare: { wiki: number; floor: number }): Promise<void> 
   check(
     "wiki tab, tap to first view",
     median(runs) <= TAP_GOAL_MS,
-    `${median(runs).toFixed(0)} ms <= ${TAP_GOAL_MS} ms (runs ${runs.map((v) => v.toFixed(0)).join(", ")}; tap to the frame's start ${median(hostPart).toFixed(0)} ms; the page alone at ${THROTTLE}x ${bare.wiki.toFixed(0)} ms, the bare page ${bare.floor.toFixed(0)} ms)`,
+    `${median(runs).toFixed(0)} ms <= ${TAP_GOAL_MS} ms (runs ${runs.map((v) => v.toFixed(0)).join(", ")}; tap to the frame's start ${median(hostPart).toFixed(0)} ms, to the graph request ${requested.length ? median(requested).toFixed(0) : "?"} ms; the page alone at ${THROTTLE}x ${bare.wiki.toFixed(0)} ms, the bare page ${bare.floor.toFixed(0)} ms)`,
   );
 }
 
