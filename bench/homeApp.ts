@@ -177,7 +177,9 @@ async function buildOnce() {
  * Builds the browser app with the school's timetable as the schedule tab's source (the cabinet
  * pilot off), starts the stand-ins serving it, and launches Chromium. Null without Chromium.
  */
-export async function startHomeBench(): Promise<HomeBench | null> {
+export async function startHomeBench(
+  browserArgs: readonly string[] = [],
+): Promise<HomeBench | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   built ??= buildOnce();
@@ -188,7 +190,7 @@ export async function startHomeBench(): Promise<HomeBench | null> {
     const status = await control(running, dataDir, { path, latencyMs: SLOW_MS });
     if (status !== 200) throw new Error(`fault control answered ${status}`);
   }
-  const browser: Browser = await launchBenchBrowser(executablePath);
+  const browser: Browser = await launchBenchBrowser(executablePath, browserArgs);
   return {
     origin,
     async open(scheduleText) {

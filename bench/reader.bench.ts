@@ -3,7 +3,7 @@ import "./nodePlatform";
 import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 
 import { sitePage } from "../schedule/testing";
-import { figure } from "./report";
+import { check, figure } from "./report";
 import { adversarialPages } from "./readerPages";
 
 // The page reader against the floor: one bare htmlparser2 tokenizer pass over the same text,
@@ -111,7 +111,7 @@ function adversarial(
   for (const [name, cells] of byName) {
     process.stdout.write(`  ${name.padEnd(42)} ${cells.join("   ")}\n`);
   }
-  process.stdout.write(`  worst reader / floor ${worst.toFixed(2)}x (goal <= 3x)\n`);
+  check("reader on hostile pages, worst / floor", worst <= 3, `${worst.toFixed(2)}x <= 3x`);
 }
 
 export async function run(): Promise<void> {

@@ -1,3 +1,5 @@
+import "./nodePlatform";
+
 import { gzipSync } from "node:zlib";
 
 import {
@@ -17,7 +19,7 @@ import { generateWiki, seedWiki } from "../servers";
 import { GraphEngine, type GraphDocument } from "../wiki/testing";
 import { check, figure } from "./report";
 import { benchChromium, launchBenchBrowser } from "./browser";
-import { FRAME_IN_PAGE_PROCESS, THROTTLE, throttle, WIKI_FRAME_HOST } from "./wikiFrame";
+import { FRAME_IN_PAGE_PROCESS, loadFramed, THROTTLE, throttle } from "./wikiFrame";
 
 // The wiki graph: its layout in Node beside bare d3-force with the same forces, settings and
 // ticks; the page's size beside the bundled graph libraries alone; and the first drawn frame of
@@ -199,7 +201,8 @@ window.__draw = (doc) => {
     nodeReducer: (id, data) => ({ ...data }), edgeReducer: (id, data) => ({ ...data }),
   });
   sigma.setSetting("labelRenderedSizeThreshold", 7);
-  sigma.once("afterRender", () => { window.__drawn = performance.now() - began; });
+  // As the page notes its own: the frame after the first drawn one, when the drawing is on screen.
+  sigma.once("afterRender", () => requestAnimationFrame(() => setTimeout(() => { window.__drawn = performance.now() - began; }, 0)));
 };`,
       resolveDir: __dirname,
       loader: "ts",
@@ -239,15 +242,7 @@ async function firstFrameFigures(html: string): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       // A fresh page each round: a frame host set up again in the same page keeps its old frame.
       const page = await context.newPage();
-      await page.setContent(WIKI_FRAME_HOST);
-      await page.evaluate(
-        (graph) => ((window as unknown as { __graph: string }).__graph = graph),
-        text,
-      );
-      await page.evaluate(
-        (page) => (window as unknown as { __load(t: string): void }).__load(page),
-        html,
-      );
+      await loadFramed(page, text, html);
       const frame = await frameOf(page);
       // From the tap on the graph tab, with the document in hand, to the first drawn frame.
       // Texts, not functions: tsx would add helpers to a function's source that the browser lacks.
@@ -255,7 +250,7 @@ async function firstFrameFigures(html: string): Promise<void> {
         const began = performance.now();
         document.querySelector("#nav-graph").click();
         const wait = () => {
-          const mark = performance.getEntriesByName("wiki-graph-drawn")[0];
+          const mark = performance.getEntriesByName("wiki-graph-presented")[0];
           if (mark) resolve(mark.startTime - began);
           else setTimeout(wait, 5);
         };
@@ -298,9 +293,10 @@ const LAYOUT_FRAMES = `new Promise((resolve) => {
   let busy = false;
   const began = performance.now();
   const step = (now) => {
-    // The workspace is written on the first visit, after the tap.
+    // The workspace is written on the first visit, after the tap. The frames are counted from
+    // the graph's first frame on screen, which has its own figure.
     const status = document.querySelector("#graph-layout-status");
-    if (status && !status.hidden) busy = true;
+    if (status && !status.hidden && performance.getEntriesByName("wiki-graph-presented")[0]) busy = true;
     if (busy) frames.push(now);
     if (busy && status.hidden) {
       const wait = () => {
@@ -340,15 +336,7 @@ async function layoutFrameFigures(html: string): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.setContent(WIKI_FRAME_HOST);
-      await page.evaluate(
-        (text) => ((window as unknown as { __graph: string }).__graph = text),
-        graph,
-      );
-      await page.evaluate(
-        (text) => (window as unknown as { __load(t: string): void }).__load(text),
-        html,
-      );
+      await loadFramed(page, graph, html);
       const frame = await frameOf(page);
       // The student taps once the library is on screen and the page has settled.
       await frame.evaluate(IDLE);
@@ -362,10 +350,6 @@ async function layoutFrameFigures(html: string): Promise<void> {
       const gaps = result.frames.slice(1).map((time, at) => time - result.frames[at]!);
       counts.push(gaps.length);
       late.push(gaps.filter((gap) => gap > LATE_MS).length);
-      process.stdout.write(
-        JSON.stringify(gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g! > LATE_MS)) +
-          "\n",
-      );
       longest.push(Math.max(0, ...gaps));
       presented.push(result.presented);
     }

@@ -1,6 +1,7 @@
 import { type Browser, type Frame } from "playwright-core";
 
 import { benchChromium, launchBenchBrowser } from "./browser";
+import { check } from "./report";
 import { buildWikiHtmlFromEnv } from "../scripts/build-wiki";
 import { generateWiki, seedWiki } from "../servers";
 import { WIKI_FRAME_HOST } from "./wikiFrame";
@@ -109,11 +110,15 @@ async function measure(
   await context.close();
   const [w, f] = [median(wiki), median(floor)];
   const ratio = w / f;
-  const over = ratio > RATIO_GOAL || w > TIME_GOAL_MS;
+  const longest = Math.max(...wiki);
   process.stdout.write(
-    `  ${label.padEnd(30)} wiki page ${w.toFixed(2).padStart(6)} ms (max ${Math.max(...wiki).toFixed(1)}),` +
-      ` bare loop (floor) ${f.toFixed(2).padStart(6)} ms, ${ratio.toFixed(2)}x` +
-      ` (goal ≤ ${RATIO_GOAL}x and < ${TIME_GOAL_MS} ms)${over ? "  OVER GOAL" : ""}\n`,
+    `  ${label.padEnd(30)} wiki page ${w.toFixed(2).padStart(6)} ms (max ${longest.toFixed(1)}),` +
+      ` bare loop (floor) ${f.toFixed(2).padStart(6)} ms, ${ratio.toFixed(2)}x\n`,
+  );
+  check(
+    `search keystroke, ${label}`,
+    ratio <= RATIO_GOAL && longest < TIME_GOAL_MS,
+    `${ratio.toFixed(2)}x <= ${RATIO_GOAL}x, max ${longest.toFixed(1)} ms < ${TIME_GOAL_MS} ms`,
   );
 }
 

@@ -34,3 +34,13 @@ export async function throttle(context: BrowserContext, page: Page): Promise<voi
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
 }
+
+/** Frames the wiki page `html` in `page`, its graph request answered with `graph` (JSON text). */
+export async function loadFramed(page: Page, graph: string, html: string): Promise<void> {
+  await page.setContent(WIKI_FRAME_HOST);
+  await page.evaluate((text) => ((window as unknown as { __graph: string }).__graph = text), graph);
+  await page.evaluate(
+    (text) => (window as unknown as { __load(t: string): void }).__load(text),
+    html,
+  );
+}

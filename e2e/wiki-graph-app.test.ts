@@ -1,6 +1,7 @@
 import type { BrowserContext, Frame, Page } from "playwright-core";
 
 import { seedWiki } from "../servers";
+import type { LabelBox } from "../wiki/testing";
 import { closeBrowser, describeInBrowser, newContext, origin, screenshot } from "./browser";
 
 // The graph tab of the wiki in the whole browser build, against the stand-in wiki: from the
@@ -11,15 +12,7 @@ const SIZES = [
   ["tablet", { width: 1024, height: 1366 }],
 ] as const;
 
-type Box = {
-  id: string;
-  text: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  forced: boolean;
-};
+type Box = LabelBox;
 
 /** The labels the renderer drew in its last frame, with the canvas they were drawn on. */
 const labels = (frame: Frame) =>

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { BackButton, Organic, Type } from "../theme";
+import { BackButton, Organic, OrganicSpace, Type } from "../theme";
 
 /** What an address outside the route table shows: no screen of the app, only a way home. */
 export function NotFoundScreen() {
@@ -18,5 +18,5 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },
-  body: { padding: 16, gap: 16 },
+  body: { padding: OrganicSpace.l, gap: OrganicSpace.l },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { logError } from "../platform";
-import { OutlinedButton, Organic, PrimaryButton, Type } from "../theme";
+import { Organic, OrganicSpace, OutlinedButton, PrimaryButton, RETRY_LABEL, Type } from "../theme";
 
 export const RENDER_FAILED_TITLE = "Что-то пошло не так";
 export const RENDER_FAILED_TEXT =
@@ -32,7 +32,7 @@ export function RenderFailureScreen({ error, retry }: Props) {
         <Text style={Type.body}>{RENDER_FAILED_TEXT}</Text>
         <View style={styles.actions}>
           <PrimaryButton
-            label="Повторить"
+            label={RETRY_LABEL}
             onPress={() => void retry()}
             testID="render-failure-retry"
           />
@@ -45,6 +45,6 @@ export function RenderFailureScreen({ error, retry }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Organic.background },
-  body: { padding: 16, gap: 16 },
-  actions: { gap: 12 },
+  body: { padding: OrganicSpace.l, gap: OrganicSpace.l },
+  actions: { gap: OrganicSpace.m },
 });

@@ -17,9 +17,10 @@ import {
   LinkButton,
   Organic,
   OrganicRadius,
+  RETRY_LABEL,
   RoundButton,
-  Type,
   selectedButton,
+  Type,
 } from "../theme";
 import {
   chipNumber,
@@ -242,7 +243,7 @@ export function ScheduleTabHeader(props: ScheduleTabProps) {
               ? "Кабинет недоступен без связи. Показано сохранённое расписание школы."
               : "Кабинет не ответил. Показано расписание школы."}
           </Text>
-          <LinkButton label="Повторить" onPress={props.onFeedRefresh} disabled={feed.loading} />
+          <LinkButton label={RETRY_LABEL} onPress={props.onFeedRefresh} disabled={feed.loading} />
         </View>
       )}
       {waitingForSchool ? (
@@ -309,7 +310,7 @@ function FeedStates({ feed, onRefresh }: { feed: CabinetFeedState; onRefresh: ()
               ? "Не удалось обновить расписание. Показан предыдущий результат."
               : "Не удалось загрузить расписание. Проверьте подключение."}
           </Text>
-          <LinkButton label="Повторить" onPress={onRefresh} disabled={feed.loading} />
+          <LinkButton label={RETRY_LABEL} onPress={onRefresh} disabled={feed.loading} />
         </View>
       )}
       {feed.result && feed.result.lessons.length === 0 && (

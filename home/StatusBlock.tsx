@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { CabinetFeedState } from "../cabinet";
 import type { ScheduleView } from "../schedule";
-import { LinkButton, Organic, OrganicRadius, Type } from "../theme";
+import { LinkButton, Organic, OrganicRadius, RETRY_LABEL, Type } from "../theme";
 import { stampTime } from "./dates";
 
 export type LoadStore = Pick<ScheduleView, "loading" | "offline" | "refresh">;
@@ -66,7 +66,7 @@ export function StatusBlock(props: StatusProps) {
       {errorShown && (
         <View style={styles.alert} role="alert" testID="store-error">
           <Text style={Type.body}>{store.error}</Text>
-          <LinkButton label="Повторить" onPress={() => void store.retry()} />
+          <LinkButton label={RETRY_LABEL} onPress={() => void store.retry()} />
         </View>
       )}
       {parts.feed && feed.result && (

@@ -2,7 +2,14 @@ import { useEffect, type ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useStore, valueStore } from "../shared";
-import { AlertLine, LinkButton, SCREEN_LOAD_FAILED, ScreenLoading } from "../theme";
+import {
+  AlertLine,
+  LinkButton,
+  OrganicSpace,
+  RETRY_LABEL,
+  SCREEN_LOAD_FAILED,
+  ScreenLoading,
+} from "../theme";
 import type * as Drawing from "./MyClasses";
 
 // The My classes tab's drawing (its cards, the cancel prompt, the calendar export) comes with
@@ -44,9 +51,9 @@ export function MyClassesSheet(props: ComponentProps<typeof Drawing.MyClassesShe
   return (
     <View style={styles.failed}>
       <AlertLine text={SCREEN_LOAD_FAILED} testID="screen-load-failed" />
-      <LinkButton label="Повторить" onPress={load} testID="screen-load-retry" />
+      <LinkButton label={RETRY_LABEL} onPress={load} testID="screen-load-retry" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ failed: { gap: 8 } });
+const styles = StyleSheet.create({ failed: { gap: OrganicSpace.s } });

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 
 import ts from "typescript";
@@ -9,22 +9,16 @@ import ts from "typescript";
 
 const ROOT = join(__dirname, "..");
 
-/** Folders with a door of app code. servers/ and bench/ are tools and are left out. */
-export const APP_FOLDERS = [
-  "routes",
-  "theme",
-  "home",
-  "schedule",
-  "mine",
-  "access",
-  "settings",
-  "wiki",
-  "cabinet",
-  "platform",
-  "config",
-  "modules",
-  "shared",
-] as const;
+/** Tool folders: they have doors for tests and tools, not for app code. */
+const TOOL_FOLDERS = new Set(["servers", "bench", "e2e", "jest", "scripts"]);
+
+/** The folders with a door (an index.ts at their top) that app code goes through. */
+export function appFolders(): string[] {
+  return readdirSync(ROOT)
+    .filter((name) => !name.startsWith(".") && name !== "node_modules" && !TOOL_FOLDERS.has(name))
+    .filter((name) => existsSync(join(ROOT, name, "index.ts")))
+    .sort();
+}
 
 const NOT_APP = [
   /\.test\.tsx?$/,
@@ -138,9 +132,8 @@ export function idleDoorNames(): Record<string, string[]> {
   const files = sourceFiles(ROOT);
   const used = namesUsed(files);
   const idle: Record<string, string[]> = {};
-  for (const folder of APP_FOLDERS) {
+  for (const folder of appFolders()) {
     const door = `${folder}/index.ts`;
-    if (!files.includes(door)) continue;
     const taken = used.get(folder) ?? new Set<string>();
     if (taken.has("*")) continue;
     const names = exportedNames(door).filter((name) => !taken.has(name));

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Organic, OrganicRadius } from "./tokens";
+import { Organic, OrganicRadius, OrganicSpace } from "./tokens";
 import { Type } from "./typography";
 
 /** A failure line, announced to assistive technology as it appears. */
@@ -23,8 +23,8 @@ const styles = StyleSheet.create({
     color: Organic.alert,
     backgroundColor: Organic.accentSoft,
     borderRadius: OrganicRadius.small,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: OrganicSpace.m,
+    paddingVertical: OrganicSpace.s,
     overflow: "hidden",
   },
 });

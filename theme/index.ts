@@ -1,4 +1,4 @@
-export { APP_FONT_STACK, MUTED, Organic, OrganicRadius, OrganicType, TOUCH_TARGET } from "./tokens";
+export { MUTED, Organic, OrganicRadius, OrganicSpace, TOUCH_TARGET } from "./tokens";
 export { BackButton } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton } from "./buttons";
 export { AlertLine } from "./AlertLine";
@@ -16,3 +16,4 @@ export {
   refreshTint,
 } from "./controls";
 export { checkedButton, selectedButton } from "./a11y";
+export { RETRY_LABEL } from "./text";

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { AlertLine } from "./AlertLine";
 import { LinkButton } from "./buttons";
-import { Organic } from "./tokens";
+import { RETRY_LABEL } from "./text";
+import { Organic, OrganicSpace } from "./tokens";
 import { Type } from "./typography";
 
 export const SCREEN_LOADING = "Загружаем раздел…";
@@ -73,7 +74,7 @@ export function loadOnUse<P extends object>(
       <View style={[styles.failed, options.alone?.(props) && styles.alone]}>
         <AlertLine text={SCREEN_LOAD_FAILED} testID="screen-load-failed" />
         <LinkButton
-          label="Повторить"
+          label={RETRY_LABEL}
           onPress={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
@@ -97,10 +98,10 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 12,
-    padding: 24,
+    gap: OrganicSpace.m,
+    padding: OrganicSpace.xl,
   },
   loadingText: { ...Type.caption },
-  failed: { gap: 8, paddingVertical: 16 },
-  alone: { paddingHorizontal: 16 },
+  failed: { gap: OrganicSpace.s, paddingVertical: OrganicSpace.l },
+  alone: { paddingHorizontal: OrganicSpace.l },
 });

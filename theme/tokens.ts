@@ -28,6 +28,18 @@ export const OrganicRadius = {
   pill: 999,
 } as const;
 
+/**
+ * The spacing scale in points, for paddings, margins and gaps: a screen's side margin and the
+ * space between its blocks are `l`, between the parts of one block `m` or `s`.
+ */
+export const OrganicSpace = {
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+} as const;
+
 /** Muted text and icons: captions, unselected tab names. */
 export const MUTED = "#645B50";
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { LinkButton, Organic, Type } from "../theme";
+import { LinkButton, Organic, RETRY_LABEL, Type } from "../theme";
 
 export const LOAD_FAILED_TEXT = "Не удалось открыть вики или ссылку.";
 
@@ -11,7 +11,7 @@ export function LoadFailedStrip({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.stripText} accessibilityRole="alert">
         {LOAD_FAILED_TEXT}
       </Text>
-      <LinkButton label="Повторить" onPress={onRetry} testID="wiki-retry" />
+      <LinkButton label={RETRY_LABEL} onPress={onRetry} testID="wiki-retry" />
     </View>
   );
 }

@@ -21,6 +21,7 @@ import {
   OrganicRadius,
   OutlinedButton,
   Panel,
+  RETRY_LABEL,
   Type,
 } from "../../theme";
 import { classMoment } from "../views";
@@ -155,7 +156,7 @@ export function ClassDetail(props: ClassDetailProps) {
       {zoom.error !== "" ? (
         <View style={styles.alertRow}>
           <AlertLine text={zoom.error} testID="class-detail-room-error" />
-          <LinkButton label="Повторить" onPress={zoom.retry} testID="class-detail-room-retry" />
+          <LinkButton label={RETRY_LABEL} onPress={zoom.retry} testID="class-detail-room-retry" />
         </View>
       ) : null}
       {zoom.room !== null && meetingShown ? (

@@ -127,9 +127,10 @@ export class GraphEngine {
         fromSubtopic: this.index.nodes.get(edge.s)?.type === "subtopic",
       });
     }
+    // The threshold first: the renderer then draws the new graph once, with it.
+    this.hooks.labelThreshold(labelThreshold(drawn.order, this.hooks.narrow()));
     this.drawn = drawn;
     this.hooks.replaced(drawn);
-    this.hooks.labelThreshold(labelThreshold(drawn.order, this.hooks.narrow()));
     this.hooks.counter();
     if (needed) {
       this.layoutRunning = true;

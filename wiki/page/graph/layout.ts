@@ -103,6 +103,10 @@ export async function runLayout(
   const simulation = createSimulation(nodes, links, local);
   const yielder = createYielder();
   try {
+    // The drawing of the layout's start goes to the screen before the first tick.
+    if (typeof requestAnimationFrame === "function") {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
     let ticks = 0;
     while (ticks < LAYOUT_TICKS) {
       await yielder.next();

@@ -78,6 +78,7 @@ export class GraphRenderer {
   }
 
   setLabelThreshold(value: number): void {
+    if (this.sigma?.getSetting("labelRenderedSizeThreshold") === value) return;
     this.sigma?.setSetting("labelRenderedSizeThreshold", value);
   }
 
