@@ -11,28 +11,21 @@ import {
   signOutCabinet,
   useCabinetAccount,
 } from "./signIn";
-
-const STATUS_NOTES: Partial<Record<CabinetSessionState["status"], string>> = {
-  blocked:
-    "Доступ к аккаунту ограничен школой. После восстановления доступа нажмите «Проверить снова».",
-  "signout-incomplete":
-    "Выход не завершён: не удалось удалить вход с телефона. Аккаунт сейчас отключён, но после перезапуска вход может сохраниться.",
-  "storage-error": "Не удалось прочитать или сохранить вход на телефоне. Повторите действие.",
-};
+import { CABINET_TEXT, ERROR_TEXT, PROGRESS_TEXT, STATUS_NOTES } from "./text";
 
 function errorLine(error: CabinetSessionState["error"], limited: boolean): string {
-  if (limited) return "Слишком много попыток. Повторите позже.";
-  if (error === "invalid_token") return "Вход закончился. Войдите заново.";
+  if (limited) return ERROR_TEXT.limited;
+  if (error === "invalid_token") return ERROR_TEXT.expired;
   if (error === "interrupted" || error === "invalid_grant" || error === "expired") {
-    return "Вход не завершён. Начните вход заново.";
+    return ERROR_TEXT.interrupted;
   }
-  return "Не удалось подтвердить аккаунт. Проверьте интернет и повторите попытку.";
+  return ERROR_TEXT.other;
 }
 
 function progressText(state: CabinetSessionState): string {
-  if (state.signIn === "browser") return "Завершите вход в браузере";
-  if (state.signIn === "exchange") return "Завершаем вход…";
-  return "Проверяем аккаунт…";
+  if (state.signIn === "browser") return PROGRESS_TEXT.browser;
+  if (state.signIn === "exchange") return PROGRESS_TEXT.exchange;
+  return PROGRESS_TEXT.checking;
 }
 
 /** Failures end in the session's published state; the screen only starts the restore. */
@@ -77,18 +70,16 @@ export function CabinetAccountScreen() {
   return (
     <View style={styles.screen} testID="cabinet-account">
       <Text style={Type.title} accessibilityRole="header">
-        Аккаунт школы
+        {CABINET_TEXT.title}
       </Text>
-      <Text style={Type.body}>
-        Войдите через кабинет школы. После входа приложение откроется само.
-      </Text>
+      <Text style={Type.body}>{CABINET_TEXT.intro}</Text>
 
       {account ? (
         <Panel style={styles.panel} testID="cabinet-account-panel">
           <View style={styles.nameRow}>
             <Icon name="person" active />
             <Text style={[Type.heading, styles.name]} accessibilityRole="header">
-              {account.name === "" ? "Ученик школы" : account.name}
+              {account.name === "" ? CABINET_TEXT.unnamed : account.name}
             </Text>
           </View>
           {account.email !== undefined ? (
@@ -99,12 +90,10 @@ export function CabinetAccountScreen() {
           {status === "active" ? (
             <View style={styles.nameRow}>
               <Icon name="check" size={17} color={Organic.sageDark} />
-              <Text style={[Type.caption, styles.confirmed]}>Вход выполнен</Text>
+              <Text style={[Type.caption, styles.confirmed]}>{CABINET_TEXT.signedIn}</Text>
             </View>
           ) : (
-            <Text style={Type.caption}>
-              Последние полученные данные · аккаунт сейчас не подтверждён
-            </Text>
+            <Text style={Type.caption}>{CABINET_TEXT.stale}</Text>
           )}
         </Panel>
       ) : null}
@@ -125,7 +114,7 @@ export function CabinetAccountScreen() {
         <View style={styles.buttons}>
           {!hasSession && status !== "signout-incomplete" ? (
             <PrimaryButton
-              label="Войти через кабинет"
+              label={CABINET_TEXT.signIn}
               onPress={() => void signInCabinet()}
               disabled={waiting}
               dimmed={waiting}
@@ -134,7 +123,7 @@ export function CabinetAccountScreen() {
           ) : null}
           {(hasSession || status === "storage-error") && status !== "signout-incomplete" ? (
             <OutlinedButton
-              label={status === "blocked" ? "Проверить снова" : "Обновить"}
+              label={status === "blocked" ? CABINET_TEXT.checkAgain : CABINET_TEXT.refresh}
               small
               onPress={restoreSession}
               disabled={waiting}
@@ -144,7 +133,9 @@ export function CabinetAccountScreen() {
           ) : null}
           {hasSession || status === "signout-incomplete" || status === "storage-error" ? (
             <OutlinedButton
-              label={status === "signout-incomplete" ? "Повторить выход" : "Выйти"}
+              label={
+                status === "signout-incomplete" ? CABINET_TEXT.signOutAgain : CABINET_TEXT.signOut
+              }
               small
               onPress={() => void signOutCabinet()}
               testID="cabinet-sign-out"
@@ -154,7 +145,7 @@ export function CabinetAccountScreen() {
       ) : (
         <View style={styles.buttons}>
           <OutlinedButton
-            label="Отменить вход"
+            label={CABINET_TEXT.cancelSignIn}
             small
             onPress={() => void cancelCabinetSignIn()}
             testID="cabinet-cancel"
@@ -162,10 +153,7 @@ export function CabinetAccountScreen() {
         </View>
       )}
 
-      <Text style={Type.caption}>
-        Вход в кабинет пока не открывает закрытые записи и онлайн-ссылки. Тексты вики доступны без
-        входа.
-      </Text>
+      <Text style={Type.caption}>{CABINET_TEXT.footnote}</Text>
     </View>
   );
 }

@@ -381,8 +381,10 @@ export function createAccountSession(options: AccountSessionOptions): AccountSes
     for (const token of tokens) {
       try {
         await client.revoke(token);
-      } catch {
-        continue; // Not confirmed: it stays for the next start or return to the foreground.
+      } catch (error) {
+        // Not confirmed: it stays for the next start or return to the foreground.
+        logFailure("cabinet.revoke", error);
+        continue;
       }
       try {
         await changeRevocations((stored) => stored.filter((entry) => entry !== token));
