@@ -9,4 +9,4 @@ export {
   type CabinetFeedState,
   type Lesson,
 } from "./feed";
-export { useCabinetSchedule } from "./useCabinetSchedule";
+export { preloadCabinetFeed, useCabinetSchedule } from "./useCabinetSchedule";

@@ -16,9 +16,30 @@ export function cabinetPilot(): CabinetPilot {
   return shared;
 }
 
+/**
+ * Starts the lesson feed's first load at app start (the root layout calls it when the app opens
+ * on its home screen), so that the request is on its way while the first screen is still being
+ * drawn; the home screen's feed then joins it. The feed is public: a start that never shows it
+ * only asked once.
+ */
+export function preloadCabinetFeed(): void {
+  if (!settings().cabinetPilotEnabled || preloaded) return;
+  preloaded = cabinetPilot().refresh();
+}
+
+let preloaded: Promise<CabinetFeedState> | null = null;
+
+/** The load started at app start, taken once: the first screen shows it rather than asking again. */
+function takePreloaded(): Promise<CabinetFeedState> | null {
+  const taken = preloaded;
+  preloaded = null;
+  return taken;
+}
+
 /** Forgets the shared loader, so that a test can point a fresh one at its own server. */
 export function resetCabinetPilotForTest(): void {
   shared = undefined;
+  preloaded = null;
 }
 
 /**
@@ -50,7 +71,7 @@ export function useCabinetSchedule(enabled: boolean): {
       if (!stale) copy.set(pilot.getState());
     };
     const stop = pilot.subscribe(take);
-    void pilot.refresh().then(take);
+    void (takePreloaded() ?? pilot.refresh()).then(take);
     return () => {
       stale = true;
       stop();

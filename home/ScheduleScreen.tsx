@@ -29,7 +29,7 @@ import {
   type MineItem,
 } from "../mine";
 import { keyValueStore, nextFrame, now, onHardwareBack } from "../platform";
-import { dayKey, useClockValue, useSchedule } from "../schedule";
+import { dayKey, useClockValue, useSchedule, type ScheduleStoreDeps } from "../schedule";
 import { SettingsSheet } from "../settings";
 import {
   BackButton,
@@ -78,10 +78,23 @@ const itemKey = (item: ScreenItem) => item.key;
 
 const CAPTION_MINE = "Личный выбор в приложении — это не запись у преподавателя.";
 
+// The school's timetable is not what the first screen draws when it opens on the cabinet's
+// feed: its load from the network waits until the feed has answered, or until the student turns
+// to the school's timetable or to another tab, so that the first screen fetches only what it
+// shows. The cached timetable is read at once all the same.
+let openSchoolLoad: () => void = () => undefined;
+const schoolLoad = new Promise<void>((open) => {
+  openSchoolLoad = open;
+});
+const homeStoreDeps: ScheduleStoreDeps = {
+  ...scheduleStoreDeps,
+  firstRefreshAfter: () => schoolLoad,
+};
+
 /** The app's main screen: three tabs over one schedule store and the cabinet feed. */
 export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const { cabinetPilotEnabled } = settings();
-  const store = useSchedule(scheduleStoreDeps);
+  const store = useSchedule(homeStoreDeps);
   const [frame, dispatch] = useReducer(frameReducer, undefined, () =>
     initialFrame({ tabQuery, cabinetPilotEnabled, today: dayKey(now()) }),
   );
@@ -99,6 +112,11 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const schoolInPlace = schoolInPlaceOfFeed(feedChosen, feed.state, store.data);
   // What the tab draws from: the feed, unless the school's timetable stands in for it.
   const cabinetMode = feedChosen && !schoolInPlace;
+  const feedAnswered = feed.state.result !== undefined || feed.state.error !== undefined;
+  const schoolWanted = !feedChosen || frame.tab !== "schedule" || feedAnswered;
+  useEffect(() => {
+    if (schoolWanted) openSchoolLoad();
+  }, [schoolWanted]);
   // Only what shows time follows the clock; a tick that changes no text draws nothing else.
   const clock = store.clock;
   const today = useClockValue(clock, dayKey);

@@ -7,7 +7,7 @@ import {
   EXPORT_FAILED,
   NOTHING_TO_EXPORT,
 } from "./AllClassesExport";
-import { CALENDAR_FILE_NAME } from "./calendarFile";
+import { CALENDAR_FILE_NAME } from "./calendarEvents";
 import { occurrence, prefs, SERIES } from "./fixtures";
 
 // The share sheet and the download are the platform's; here only what the control asks of

@@ -8,6 +8,7 @@ import {
 } from "../schedule";
 
 /** Put into every exported event: the copy does not follow the app's later changes. */
+export const CALENDAR_NAME = "Ормели · мои занятия";
 export const CALENDAR_NOTE =
   "Ормели · время Израиля. Копия расписания: отмены, переносы и пропуски в приложении не " +
   "обновляют календарь. Изменяй или удаляй событие в календаре отдельно.";

@@ -2,7 +2,8 @@ import ICAL from "ical.js";
 
 import { schoolInstant, type Occurrence } from "../schedule";
 import { CALENDAR_NOTE } from "./calendar";
-import { exportedClasses, myClassesCalendar } from "./calendarFile";
+import { exportedClasses } from "./calendarEvents";
+import { myClassesCalendar } from "./calendarFile";
 import type { Preferences } from "./choices";
 
 // The file is read back with ical.js, a parser that shares nothing with the writer, and

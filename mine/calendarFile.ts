@@ -3,16 +3,10 @@ import ical, { ICalEventRepeatingFreq } from "ical-generator";
 import { tzlib_get_ical_block } from "timezones-ical-library";
 
 import { SCHOOL_TIME_ZONE } from "../schedule";
-import { CALENDAR_NOTE } from "./calendar";
-import { CALENDAR_NAME, type ExportedClass } from "./calendarEvents";
-
-export {
-  exportedClasses,
-  CALENDAR_FILE_NAME,
-  CALENDAR_FILE_TYPE,
-  CALENDAR_NAME,
-  type ExportedClass,
-} from "./calendarEvents";
+import { CALENDAR_NAME, CALENDAR_NOTE } from "./calendar";
+// Types only: the classes come worked out by the My classes tab, whose code holds calendarEvents,
+// so that this writer's chunk and the tab's share no module (a shared one would load at start).
+import type { ExportedClass } from "./calendarEvents";
 
 const PRODUCT_ID = { company: "Ormeli", product: "Moi zanyatiya", language: "RU" };
 

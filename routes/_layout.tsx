@@ -3,7 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
 import { holdPendingInvitation, startSessionUpkeep } from "../access";
-import { cabinetUpkeep } from "../cabinet";
+import { cabinetUpkeep, preloadCabinetFeed } from "../cabinet";
 import { settings } from "../config";
 import { RenderFailureScreen } from "../home";
 import {
@@ -22,8 +22,10 @@ import { redirectSystemPath } from "./+native-intent";
 notifications.presentWhileOpen();
 exposeTestHooks(settings().exposeTestHooks);
 keepOfflineShell();
-// The home screen's cached timetable is read now, so that its first frame can show it.
+// The home screen's cached timetable is read now, so that its first frame can show it, and its
+// lesson feed asked for, when the app opens on it (a phone, or the browser at its root).
 preloadStoredSchedule();
+if ((openedWebAddress() ?? "/").replace(/[?#].*$/, "") === "/") preloadCabinetFeed();
 
 // The browser build gets no system link events: an invitation opened as a web address
 // ("/invite#…", the browser's form of "brellwick://invite#…") goes through the same hook as

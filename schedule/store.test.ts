@@ -53,6 +53,7 @@ function harness(
     permission?: "granted" | "undetermined" | "denied";
     /** Storage reads fail from the start (the restore issues its reads at once). */
     readFails?: boolean;
+    firstRefreshAfter?: () => Promise<void>;
   } = {},
 ) {
   const clock = { now: NOW };
@@ -83,6 +84,7 @@ function harness(
     }),
     kv: memory,
     now: () => clock.now,
+    firstRefreshAfter: options.firstRefreshAfter,
     async loadSchedule() {
       loader.calls += 1;
       if (loader.gate) await loader.gate;
@@ -469,6 +471,25 @@ describe("faults of storage and of the phone", () => {
 });
 
 describe("refresh, timers and the end of the owner", () => {
+  it("waits with its first load for what the screen fetches first, but not with one asked for", async () => {
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const h = harness({ firstRefreshAfter: () => gate });
+    await settle();
+    expect(h.state().ready).toBe(true);
+    expect(h.loader.calls).toBe(0);
+    open();
+    await h.store.started;
+    await settle();
+    expect(h.loader.calls).toBe(1);
+    expect(h.state().data?.occurrences).toHaveLength(4);
+
+    const asked = harness({ firstRefreshAfter: () => new Promise<void>(() => undefined) });
+    await settle();
+    await asked.store.refresh();
+    expect(asked.loader.calls).toBe(1);
+  });
+
   it("starts nothing while a refresh runs", async () => {
     const h = await started();
     let open = () => {};

@@ -57,6 +57,11 @@ export type ScheduleStoreDeps = {
     current(): AppLifecycleState;
     onChange(listener: (state: AppLifecycleState) => void): () => void;
   };
+  /**
+   * What the first load from the network waits for once the restore has ended: the screen may
+   * have something of its own to fetch first. A refresh asked for meanwhile runs at once.
+   */
+  firstRefreshAfter?: () => Promise<void>;
 };
 
 export type ScheduleState = {
@@ -353,8 +358,12 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
     }
     if (!alive) return;
     set({ ready: true });
-    void refresh();
+    const gate = deps.firstRefreshAfter?.();
+    if (gate === undefined) void refresh();
     startForeground();
+    if (gate === undefined) return;
+    await gate;
+    if (alive) void refresh();
   }
 
   function startForeground() {
