@@ -17,6 +17,7 @@ import {
 import { hasDeletionCredentials, hasPendingDeletion } from "./deletion";
 import { checkAccessRequest, loadAccessRequest, useAccessRequest } from "./request";
 import { privateRequest, useAccess } from "./session";
+import { PRIVACY_TITLE, REPEAT_REQUEST_LABEL } from "./text";
 
 export type AccessDataScreenProps = {
   onRequest: () => void;
@@ -107,7 +108,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
             Удаление не подтверждено. Запрос сохранён на телефоне.
           </Text>
           <PrimaryButton
-            label="Повторить тот же запрос"
+            label={REPEAT_REQUEST_LABEL}
             onPress={onDelete}
             testID="access-data-retry"
           />
@@ -161,7 +162,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
         Мои занятия, напоминания и закладки хранятся только на телефоне и сохраняются при удалении
         данных доступа.
       </Text>
-      <LinkButton label="Политика приватности" onPress={onPrivacy} testID="access-data-privacy" />
+      <LinkButton label={PRIVACY_TITLE} onPress={onPrivacy} testID="access-data-privacy" />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { LinkButton } from "./controls";
 import { InvitationScreen } from "./InvitationScreen";
 import { RequestScreen } from "./RequestScreen";
 import { useAccess } from "./session";
+import { OPEN_WIKI_LABEL } from "./text";
 
 /** The host's back registration: an action while one is offered, null to withdraw it. */
 export type BackActionRegistration = (action: (() => void) | null) => void;
@@ -82,7 +83,7 @@ export function AccessScreen({
       onInvitation={() => setManual(true)}
       onDone={() => onDone?.()}
       onBack={onCancel}
-      returnLabel={returnLabel ?? "Открыть вики"}
+      returnLabel={returnLabel ?? OPEN_WIKI_LABEL}
     />
   ) : (
     <View style={styles.entry}>

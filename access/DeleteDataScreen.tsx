@@ -7,6 +7,7 @@ import { AlertLine, NeutralButton, PrimaryButton, accessText } from "./controls"
 import { hasPendingDeletion } from "./deletion";
 import { runRemoval } from "./removal";
 import { useAccessRequest } from "./request";
+import { REPEAT_REQUEST_LABEL } from "./text";
 
 export type DeleteDataScreenProps = {
   onBusy?: (busy: boolean) => void;
@@ -146,7 +147,7 @@ export function DeleteDataScreen({
           busy
             ? "Удаляем…"
             : retry
-              ? "Повторить тот же запрос"
+              ? REPEAT_REQUEST_LABEL
               : revoking
                 ? "Отозвать и удалить"
                 : "Удалить навсегда"

@@ -13,6 +13,7 @@ import {
   resumeAccessReturn,
   useInvitation,
 } from "./invitation";
+import { OPEN_WIKI_LABEL } from "./text";
 
 function close() {
   clearInvitation();
@@ -31,7 +32,7 @@ function done() {
 export function Invitation() {
   const pending = useInvitation();
   // Fixed when the screen first shows, so that a later change of the slot does not relabel it.
-  const [returnLabel] = useState(() => accessReturnLabel() ?? "Открыть вики");
+  const [returnLabel] = useState(() => accessReturnLabel() ?? OPEN_WIKI_LABEL);
 
   useEffect(() => {
     // The system's own back goes on after the slots are emptied.

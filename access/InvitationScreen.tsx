@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Organic, RoundButton, TextField } from "../theme";
+import { CHECKING_LABEL, Organic, RoundButton, TextField } from "../theme";
 import { failureText } from "../shared";
 import { AlertLine, LinkButton, Panel, PrimaryButton, StatusIcon, accessText } from "./controls";
 import { clearInvitation, invitationCredential } from "./invitation";
@@ -15,7 +15,7 @@ import {
   type AccessState,
   type InvitationErrorCode,
 } from "./session";
-import { ACCESS_STATE_NAMES } from "./text";
+import { ACCESS_STATE_NAMES, OPEN_WIKI_LABEL } from "./text";
 
 export type InvitationScreenProps = {
   invitation?: string | null;
@@ -58,7 +58,7 @@ const STEPS = [
 export function InvitationScreen({
   invitation = null,
   onDone,
-  returnLabel = "Открыть вики",
+  returnLabel = OPEN_WIKI_LABEL,
   onCancel,
   embedded = false,
   compact = false,
@@ -115,7 +115,7 @@ export function InvitationScreen({
     (onCancel ?? onDone)?.();
   };
 
-  const primaryLabel = busy ? "Проверяем…" : given ? "Получить доступ" : "Активировать";
+  const primaryLabel = busy ? CHECKING_LABEL : given ? "Получить доступ" : "Активировать";
   const primary = (
     <PrimaryButton
       label={primaryLabel}

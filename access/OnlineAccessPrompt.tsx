@@ -5,6 +5,7 @@ import { Organic, OrganicRadius } from "../theme";
 import { PrimaryButton, StatusIcon, accessText } from "./controls";
 import { loadAccessRequest, useAccessRequest } from "./request";
 import { useAccess } from "./session";
+import { NEW_REQUEST_LABEL } from "./text";
 
 export type OnlineAccessPromptProps = {
   onPress: () => void;
@@ -29,7 +30,7 @@ export function OnlineAccessPrompt({
       : waiting
         ? "Статус заявки"
         : record.status === "rejected"
-          ? "Подать новую заявку"
+          ? NEW_REQUEST_LABEL
           : "Запросить доступ";
 
   return (

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from "react-native";
 
 import { currentAppState, every, onAppStateChange } from "../platform";
-import { Organic, TextField } from "../theme";
+import { CHECKING_LABEL, Organic, TextField } from "../theme";
 import {
   AlertLine,
   LinkButton,
@@ -24,7 +24,7 @@ import {
   type ApplicantProfile,
   type RequestStatus,
 } from "./request";
-import { ACCESS_STATE_NAMES } from "./text";
+import { ACCESS_STATE_NAMES, NEW_REQUEST_LABEL } from "./text";
 
 export const REQUEST_POLL_MS = 6_000;
 
@@ -182,7 +182,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
     main = { label: returnLabel, press: onDone };
   } else if (ENDED.includes(status)) {
     main = {
-      label: "Подать новую заявку",
+      label: NEW_REQUEST_LABEL,
       press: () => {
         setAttempted(false);
         void newAccessRequest();
@@ -190,7 +190,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
     };
   } else {
     main = {
-      label: busy ? "Проверяем…" : "Проверить сейчас",
+      label: busy ? CHECKING_LABEL : "Проверить сейчас",
       press: () => void checkAccessRequest(),
     };
   }

@@ -1,7 +1,8 @@
 import type { AccessRequestRecord, RequestStatus } from "./request";
 import type { AccessState } from "./session";
 import { isRecord } from "../shared";
-import { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES } from "./text";
+import { CHECKING_LABEL } from "../theme";
+import { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES, NEW_REQUEST_LABEL } from "./text";
 
 // What the access data page shows, worked out from the access state, the request record and
 // the deletion keys alone, so that every situation can be checked without drawing it.
@@ -157,7 +158,7 @@ export function accessDataView(input: AccessDataInput): AccessDataView {
   if (lines.length > 0 || keys === "yes") {
     lines.push({
       label: "Ключ удаления на этом телефоне",
-      value: keys === "checking" ? "Проверяем…" : keys === "yes" ? "Сохранён" : "Нет",
+      value: keys === "checking" ? CHECKING_LABEL : keys === "yes" ? "Сохранён" : "Нет",
     });
   }
 
@@ -169,7 +170,7 @@ export function accessDataView(input: AccessDataInput): AccessDataView {
   let request: AccessDataView["request"] = null;
   if (!pending && !confirmed) {
     request = rejected
-      ? { label: "Подать новую заявку", outlined: false }
+      ? { label: NEW_REQUEST_LABEL, outlined: false }
       : closed
         ? { label: "Запросить доступ", outlined: false }
         : underReview

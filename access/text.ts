@@ -24,3 +24,11 @@ export const ACCESS_STATE_NAMES = {
   rejected: "Заявка отклонена",
   closed: "Доступ закрыт",
 } as const;
+
+/** Where an access screen leads back to when no other screen asked for access. */
+export const OPEN_WIKI_LABEL = "Открыть вики";
+export const NEW_REQUEST_LABEL = "Подать новую заявку";
+/** A deletion that was not confirmed is sent again as the same request. */
+export const REPEAT_REQUEST_LABEL = "Повторить тот же запрос";
+/** The privacy text's title: its link on the access data screen and its settings entry. */
+export const PRIVACY_TITLE = "Политика приватности";

@@ -32,20 +32,29 @@ describe("log seam", () => {
     }
   });
 
-  it("writes to the console in development once the default sink is back", () => {
-    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const slot = globalThis as { [key: symbol]: unknown };
-    const key = Symbol.for("ormeli.logSink");
-    const quiet = slot[key];
-    delete slot[key];
-    try {
-      logFailure("dev", "seen");
-      expect(warn).toHaveBeenCalledWith("[dev]", "seen");
-    } finally {
-      slot[key] = quiet;
-      warn.mockRestore();
-    }
-  });
+  it.each([
+    { development: true, written: true },
+    { development: false, written: false },
+  ])(
+    "with no sink installed writes to the console only in development: $development",
+    ({ development, written }) => {
+      const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+      const slot = globalThis as { [key: symbol]: unknown; __DEV__?: boolean };
+      const key = Symbol.for("ormeli.logSink");
+      const quiet = slot[key];
+      const dev = slot.__DEV__;
+      delete slot[key];
+      slot.__DEV__ = development;
+      try {
+        logFailure("default", "seen");
+        expect(warn.mock.calls).toEqual(written ? [["[default]", "seen"]] : []);
+      } finally {
+        slot[key] = quiet;
+        slot.__DEV__ = dev;
+        warn.mockRestore();
+      }
+    },
+  );
 
   it("survives a sink that throws", () => {
     const stop = setLogSink(() => {

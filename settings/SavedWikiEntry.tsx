@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { LinkButton } from "../theme";
+import { CHECKING_LABEL, LinkButton } from "../theme";
 import { clearSavedWiki, savedWikiSummary, type CopySummary } from "../wiki";
 import { Entry, Group } from "./parts";
 
@@ -18,7 +18,7 @@ function materials(count: number): string {
 
 /** What the phone keeps of the wiki for reading without network, in a line. */
 export function savedWikiText(summary: Summary | null): string {
-  if (summary === null) return "Проверяем…";
+  if (summary === null) return CHECKING_LABEL;
   if (!summary.graph && summary.materials === 0) return "Ничего не сохранено";
   if (summary.materials === 0) return "Сохранён список материалов вики";
   return `Список материалов и ${materials(summary.materials)}`;

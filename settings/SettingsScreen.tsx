@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import {
   ACCESS_DATA_TITLE,
+  PRIVACY_TITLE,
   AccessDataScreen,
   AccessScreen,
   DeleteDataScreen,
@@ -63,7 +64,7 @@ const TITLES: Partial<Record<SettingsPage, string>> = {
   reminders: "Напоминания",
   feedback: "Обратная связь",
   about: "О приложении",
-  privacy: "Политика приватности",
+  privacy: PRIVACY_TITLE,
 };
 
 const VIEW_OPTIONS = [
@@ -199,10 +200,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
               testID="settings-access"
             />
           </Group>
-          <Caption text="Политика приватности" />
+          <Caption text={PRIVACY_TITLE} />
           <Group>
             <Entry
-              label="Политика приватности"
+              label={PRIVACY_TITLE}
               icon="shield"
               caption="Открывается без входа"
               onPress={() => onPage("privacy")}
@@ -237,11 +238,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <View style={styles.stack} testID="about-page">
           <Group>
             <Entry label="Версия" value={`${version} (${build})`} testID="about-version" />
-            <Entry
-              label="Политика приватности"
-              onPress={() => onPage("privacy")}
-              testID="about-privacy"
-            />
+            <Entry label={PRIVACY_TITLE} onPress={() => onPage("privacy")} testID="about-privacy" />
           </Group>
           <Text style={pageText.large} accessibilityRole="header">
             Ормели

@@ -16,4 +16,4 @@ export {
   refreshTint,
 } from "./controls";
 export { checkedButton, selectedButton } from "./a11y";
-export { RETRY_LABEL } from "./text";
+export { CHECKING_LABEL, RETRY_LABEL } from "./text";

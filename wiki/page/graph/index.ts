@@ -341,8 +341,9 @@ export function createGraph(context: PageContext, root: HTMLElement): GraphArea 
     filters.update();
     updateModeControls();
     panel.render();
+    // A rebuild ends its first part with `refreshed` itself.
     if (redrawNeeded) void engine.rebuild();
-    refreshed();
+    else refreshed();
   }
 
   return {

@@ -45,6 +45,8 @@ export class GraphRenderer {
   private boxes: LabelBox[] = [];
   /** Camera moves started, for the browser tests: one user action moves the camera once. */
   private moves = 0;
+  /** The rules the last new graph was drawn with, until the next redraw. */
+  private drawnWith: unknown[] | null = null;
   /** The search highlight set. */
   highlight: Set<string> | null = null;
 
@@ -71,10 +73,12 @@ export class GraphRenderer {
     return true;
   }
 
-  /** Takes in a new drawn graph, in one go. */
+  /** Takes in a new drawn graph, in one go (sigma draws it at once, with the current rules). */
   setGraph(graph: DrawnGraph): void {
     this.graph = graph;
+    this.workOutFocus();
     this.sigma?.setGraph(graph);
+    this.drawnWith = this.rulesKey();
   }
 
   setLabelThreshold(value: number): void {
@@ -82,8 +86,13 @@ export class GraphRenderer {
     this.sigma?.setSetting("labelRenderedSizeThreshold", value);
   }
 
-  /** Works the focus out again and draws: after any change of hover, selection, mode or filters. */
-  redraw(): void {
+  /** What the drawing rules depend on; the same key twice in a row draws the same picture. */
+  private rulesKey(): unknown[] {
+    const { selected, mode } = this.engine.state;
+    return [this.graph, this.focusNode, this.highlight, selected, mode];
+  }
+
+  private workOutFocus(): void {
     const { hovered, selected, mode } = this.engine.state;
     const candidate = hovered ?? (mode === "global" ? selected : null);
     const drawn = this.graph;
@@ -96,10 +105,20 @@ export class GraphRenderer {
       this.focusSet = sets.focus;
       this.labelSet = sets.labels;
     }
-    // Drawn on the next frame: several changes in one task cost one render, and a tap's task
-    // ends before the drawing starts.
+  }
+
+  /** Works the focus out again and draws: after any change of hover, selection, mode or filters. */
+  redraw(): void {
+    this.workOutFocus();
+    const key = this.rulesKey();
+    // A new graph was just drawn with these very rules (the tap that showed it): nothing to redo.
+    const same = this.drawnWith?.every((part, at) => part === key[at]) ?? false;
+    this.drawnWith = null;
+    if (same) return;
+    const drawn = this.graph;
     // Every node and edge passes the drawing rules again now (so their display data, which the
-    // camera moves read, is current); the drawing follows on the next frame.
+    // camera moves read, is current); the drawing follows on the next frame, so several changes
+    // in one task cost one render and a tap's task ends before the drawing starts.
     this.sigma?.scheduleRefresh({ partialGraph: { nodes: drawn.nodes(), edges: drawn.edges() } });
   }
 
