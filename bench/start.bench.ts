@@ -23,7 +23,27 @@ const THROTTLE = 4;
 /** What the script figure counts: the scripts of the first seconds, split-off chunks included. */
 const SCRIPT_WINDOW_MS = 6_000;
 const FIRST_ROW = '[data-testid^="lesson-"], [data-testid^="row-"]';
-const BLANK_TEXT = "text=Edit app/index.tsx to edit this screen.";
+const BLANK_TEXT = "Edit app/index.tsx to edit this screen.";
+
+/** What counts as the first row: the app's class or lesson row, the blank app's one text. */
+type Ready = { selector: string } | { text: string };
+const APP_READY: Ready = { selector: FIRST_ROW };
+const BLANK_READY: Ready = { text: BLANK_TEXT };
+
+// Runs in the page before the app: the moment the first row enters the document, noted by the
+// page itself, since a poll from outside notices it later and would count what came meanwhile.
+const rowProbe = (ready: Ready) => `(() => {
+  const ready = ${JSON.stringify(ready)};
+  const seen = () => ready.selector
+    ? document.querySelector(ready.selector) !== null
+    : (document.body?.textContent ?? "").includes(ready.text);
+  new MutationObserver((_, observer) => {
+    if (window.__firstRow === undefined && seen()) {
+      window.__firstRow = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
 
 type Start = {
   /** What arrived before the first row, largest first (for `--list`). */
@@ -59,7 +79,7 @@ const TRANSFERS = `(() => {
 
 type Transfer = { name: string; type: string; end: number; bytes: number };
 
-async function openOnce(browser: Browser, url: string, ready: string): Promise<Start> {
+async function openOnce(browser: Browser, url: string, ready: Ready): Promise<Start> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     locale: "ru-RU",
@@ -68,12 +88,17 @@ async function openOnce(browser: Browser, url: string, ready: string): Promise<S
   });
   try {
     await context.addInitScript(SHIFTS);
+    await context.addInitScript(rowProbe(ready));
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page.goto(url, { waitUntil: "commit" });
-    await page.locator(ready).first().waitFor({ timeout: 120_000 });
-    const firstRowMs = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const firstRowMs = (await page.evaluate("window.__firstRow")) as number;
     // The script figure counts what arrives in its window, the first row's or not.
     const rest = SCRIPT_WINDOW_MS - firstRowMs;
     if (rest > 0) await page.waitForTimeout(rest);
@@ -156,13 +181,13 @@ export async function run(): Promise<void> {
   const browser = await launchBenchBrowser(executablePath);
   try {
     // One untimed start of each, so that both are measured with the server and disk warm.
-    await openOnce(browser, app.origin + "/", FIRST_ROW);
-    await openOnce(browser, blank.origin + "/", BLANK_TEXT);
+    await openOnce(browser, app.origin + "/", APP_READY);
+    await openOnce(browser, blank.origin + "/", BLANK_READY);
     const apps: Start[] = [];
     const blanks: Start[] = [];
     for (let i = 0; i < RUNS; i++) {
-      apps.push(await openOnce(browser, app.origin + "/", FIRST_ROW));
-      blanks.push(await openOnce(browser, blank.origin + "/", BLANK_TEXT));
+      apps.push(await openOnce(browser, app.origin + "/", APP_READY));
+      blanks.push(await openOnce(browser, blank.origin + "/", BLANK_READY));
     }
     process.stdout.write(
       `first start, CPU ${THROTTLE}x, 390×844, fresh profile, medians of ${RUNS}; floor: the blank router app\n` +
