@@ -12,26 +12,13 @@ import {
   ToggleSwitch,
   Type,
 } from "../../theme";
-
-export const EXACT_SETTINGS_FAILED =
-  "Не удалось открыть настройки точных напоминаний. Попробуй ещё раз.";
-export const TEST_SENT_EXACT = "Сверни приложение — через 10 секунд придёт уведомление.";
-export const TEST_SENT_INEXACT =
-  "Тест запланирован. Сверни приложение; Android может задержать уведомление.";
-/** The browser build's test: it has no exact alarms, and reminders need the page open. */
-export const TEST_SENT_OPEN_PAGE =
-  "Через 10 секунд придёт уведомление. Оставь вкладку с приложением открытой.";
-export const BROWSER_DELIVERY =
-  "В браузере напоминания приходят, пока вкладка с приложением открыта.";
-export const BROWSER_PERMISSION =
-  "Уведомления для этого сайта разрешаются в настройках браузера (значок слева от адреса).";
-export const TEST_FAILED = "Не удалось отправить проверку. Проверь разрешение уведомлений.";
+import { REMINDERS_TEXT as T } from "../text";
 
 const LEADS: readonly { label: string; value: ReminderLead; testID: string }[] = [
-  { label: "В начале", value: 0, testID: "reminders-lead-0" },
-  { label: "15 мин", value: 15, testID: "reminders-lead-15" },
-  { label: "30 мин", value: 30, testID: "reminders-lead-30" },
-  { label: "1 час", value: 60, testID: "reminders-lead-60" },
+  { label: T.leadAtStart, value: 0, testID: "reminders-lead-0" },
+  { label: T.lead15, value: 15, testID: "reminders-lead-15" },
+  { label: T.lead30, value: 30, testID: "reminders-lead-30" },
+  { label: T.lead60, value: 60, testID: "reminders-lead-60" },
 ];
 
 export type RemindersStore = Pick<
@@ -59,14 +46,14 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
       await testReminder();
       onTestNotice(
         !reach.whileClosed
-          ? TEST_SENT_OPEN_PAGE
+          ? T.testSentOpenPage
           : store.exactAllowed || !reach.exactAlarms
-            ? TEST_SENT_EXACT
-            : TEST_SENT_INEXACT,
+            ? T.testSentExact
+            : T.testSentInexact,
       );
     } catch (error) {
       logFailure("home.test-reminder", error);
-      onTestNotice(TEST_FAILED);
+      onTestNotice(T.testFailed);
     }
   };
 
@@ -75,16 +62,16 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
       <View style={styles.row}>
         <Icon name="bell" active={on} />
         <View style={styles.rowText}>
-          <Text style={Type.heading}>Напоминать о занятиях</Text>
+          <Text style={Type.heading}>{T.heading}</Text>
           <Text style={Type.caption} testID="reminders-caption">
-            {on ? `Запланировано: ${store.scheduled}` : "Для выбранных дат, даже без интернета"}
+            {on ? T.scheduled(store.scheduled) : T.offHint}
           </Text>
         </View>
         <ToggleSwitch
           value={on}
           onValueChange={(value) => void store.setEnabled(value)}
           disabled={store.busy || !store.ready}
-          accessibilityLabel="Напоминать о занятиях"
+          accessibilityLabel={T.heading}
           testID="reminders-switch"
         />
       </View>
@@ -92,14 +79,11 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
         <View style={styles.column}>
           {reach.exactAlarms && !store.exactAllowed ? (
             <View style={styles.column}>
-              <Text style={Type.caption}>
-                Android может задерживать напоминания. Разреши точные напоминания, чтобы получать их
-                вовремя.
-              </Text>
+              <Text style={Type.caption}>{T.exactHint}</Text>
               <LinkButton
-                label="Настроить точные напоминания"
+                label={T.exactSettings}
                 onPress={() =>
-                  void openExactAlarmSettings().catch(() => onTestNotice(EXACT_SETTINGS_FAILED))
+                  void openExactAlarmSettings().catch(() => onTestNotice(T.exactSettingsFailed))
                 }
                 testID="reminders-exact"
               />
@@ -107,23 +91,19 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
           ) : null}
           {!reach.whileClosed ? (
             <Text style={Type.caption} testID="reminders-browser">
-              {BROWSER_DELIVERY}
+              {T.browserDelivery}
             </Text>
           ) : null}
-          <Text style={Type.section}>КОГДА НАПОМНИТЬ</Text>
+          <Text style={Type.section}>{T.leadSection}</Text>
           <SegmentedChoice
             options={LEADS}
             selected={store.prefs.lead}
             onChoose={(minutes) => void store.setLead(minutes)}
             disabled={store.busy}
-            accessibilityLabel="Когда напомнить"
+            accessibilityLabel={T.leadLabel}
             stacked={fontScale > 1.2}
           />
-          <LinkButton
-            label="Проверить уведомление"
-            onPress={() => void sendTest()}
-            testID="reminders-test"
-          />
+          <LinkButton label={T.test} onPress={() => void sendTest()} testID="reminders-test" />
           {testNotice !== "" ? (
             <Text style={Type.caption} testID="reminders-test-notice">
               {testNotice}
@@ -133,7 +113,7 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
       ) : null}
       {!store.allowed && reach.appSettings ? (
         <LinkButton
-          label="Настройки уведомлений устройства"
+          label={T.deviceSettings}
           onPress={() =>
             // The button stays; a phone that cannot open its settings leaves nothing to show.
             void openAppSettings().catch((error: unknown) => logFailure("home.app-settings", error))
@@ -143,7 +123,7 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
       ) : null}
       {!store.allowed && !reach.appSettings ? (
         <Text style={Type.caption} testID="reminders-browser-permission">
-          {BROWSER_PERMISSION}
+          {T.browserPermission}
         </Text>
       ) : null}
     </View>
