@@ -5,6 +5,7 @@ import { dayKey, hasStarted, type Occurrence } from "../schedule";
 import { LinkButton, OutlinedButton, PrimaryButton, SegmentedChoice, Type } from "../theme";
 import { isChosen, subscribed, type Preferences } from "./choices";
 import { dayMonth } from "./dateTexts";
+import { ATTENDANCE_TEXT as T } from "./text";
 
 export type AttendanceActionsProps = {
   event: Occurrence;
@@ -30,7 +31,7 @@ export function AttendanceActions(props: AttendanceActionsProps) {
 
   const expander = (
     <OutlinedButton
-      label={expanded ? "Скрыть действия" : "Изменить выбор"}
+      label={expanded ? T.hideActions : T.showActions}
       onPress={() => setExpanded(!expanded)}
       expanded={expanded}
       disabled={disabled}
@@ -44,18 +45,14 @@ export function AttendanceActions(props: AttendanceActionsProps) {
   if (series) {
     block = (
       <>
-        <Text style={Type.heading}>Хожу каждую неделю</Text>
-        <Text style={Type.caption}>
-          {chosen
-            ? "Я иду · эта дата выбрана."
-            : "Пропускаю эту дату. Следующие недели остаются выбранными."}
-        </Text>
+        <Text style={Type.heading}>{T.weeklyHeading}</Text>
+        <Text style={Type.caption}>{chosen ? T.weeklyChosen : T.weeklySkipped}</Text>
         {expander}
         {expanded && (
           <>
             {!closed && (
               <OutlinedButton
-                label={chosen ? "Пропустить эту дату" : "Вернуть эту дату"}
+                label={chosen ? T.skipDate : T.restoreDate}
                 onPress={onToggle}
                 disabled={disabled}
                 dimmed={disabled}
@@ -64,15 +61,15 @@ export function AttendanceActions(props: AttendanceActionsProps) {
             )}
             {confirming ? (
               <>
-                <Text style={Type.heading}>Больше не ходить каждую неделю?</Text>
+                <Text style={Type.heading}>{T.endWeeklyQuestion}</Text>
                 <PrimaryButton
-                  label="Да, убрать регулярный выбор"
+                  label={T.endWeeklyConfirm}
                   onPress={onCancel}
                   disabled={disabled}
                   dimmed={disabled}
                 />
                 <LinkButton
-                  label="Оставить"
+                  label={T.keep}
                   onPress={() => setConfirming(false)}
                   disabled={disabled}
                   dimmed={disabled}
@@ -80,7 +77,7 @@ export function AttendanceActions(props: AttendanceActionsProps) {
               </>
             ) : (
               <LinkButton
-                label="Больше не ходить каждую неделю"
+                label={T.endWeekly}
                 onPress={() => setConfirming(true)}
                 disabled={disabled}
                 dimmed={disabled}
@@ -93,13 +90,13 @@ export function AttendanceActions(props: AttendanceActionsProps) {
   } else if (chosen) {
     block = (
       <>
-        <Text style={Type.heading}>Я иду · только эта дата</Text>
+        <Text style={Type.heading}>{T.dateOnlyHeading}</Text>
         {expander}
         {expanded && (
           <>
             {!closed && (
               <OutlinedButton
-                label="Ходить каждую неделю"
+                label={T.goWeekly}
                 onPress={() => onChoose(true)}
                 disabled={disabled}
                 dimmed={disabled}
@@ -107,7 +104,7 @@ export function AttendanceActions(props: AttendanceActionsProps) {
               />
             )}
             <OutlinedButton
-              label="Убрать эту дату"
+              label={T.removeDate}
               onPress={onToggle}
               disabled={disabled}
               dimmed={disabled}
@@ -122,25 +119,23 @@ export function AttendanceActions(props: AttendanceActionsProps) {
       <>
         <SegmentedChoice
           options={[
-            { value: true, label: "Каждую неделю" },
-            { value: false, label: "Только эту дату" },
+            { value: true, label: T.everyWeek },
+            { value: false, label: T.thisDateOnly },
           ]}
           selected={weekly}
           onChoose={setWeekly}
           disabled={disabled}
-          accessibilityLabel="Как часто"
+          accessibilityLabel={T.howOften}
         />
         <PrimaryButton
-          label={weekly ? `Начну ходить ${dayMonth(dayKey(event.starts_at))}` : "Пойду на эту дату"}
+          label={weekly ? T.startWeekly(dayMonth(dayKey(event.starts_at))) : T.goOnDate}
           onPress={() => onChoose(weekly)}
           disabled={disabled}
           dimmed={disabled}
           testID="attendance-choose"
         />
         <Text style={Type.caption}>
-          {(weekly
-            ? "Начиная с этой даты, каждую неделю до отмены."
-            : "Сохранится только эта дата.") + " Это личный выбор, не запись у преподавателя."}
+          {(weekly ? T.weeklyNote : T.dateOnlyNote) + T.personalChoice}
         </Text>
       </>
     );
@@ -149,19 +144,11 @@ export function AttendanceActions(props: AttendanceActionsProps) {
   return (
     <View style={styles.column} testID="attendance-actions">
       <Text style={Type.section} accessibilityRole="header">
-        Мой выбор
+        {T.section}
       </Text>
-      {closed && (
-        <Text style={Type.caption}>
-          {cancelled ? "Занятие отменено" : "Занятие уже началось или завершилось"}
-        </Text>
-      )}
+      {closed && <Text style={Type.caption}>{cancelled ? T.cancelled : T.closed}</Text>}
       {block}
-      {series && (
-        <Text style={Type.caption}>
-          Напоминания на ближайшие 14 дней обновляются при открытии приложения.
-        </Text>
-      )}
+      {series && <Text style={Type.caption}>{T.remindersNote}</Text>}
     </View>
   );
 }
