@@ -14,11 +14,12 @@ import {
 import { CabinetAccountScreen } from "../cabinet";
 import { settings } from "../config";
 import { appVersion, onHardwareBack } from "../platform";
-import { BackButton, Organic } from "../theme";
+import { BackButton } from "../theme";
 import { accessSummary } from "./accessSummary";
 import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
 // The sheet itself comes with its first opening (SettingsSheet), the feedback page with it.
 import { FeedbackPage } from "./FeedbackPage";
+import { sheetFrame } from "./sheetFrame";
 import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
 import { PrivacyPage } from "./PrivacyPage";
 import { SavedWikiEntry } from "./SavedWikiEntry";
@@ -353,17 +354,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Organic.background,
-    zIndex: 10,
-  },
-  // The back symbol's own margin takes the rest, so symbol and title share one edge.
-  top: { paddingHorizontal: 12, maxWidth: 600, width: "100%", alignSelf: "center" },
+  ...sheetFrame,
   scroller: { flex: 1 },
   scrollContent: { paddingHorizontal: 16, paddingBottom: 32 },
   column: { maxWidth: 600, width: "100%", alignSelf: "center", gap: 12 },

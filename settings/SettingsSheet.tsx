@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { BackButton, loadOnUse, Organic } from "../theme";
+import { BackButton, loadOnUse } from "../theme";
 import type { SettingsScreenProps } from "./SettingsScreen";
+import { sheetFrame } from "./sheetFrame";
 
 // The sheet's code (its pages, the feedback form, the access summaries) comes with its first
 // opening: most starts never open it, and the first screen then loads none of it. While it is
@@ -31,16 +32,4 @@ export function SettingsSheet(props: SettingsScreenProps) {
   return opened ? <LoadedSettings {...props} /> : null;
 }
 
-const styles = StyleSheet.create({
-  sheet: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Organic.background,
-    zIndex: 10,
-  },
-  top: { paddingHorizontal: 12, maxWidth: 600, width: "100%", alignSelf: "center" },
-  content: { paddingHorizontal: 16 },
-});
+const styles = StyleSheet.create({ ...sheetFrame, content: { paddingHorizontal: 16 } });
