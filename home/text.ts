@@ -26,3 +26,19 @@ export const REMINDERS_TEXT = {
     "Уведомления для этого сайта разрешаются в настройках браузера (значок слева от адреса).",
   deviceSettings: "Настройки уведомлений устройства",
 } as const;
+
+/** The class detail's "add to calendar" block (detail/CalendarExport.tsx). */
+export const CALENDAR_TEXT = {
+  show: "Добавить в календарь",
+  hide: "Скрыть выбор календаря",
+  thisDate: "Эта дата",
+  everyWeek: "Каждую неделю",
+  repeatLabel: "Повтор в календаре",
+  phone: "Календарь телефона",
+  google: "Google Calendar",
+  note: (weekly: boolean) =>
+    `Копия ${weekly ? "каждую неделю с этой даты" : "на эту дату"}. Отмены, переносы и пропуски меняются в календаре отдельно. Повторное добавление может создать дубликат.`,
+  checkPhone: "Проверь сохранение в приложении календаря.",
+  checkGoogle: "Сохрани событие в открывшемся Google Calendar.",
+  failed: "Не удалось открыть календарь. Попробуй ещё раз или выбери другой.",
+} as const;

@@ -17,10 +17,7 @@ import {
   SegmentedChoice,
   Type,
 } from "../../theme";
-
-export const CHECK_PHONE_CALENDAR = "Проверь сохранение в приложении календаря.";
-export const CHECK_GOOGLE_CALENDAR = "Сохрани событие в открывшемся Google Calendar.";
-export const CALENDAR_FAILED = "Не удалось открыть календарь. Попробуй ещё раз или выбери другой.";
+import { CALENDAR_TEXT as T } from "../text";
 
 type Props = {
   event: Occurrence;
@@ -50,14 +47,14 @@ export function CalendarExport({ event, weekly, prominent = false }: Props) {
       const location = calendarLocation(event);
       if (target === "phone") {
         await addCalendarEvent(nativeCalendarEvent(event, location, repeat));
-        setStatus(CHECK_PHONE_CALENDAR);
+        setStatus(T.checkPhone);
       } else {
         await openExternal(googleCalendarURL(event, repeat, location));
-        setStatus(CHECK_GOOGLE_CALENDAR);
+        setStatus(T.checkGoogle);
       }
     } catch (error) {
       logFailure("home.calendar-event", error);
-      setStatus(CALENDAR_FAILED);
+      setStatus(T.failed);
     } finally {
       running.current = false;
       setBusy(false);
@@ -81,7 +78,7 @@ export function CalendarExport({ event, weekly, prominent = false }: Props) {
   return (
     <View style={styles.column} testID="calendar-export">
       <Toggle
-        label={expanded ? "Скрыть выбор календаря" : "Добавить в календарь"}
+        label={expanded ? T.hide : T.show}
         onPress={() => setExpanded((value) => !value)}
         expanded={expanded}
         small
@@ -91,21 +88,17 @@ export function CalendarExport({ event, weekly, prominent = false }: Props) {
         <View style={styles.column}>
           <SegmentedChoice
             options={[
-              { value: false, label: "Эта дата", testID: "calendar-export-single" },
-              { value: true, label: "Каждую неделю", testID: "calendar-export-weekly" },
+              { value: false, label: T.thisDate, testID: "calendar-export-single" },
+              { value: true, label: T.everyWeek, testID: "calendar-export-weekly" },
             ]}
             selected={repeat}
             onChoose={setChoice}
             disabled={busy}
-            accessibilityLabel="Повтор в календаре"
+            accessibilityLabel={T.repeatLabel}
           />
-          {deviceCalendarAvailable
-            ? target("Календарь телефона", "phone", "calendar-export-phone")
-            : null}
-          {target("Google Calendar", "google", "calendar-export-google")}
-          <Text style={styles.caption}>
-            {`Копия ${repeat ? "каждую неделю с этой даты" : "на эту дату"}. Отмены, переносы и пропуски меняются в календаре отдельно. Повторное добавление может создать дубликат.`}
-          </Text>
+          {deviceCalendarAvailable ? target(T.phone, "phone", "calendar-export-phone") : null}
+          {target(T.google, "google", "calendar-export-google")}
+          <Text style={styles.caption}>{T.note(repeat)}</Text>
           {status !== "" ? (
             <Text
               style={styles.caption}
