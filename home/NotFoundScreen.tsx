@@ -3,14 +3,15 @@ import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { BackButton, Organic, OrganicSpace, Type } from "../theme";
+import { STAND_IN_TEXT } from "./text";
 
 /** What an address outside the route table shows: no screen of the app, only a way home. */
 export function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.page} testID="not-found">
       <View style={styles.body}>
-        <BackButton label="На главную" onPress={() => router.replace("/")} />
-        <Text style={Type.body}>Такой страницы в приложении нет.</Text>
+        <BackButton label={STAND_IN_TEXT.goHome} onPress={() => router.replace("/")} />
+        <Text style={Type.body}>{STAND_IN_TEXT.notFound}</Text>
       </View>
     </SafeAreaView>
   );

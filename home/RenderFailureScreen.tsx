@@ -5,10 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { logError } from "../platform";
 import { Organic, OrganicSpace, OutlinedButton, PrimaryButton, RETRY_LABEL, Type } from "../theme";
-
-export const RENDER_FAILED_TITLE = "Что-то пошло не так";
-export const RENDER_FAILED_TEXT =
-  "Этот экран не удалось показать. Попробуйте ещё раз или вернитесь на главную: ваше расписание и отметки сохранены.";
+import { STAND_IN_TEXT } from "./text";
 
 type Props = { error: Error; retry: () => Promise<void> };
 
@@ -27,16 +24,20 @@ export function RenderFailureScreen({ error, retry }: Props) {
     <SafeAreaView style={styles.page} testID="render-failure">
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={Type.title} accessibilityRole="header">
-          {RENDER_FAILED_TITLE}
+          {STAND_IN_TEXT.renderFailedTitle}
         </Text>
-        <Text style={Type.body}>{RENDER_FAILED_TEXT}</Text>
+        <Text style={Type.body}>{STAND_IN_TEXT.renderFailed}</Text>
         <View style={styles.actions}>
           <PrimaryButton
             label={RETRY_LABEL}
             onPress={() => void retry()}
             testID="render-failure-retry"
           />
-          <OutlinedButton label="На главную" onPress={goHome} testID="render-failure-home" />
+          <OutlinedButton
+            label={STAND_IN_TEXT.goHome}
+            onPress={goHome}
+            testID="render-failure-home"
+          />
         </View>
       </ScrollView>
     </SafeAreaView>

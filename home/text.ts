@@ -1,4 +1,13 @@
-// The words of the home folder's panels, in one place.
+// The words of the home folder's screens and panels, in one place.
+
+/** The screens that stand in for one that cannot be shown: not found, failed to draw. */
+export const STAND_IN_TEXT = {
+  goHome: "На главную",
+  notFound: "Такой страницы в приложении нет.",
+  renderFailedTitle: "Что-то пошло не так",
+  renderFailed:
+    "Этот экран не удалось показать. Попробуйте ещё раз или вернитесь на главную: ваше расписание и отметки сохранены.",
+} as const;
 
 /** The class detail's reminders panel (detail/RemindersPanel.tsx). */
 export const REMINDERS_TEXT = {
