@@ -117,7 +117,8 @@ describeInBrowser("the cabinet account in Chromium", () => {
     await screenOf(page).getByRole("button", { name: "Выйти" }).click();
     await screenOf(page).getByRole("button", { name: SIGN_IN }).waitFor();
     expect(await screenOf(page).getByText("Демо Ученик").count()).toBe(0);
-    expect(await storedToken(page)).toBe("");
+    // The screen says signed out at once; the record goes once its token is kept for revocation.
+    await until(async () => (await storedToken(page)) === "");
     await until(async () => (await meStatus(context, renewed)) === 401);
   });
 
