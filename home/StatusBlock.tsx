@@ -56,14 +56,11 @@ export function statusShown(props: StatusProps): boolean {
 export function StatusBlock(props: StatusProps) {
   const { store, feed } = props;
   const parts = shown(props);
-  if (!statusShown(props)) return null;
-  const loadShown = parts.load;
-  const errorShown = parts.error;
-  const offlineShown = parts.offline;
+  if (!Object.values(parts).some(Boolean)) return null;
   return (
     <View style={styles.column}>
-      {loadShown && <LoadState store={store} />}
-      {errorShown && (
+      {parts.load && <LoadState store={store} />}
+      {parts.error && (
         <View style={styles.alert} role="alert" testID="store-error">
           <Text style={Type.body}>{store.error}</Text>
           <LinkButton label={RETRY_LABEL} onPress={() => void store.retry()} />
@@ -80,7 +77,7 @@ export function StatusBlock(props: StatusProps) {
           <LinkButton label="Обновить" onPress={props.onFeedRefresh} disabled={feed.loading} />
         </View>
       )}
-      {offlineShown && store.data && (
+      {parts.offline && store.data && (
         <View style={styles.footer} testID="offline-footer">
           <Text style={Type.caption}>
             {`Без связи · сохранено ${stampTime(store.data.fetched_at)}`}

@@ -1,12 +1,4 @@
 // The font tools ship no types; these are the calls the icon script makes.
-declare module "subset-font" {
-  export default function subsetFont(
-    font: Buffer,
-    text: string,
-    options?: { targetFormat?: "truetype" | "woff" | "woff2" | "sfnt" },
-  ): Promise<Buffer>;
-}
-
 declare module "fontkit" {
   export type Path = {
     scale(x: number, y: number): Path;

@@ -2,7 +2,6 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
 import * as fontkit from "fontkit";
-import subsetFont from "subset-font";
 
 // The theme's door brings React Native, which this Node script cannot load; the icon table is plain.
 // eslint-disable-next-line no-restricted-imports
@@ -13,9 +12,8 @@ const SOURCE = join(
   checkout,
   "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf",
 );
-// Both are committed, so that every start of the bundler (an export, a dev server, a phone
-// build) has them; `npm run build:icons` makes them again, and a test fails when they are stale.
-export const ICON_FONT = join(checkout, "theme/fonts/MaterialIconsSubset.ttf");
+// Committed, so that every start of the bundler (an export, a dev server, a phone build) has it;
+// `npm run build:icons` makes it again, and a test fails when it is stale.
 export const ICON_PATHS = join(checkout, "theme/iconPaths.generated.ts");
 
 /** The icon box the paths are drawn in, as the font's own 24-unit design grid. */
@@ -25,18 +23,7 @@ const codePoints = () =>
   [...new Set(Object.values(ICONS).map((icon) => icon.glyph))].sort((a, b) => a - b);
 
 /**
- * The Material Icons font cut to the code points the app's icons draw, by harfbuzz's subsetter:
- * a few kilobytes instead of the package's 357 kB. Phones draw it where the system lacks a
- * symbol. The output is the same bytes for the same glyphs and tool version.
- */
-export async function makeIconFont(): Promise<Buffer> {
-  return subsetFont(readFileSync(SOURCE), String.fromCodePoint(...codePoints()), {
-    targetFormat: "truetype",
-  });
-}
-
-/**
- * The same glyphs as SVG path data in a 24×24 box, y downwards, read from the font's outlines
+ * The Material Icons glyphs of the app's icons as SVG path data in a 24×24 box, y downwards, read from the font's outlines
  * and rounded to a tenth of a unit (under a tenth of a pixel at the sizes the app draws): the
  * browser build draws these, so its first screen loads no font and no font loader, and an icon
  * has its size from the first frame on.
@@ -65,17 +52,6 @@ export function makeIconPaths(): string {
 }
 
 if (require.main === module) {
-  makeIconFont().then(
-    (font) => {
-      writeFileSync(ICON_FONT, font);
-      writeFileSync(ICON_PATHS, makeIconPaths());
-      process.stdout.write(
-        `icon font: ${font.length} bytes → ${relative(checkout, ICON_FONT)}; paths → ${relative(checkout, ICON_PATHS)}\n`,
-      );
-    },
-    (error: unknown) => {
-      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-      process.exit(1);
-    },
-  );
+  writeFileSync(ICON_PATHS, makeIconPaths());
+  process.stdout.write(`icon paths → ${relative(checkout, ICON_PATHS)}\n`);
 }

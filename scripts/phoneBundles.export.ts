@@ -9,9 +9,8 @@ import { cleanCopy, exportPhoneBundle, PHONE_PLATFORMS, type PhoneExport } from 
 
 const checkout = resolve(__dirname, "..");
 
-// Drawn only by the browser build (theme/Icon.tsx); the phones draw system symbols.
+// The browser build draws icons from this font's outlines; the phones draw system symbols.
 const BROWSER_ONLY = [
-  "theme/fonts/MaterialIconsSubset.ttf",
   "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf",
 ];
 

@@ -4,8 +4,7 @@ import { StyleSheet } from "react-native";
 
 import { SegmentedChoice, TextField } from "./controls";
 import { ICON_PATHS } from "./iconPaths.generated";
-import { ICONS, ICON_FONT_FAMILY } from "./icons";
-import { MaterialGlyph } from "./MaterialGlyph";
+import { ICONS } from "./icons";
 
 describe("the icon set", () => {
   // The app keeps its own few code points; a wrong one draws another symbol of the same font.
@@ -15,11 +14,9 @@ describe("the icon set", () => {
       .filter(([, icon]) => glyphs[icon.material as keyof typeof glyphs] !== icon.glyph)
       .map(([name]) => name);
     expect(wrong).toEqual([]);
-    expect(MaterialGlyph.getFontFamily()).toBe(ICON_FONT_FAMILY);
     // The browser build draws the same glyphs from their outlines.
     const missing = Object.entries(ICONS).filter(([, icon]) => !ICON_PATHS[icon.glyph]);
     expect(missing).toEqual([]);
-    expect(MaterialGlyph.getFontFamily()).not.toBe(MaterialIcons.getFontFamily());
   });
 });
 

@@ -23,9 +23,6 @@ export type IconName =
   | "alert"
   | "external";
 
-/** The family of the app's cut of the Material Icons font (`MaterialGlyph`). */
-export const ICON_FONT_FAMILY = "ormeli-icons";
-
 export type IconProps = {
   name: IconName;
   active?: boolean;
@@ -37,9 +34,8 @@ export type IconProps = {
 /**
  * System symbol names by platform. `material` is the same Android symbol in the Material Icons
  * font that ships inside @expo/vector-icons, and `glyph` its code point there: the browser build
- * draws it (phones draw their system symbols and never load the font). Only these glyphs
- * are bundled (`MaterialGlyph`): the font's whole map of some 2,000 names would be most of the
- * icon code in the bundle.
+ * draws that glyph's outline (`theme/iconPaths.generated.ts`, made by `npm run build:icons`);
+ * phones draw their system symbols and never load the font.
  */
 export const ICONS: Record<
   IconName,

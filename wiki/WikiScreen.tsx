@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { OnlineAccessPrompt } from "../access";
 import { Organic, ScreenLoading } from "../theme";
 import { LoadFailedStrip } from "./LoadFailedStrip";
 import type { NativeWiki, WikiScreenProps } from "./NativeWiki";
@@ -20,6 +21,9 @@ export function WikiScreen(props: WikiScreenProps) {
   useEffect(() => {
     if (host) return;
     let live = true;
+    // The links sheet shows the members' prompt, whose code comes apart: it comes with the host,
+    // so the sheet never waits for it. A failed load is met again where the sheet draws it.
+    OnlineAccessPrompt.preload().catch(() => undefined);
     import("./NativeWiki").then(
       (module) => {
         loadedHost = module.NativeWiki;
