@@ -14,7 +14,7 @@ import {
   openedWebAddress,
 } from "../platform";
 import { preloadStoredSchedule } from "../schedule";
-import { Organic } from "../theme";
+import { Colors } from "../theme";
 import { redirectSystemPath } from "./+native-intent";
 
 // Registered at load, before the first screen draws, so that a reminder firing during start-up
@@ -56,7 +56,7 @@ export default function RootLayout() {
       <Stack
         screenOptions={{
           headerShown: false,
-          contentStyle: { backgroundColor: Organic.background },
+          contentStyle: { backgroundColor: Colors.screen },
         }}
       >
         <Stack.Screen name="index" />

@@ -21,6 +21,57 @@ export const Organic = {
   alert: "#8A1F11",
 } as const;
 
+/**
+ * What each colour is for. Screens take their colours from here, by role, so that a change of
+ * look is one edit in this record; the palette above stays the one list of shades.
+ */
+export const Colors = {
+  /** The ground of every screen, sheet and tab bar. */
+  screen: Organic.background,
+  /** Cards, panels, list blocks and unselected chips. */
+  card: Organic.neutral100,
+  /** The outline of cards, chips and fields, and a switch that is off. */
+  cardBorder: Organic.neutral300,
+  /** A band across a screen: the status line, the day strip. */
+  band: Organic.surface,
+  /** A card that is out of play: a cancelled class, a segmented choice's well. */
+  quiet: Organic.neutral200,
+  /** The inside of a text field or of a value to copy. */
+  field: Organic.white,
+  /** Hairlines between rows and around bars. */
+  divider: Organic.divider,
+  /** Running text and titles. */
+  text: Organic.text,
+  /** Captions, unselected tab names, what is struck out. */
+  muted: "#645B50",
+  /** Secondary lines that belong to the content: day headings, hints, a confirmation. */
+  secondary: Organic.sageDark,
+  /** Links, button fills and outlines, action symbols, what is selected. */
+  action: Organic.accentDark,
+  /** Text and symbols on an action fill or a selected fill. */
+  onAction: Organic.white,
+  /** Spinners and the pull-to-refresh tint. */
+  progress: Organic.accent,
+  /** The ground of notices, tags and the selected chip. */
+  notice: Organic.accentSoft,
+  /** The outline of notices and of the selected chip. */
+  noticeBorder: Organic.accentBorder,
+  /** The ring of a focused field. */
+  focus: Organic.accentBorder,
+  /** Failure texts and the outline of a field with a wrong value. */
+  alert: Organic.alert,
+  /** The ground of what the student has chosen: a chosen class, data that stays. */
+  chosen: Organic.sageMuted,
+  /** A light ground beside a chosen mark: a state symbol's backdrop. */
+  chosenSoft: Organic.sageSoft,
+  /** The fill of a chosen button and the mark of a chosen class. */
+  chosenStrong: Organic.sageDark,
+  /** The fill of the selected day, and text on the chosen ground. */
+  chosenDeep: Organic.sageDeep,
+  /** A switch that is on. */
+  switchOn: Organic.sage,
+} as const;
+
 export const OrganicRadius = {
   small: 8,
   medium: 16,
@@ -41,7 +92,7 @@ export const OrganicSpace = {
 } as const;
 
 /** Muted text and icons: captions, unselected tab names. */
-export const MUTED = "#645B50";
+export const MUTED = Colors.muted;
 
 /**
  * The app's type scale in points: screens take it through `Type`, and the wiki page's build writes
