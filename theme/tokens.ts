@@ -84,11 +84,14 @@ export const OrganicRadius = {
  * space between its blocks are `l`, between the parts of one block `m` or `s`.
  */
 export const OrganicSpace = {
+  xxs: 2,
   xs: 4,
   s: 8,
   m: 12,
   l: 16,
   xl: 24,
+  xxl: 32,
+  xxxl: 48,
 } as const;
 
 /** Muted text and icons: captions, unselected tab names. */
