@@ -1,3 +1,4 @@
+import { apiConnected } from "../config";
 import {
   hex,
   logFailure,
@@ -8,7 +9,7 @@ import {
 } from "../platform";
 import { isRecord, serialQueue } from "../shared";
 import { isTokenText } from "./text";
-import { accessApiConnected, exchange } from "./wire";
+import { exchange } from "./wire";
 
 // Every secret this phone ever stored (session tokens, request secrets) is kept here until a
 // deletion that it proves has been confirmed by the server: the phone has no account, so
@@ -157,7 +158,7 @@ async function sendDeletion(operation: DeletionOperation): Promise<void> {
     if (!isDeletionKey(key)) throw new Error(PROOFS_UNREADABLE);
     credentials.push(key);
   }
-  if (!accessApiConnected()) throw new Error(NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(NOT_CONNECTED);
   let confirmed = false;
   try {
     const answer = await exchange("/api/access/delete", {

@@ -1,9 +1,10 @@
+import { apiConnected } from "../config";
 import { hex, logFailure, now, randomBytes, SECURE_KEYS, secureStore } from "../platform";
 import { failureText, isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { acceptApprovedSession } from "./session";
 import { isTokenText } from "./text";
-import { accessApiConnected, exchange } from "./wire";
+import { exchange } from "./wire";
 
 export const REQUEST_KEY = SECURE_KEYS.accessRequest;
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -210,7 +211,7 @@ async function call(
   secret: string,
   body?: Record<string, string>,
 ): Promise<StatusAnswer> {
-  if (!accessApiConnected()) throw new Error(NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(NOT_CONNECTED);
   let answer;
   try {
     answer = await exchange(path, { body, bearer: secret, timeoutMs: REQUEST_TIMEOUT_MS });

@@ -1,9 +1,10 @@
+import { apiConnected } from "../config";
 import { logFailure, SECURE_KEYS, secureStore } from "../platform";
 import { isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { getInvitation, isInvitationCode, replaceInvitation } from "./invitation";
 import { isTokenText } from "./text";
-import { accessApiConnected, exchange, TransportFailure } from "./wire";
+import { exchange, TransportFailure } from "./wire";
 
 export type AccessState = "loading" | "active" | "locked" | "offline";
 
@@ -127,7 +128,7 @@ async function request(
   path: string,
   options: { body?: unknown; bearer?: string } = {},
 ): Promise<unknown> {
-  if (!accessApiConnected()) throw new Error(NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(NOT_CONNECTED);
   let answer;
   try {
     answer = await exchange(path, { ...options, timeoutMs: SESSION_TIMEOUT_MS });

@@ -1,11 +1,6 @@
 import { joinOrigin, settings } from "../config";
 import { ANY_STATUS, callServer, HttpFailure, type ServerReply } from "../platform";
 
-/** The access API counts as not connected unless it is reached over TLS. */
-export function accessApiConnected(): boolean {
-  return settings().apiOrigin.startsWith("https://");
-}
-
 export type TransportFailureKind = "timeout" | "tls" | "network";
 
 /** No answer came: the connection failed, or the abort timer ran out. */

@@ -1,1 +1,1 @@
-export { settings, joinOrigin } from "./settings";
+export { apiConnected, settings, joinOrigin } from "./settings";

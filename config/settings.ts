@@ -32,6 +32,15 @@ export function overrideSettingsForTest(patch: Partial<BuildSettings>): () => vo
   };
 }
 
+/**
+ * Whether the app's own API server counts as connected: only over "https://". A build without
+ * TLS to it (a bare local run) offers none of the features that send anything personal; the
+ * schedule request alone skips this check (the timetable is public and has a second source).
+ */
+export function apiConnected(): boolean {
+  return current.apiOrigin.startsWith("https://");
+}
+
 /** Drops one trailing "/" of an origin before a path is appended. */
 export function joinOrigin(origin: string, path: string): string {
   return (origin.endsWith("/") ? origin.slice(0, -1) : origin) + path;

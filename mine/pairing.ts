@@ -1,4 +1,4 @@
-import { joinOrigin, settings } from "../config";
+import { apiConnected, joinOrigin, settings } from "../config";
 import { callServer, HttpFailure, replyJson, SECURE_KEYS, secureStore } from "../platform";
 
 // Reminders sent by the API server to a paired phone. This build never pairs a phone, so only
@@ -25,7 +25,7 @@ type DeviceCall = { method: "POST" | "PUT"; path: string; body: unknown; token?:
 
 async function deviceRequest(call: DeviceCall): Promise<unknown> {
   const origin = scheduleEndpoint();
-  if (!origin.startsWith("https://")) throw new Error(NEEDS_HTTPS);
+  if (!apiConnected()) throw new Error(NEEDS_HTTPS);
   const token = call.token === undefined ? await secureStore.getItem(DEVICE_TOKEN_KEY) : call.token;
   try {
     const reply = await callServer(joinOrigin(origin, DEVICE_PATH + call.path), {

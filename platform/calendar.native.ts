@@ -1,5 +1,7 @@
 import { Platform } from "react-native";
 
+import { DEVICE_TEXT } from "./text";
+
 /** A new event for the phone's calendar, as the system's new-event dialog takes it. */
 export type DeviceCalendarEvent = {
   readonly title: string;
@@ -14,9 +16,6 @@ export type DeviceCalendarEvent = {
 
 /** Whether this build can reach the phone's calendar at all. */
 export const deviceCalendarAvailable = true;
-
-/** Not a calendar the app may open: the student refused access (iOS before 17). */
-const CALENDAR_ACCESS_REFUSED = "Нет доступа к календарю телефона.";
 
 /**
  * Android hands the event to the calendar app's own screen, and iOS from 17 on runs the dialog
@@ -36,7 +35,7 @@ export async function addCalendarEvent(event: DeviceCalendarEvent): Promise<void
   const Calendar = await import("expo-calendar/legacy");
   if (dialogNeedsAccess()) {
     const { granted } = await Calendar.requestCalendarPermissionsAsync();
-    if (!granted) throw new Error(CALENDAR_ACCESS_REFUSED);
+    if (!granted) throw new Error(DEVICE_TEXT.calendarRefused);
   }
   const { weekly, ...fields } = event;
   await Calendar.createEventInCalendarAsync({

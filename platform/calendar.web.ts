@@ -1,4 +1,5 @@
 import type { DeviceCalendarEvent } from "./calendar.native";
+import { DEVICE_TEXT } from "./text";
 
 export type { DeviceCalendarEvent } from "./calendar.native";
 
@@ -7,5 +8,5 @@ export const deviceCalendarAvailable = false;
 
 export function addCalendarEvent(event: DeviceCalendarEvent): Promise<void> {
   void event;
-  return Promise.reject(new Error("Календарь телефона недоступен в браузере."));
+  return Promise.reject(new Error(DEVICE_TEXT.calendarInBrowser));
 }

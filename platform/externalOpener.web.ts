@@ -1,6 +1,6 @@
 import * as Linking from "expo-linking";
 
-const LINK_NOT_OPENED = "Не удалось открыть ссылку.";
+import { DEVICE_TEXT } from "./text";
 
 /**
  * A web page opens in a tab of its own, so the app's tab keeps its state (and shows what it
@@ -17,7 +17,7 @@ export function openOutside(url: string): Promise<void> {
     } catch {
       opened = null;
     }
-    if (opened === null) return Promise.reject(new Error(LINK_NOT_OPENED));
+    if (opened === null) return Promise.reject(new Error(DEVICE_TEXT.linkNotOpened));
     opened.opener = null;
     return Promise.resolve();
   }

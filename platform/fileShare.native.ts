@@ -1,6 +1,8 @@
 import { File, Paths } from "expo-file-system";
 import * as Sharing from "expo-sharing";
 
+import { DEVICE_TEXT } from "./text";
+
 /** A file made by the app, handed to the student: the share sheet on a phone, a download in a browser. */
 export type SharedFile = {
   readonly name: string;
@@ -18,8 +20,7 @@ export type FileHandOver = "shared" | "downloaded";
  * calendar app (or mail, or a messenger) can take it. Settles once the sheet is closed.
  */
 export async function shareFile(file: SharedFile): Promise<FileHandOver> {
-  if (!(await Sharing.isAvailableAsync()))
-    throw new Error("На этом телефоне нечем поделиться файлом.");
+  if (!(await Sharing.isAvailableAsync())) throw new Error(DEVICE_TEXT.nothingToShareWith);
   const target = new File(Paths.cache, file.name);
   target.create({ overwrite: true });
   target.write(file.text);

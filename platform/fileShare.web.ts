@@ -1,11 +1,12 @@
 import type { FileHandOver, SharedFile } from "./fileShare.native";
+import { DEVICE_TEXT } from "./text";
 
 export type { FileHandOver, SharedFile } from "./fileShare.native";
 
 /** The browser build saves the file as a download; the browser's own prompt does the rest. */
 export function shareFile(file: SharedFile): Promise<FileHandOver> {
   if (typeof document === "undefined") {
-    return Promise.reject(new Error("Сохранить файл здесь не получится."));
+    return Promise.reject(new Error(DEVICE_TEXT.cannotSaveHere));
   }
   const blob = new Blob([file.text], { type: `${file.mimeType};charset=utf-8` });
   const url = URL.createObjectURL(blob);

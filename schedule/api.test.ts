@@ -1,5 +1,6 @@
+import { apiConnected } from "../config";
 import { overrideSettingsForTest } from "../config/testing";
-import { apiConnected, apiUrl } from "./api";
+import { apiUrl } from "./api";
 
 describe("the API server contract", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { joinOrigin, settings } from "../config";
+import { apiConnected, joinOrigin, settings } from "../config";
 import { ANY_STATUS, callServer, HttpFailure, replyJsonOrNothing } from "../platform";
 import { isRecord } from "../shared";
 import { FEEDBACK_ERRORS } from "./text";
@@ -35,7 +35,7 @@ export function feedbackOperationId(): string {
 /** Resolves once the server has accepted the message; fails with the text to show otherwise. */
 export async function sendFeedback(record: FeedbackMessage): Promise<void> {
   const origin = settings().apiOrigin;
-  if (!origin.startsWith("https://")) throw new Error(FEEDBACK_ERRORS.notConnected);
+  if (!apiConnected()) throw new Error(FEEDBACK_ERRORS.notConnected);
   let status = 0;
   let body: unknown;
   try {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Organic, OrganicRadius, OrganicSpace } from "./tokens";
+import { Colors, OrganicRadius, OrganicSpace } from "./tokens";
 import { Type } from "./typography";
 
 /** A failure line, announced to assistive technology as it appears. */
@@ -20,8 +20,8 @@ export function AlertLine({ text, testID }: { text: string; testID?: string }) {
 const styles = StyleSheet.create({
   alert: {
     ...Type.body,
-    color: Organic.alert,
-    backgroundColor: Organic.accentSoft,
+    color: Colors.alert,
+    backgroundColor: Colors.notice,
     borderRadius: OrganicRadius.small,
     paddingHorizontal: OrganicSpace.m,
     paddingVertical: OrganicSpace.s,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { Icon } from "./Icon";
-import { Organic } from "./tokens";
+import { Colors, OrganicSpace } from "./tokens";
 import { Type } from "./typography";
 
 type Props = {
@@ -28,7 +28,7 @@ export function BackButton({ label = DEFAULT_LABEL, onPress, disabled = false }:
       style={[styles.row, disabled && styles.disabled]}
     >
       {/* "chevron.left" on iOS, "arrow_back" on Android and in the browser build */}
-      <Icon name="back" size={24} color={Organic.accentDark} />
+      <Icon name="back" size={24} color={Colors.action} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   // 17 points, as the back button has always been: the heading preset in the link colour.
-  label: { ...Type.heading, fontWeight: "400", color: Organic.accentDark, marginLeft: 6 },
+  label: { ...Type.heading, fontWeight: "400", color: Colors.action, marginLeft: OrganicSpace.s },
 });

@@ -2,7 +2,7 @@ import { SymbolView } from "expo-symbols";
 import { View } from "react-native";
 
 import { ICONS, ICON_SIZE, type IconProps } from "./icons";
-import { MUTED, Organic } from "./tokens";
+import { Colors } from "./tokens";
 
 /**
  * The phone's icon: the platform's own system symbol, tinted; never read by screen readers.
@@ -10,7 +10,7 @@ import { MUTED, Organic } from "./tokens";
  * font stays out of the phone bundles (only the browser build draws it).
  */
 export function Icon({ name, active = false, size = ICON_SIZE, color, testID }: IconProps) {
-  const tint = color ?? (active ? Organic.accentDark : MUTED);
+  const tint = color ?? (active ? Colors.action : Colors.muted);
   const icon = ICONS[name];
   return (
     <View

@@ -1,6 +1,6 @@
 import { ICON_PATHS } from "./iconPaths.generated";
 import { ICONS, ICON_SIZE, type IconProps } from "./icons";
-import { MUTED, Organic } from "./tokens";
+import { Colors } from "./tokens";
 
 /**
  * The browser build's icon: the Android symbol's outline from the Material Icons font, drawn as
@@ -8,7 +8,7 @@ import { MUTED, Organic } from "./tokens";
  * frame. Hidden from screen readers: every icon sits beside a label or inside a labelled control.
  */
 export function Icon({ name, active = false, size = ICON_SIZE, color, testID }: IconProps) {
-  const tint = color ?? (active ? Organic.accentDark : MUTED);
+  const tint = color ?? (active ? Colors.action : Colors.muted);
   return (
     <svg
       viewBox="0 0 24 24"

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Icon } from "./Icon";
 import type { IconName } from "./icons";
-import { Organic, OrganicRadius } from "./tokens";
+import { Colors, OrganicRadius, OrganicSpace, TOUCH_TARGET } from "./tokens";
 import { Type } from "./typography";
 
 // The app's three kinds of action button, in the order of their weight: the filled primary
@@ -85,25 +85,25 @@ const styles = StyleSheet.create({
   primary: {
     minHeight: 52,
     borderRadius: OrganicRadius.pill,
-    backgroundColor: Organic.accentDark,
+    backgroundColor: Colors.action,
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 22,
+    paddingHorizontal: OrganicSpace.xl,
   },
-  primaryText: { color: Organic.white, textAlign: "center" },
+  primaryText: { color: Colors.onAction, textAlign: "center" },
   outlined: {
     minHeight: 52,
     borderRadius: OrganicRadius.pill,
     borderWidth: 1.5,
-    borderColor: Organic.accentDark,
+    borderColor: Colors.action,
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 22,
+    paddingHorizontal: OrganicSpace.xl,
   },
-  outlinedText: { color: Organic.accentDark, textAlign: "center" },
-  small: { minHeight: 44, paddingHorizontal: 16 },
+  outlinedText: { color: Colors.action, textAlign: "center" },
+  small: { minHeight: TOUCH_TARGET, paddingHorizontal: OrganicSpace.l },
   dimmed: { opacity: 0.5 },
-  link: { minHeight: 44, justifyContent: "center", alignSelf: "flex-start" },
-  linkText: { color: Organic.accentDark },
-  content: { flexDirection: "row", alignItems: "center", gap: 6 },
+  link: { minHeight: TOUCH_TARGET, justifyContent: "center", alignSelf: "flex-start" },
+  linkText: { color: Colors.action },
+  content: { flexDirection: "row", alignItems: "center", gap: OrganicSpace.s },
 });

@@ -16,7 +16,7 @@ import {
 import { radioOption, selectedButton } from "./a11y";
 import { Icon } from "./Icon";
 import type { IconName } from "./icons";
-import { Organic, OrganicRadius, TOUCH_TARGET } from "./tokens";
+import { Colors, OrganicRadius, OrganicSpace, TOUCH_TARGET } from "./tokens";
 import { Type } from "./typography";
 
 // The shared controls beside the buttons: round icon buttons, chips, a segmented choice, the
@@ -24,8 +24,8 @@ import { Type } from "./typography";
 // accent fill with the accent outline and an accent label.
 
 export const selectedLook = StyleSheet.create({
-  box: { backgroundColor: Organic.accentSoft, borderColor: Organic.accentBorder },
-  text: { color: Organic.accentDark, fontWeight: "600" },
+  box: { backgroundColor: Colors.notice, borderColor: Colors.noticeBorder },
+  text: { color: Colors.action, fontWeight: "600" },
 });
 
 type RoundButtonProps = {
@@ -56,7 +56,7 @@ export function RoundButton({ icon, label, onPress, disabled, plain, testID }: R
         pressed && styles.pressed,
       ]}
     >
-      <Icon name={icon} size={plain ? 24 : 22} color={Organic.accentDark} />
+      <Icon name={icon} size={plain ? 24 : 22} color={Colors.action} />
     </Pressable>
   );
 }
@@ -195,21 +195,21 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
   // so that the switch is one element for assistive technology.
   const platform =
     Platform.OS === "web"
-      ? { activeThumbColor: Organic.white }
+      ? { activeThumbColor: Colors.onAction }
       : { accessible: true, accessibilityRole: "switch" as const };
   return (
     <Switch
       {...platform}
       {...props}
-      trackColor={{ false: Organic.neutral300, true: Organic.sage }}
-      thumbColor={Organic.white}
-      ios_backgroundColor={Organic.neutral300}
+      trackColor={{ false: Colors.cardBorder, true: Colors.switchOn }}
+      thumbColor={Colors.onAction}
+      ios_backgroundColor={Colors.cardBorder}
     />
   );
 }
 
 /** The tint of every pull-to-refresh spinner. */
-export const refreshTint = { tintColor: Organic.accent, colors: [Organic.accent] };
+export const refreshTint = { tintColor: Colors.progress, colors: [Colors.progress] };
 
 /** A rounded card for a group of related lines. */
 export function Panel({
@@ -240,33 +240,33 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
   },
   roundPlain: { backgroundColor: "transparent" },
   chip: {
     minHeight: TOUCH_TARGET,
-    paddingHorizontal: 16,
+    paddingHorizontal: OrganicSpace.l,
     justifyContent: "center",
     borderRadius: OrganicRadius.pill,
     borderWidth: 1,
-    borderColor: Organic.neutral300,
-    backgroundColor: Organic.neutral100,
+    borderColor: Colors.cardBorder,
+    backgroundColor: Colors.card,
   },
   // One weight in both states: a choice only recolours the chip, so the tap's answer is painted
   // without laying out the screen again (a bolder label is wider).
   chipText: { ...Type.body, fontWeight: "500" },
-  chipTextSelected: { color: Organic.accentDark },
+  chipTextSelected: { color: Colors.action },
   track: {
     flexDirection: "row",
-    gap: 4,
-    padding: 4,
+    gap: OrganicSpace.xs,
+    padding: OrganicSpace.xs,
     borderRadius: OrganicRadius.medium,
-    backgroundColor: Organic.neutral200,
+    backgroundColor: Colors.quiet,
   },
   trackStacked: { flexDirection: "column" },
   segment: {
     minHeight: TOUCH_TARGET,
-    paddingHorizontal: 8,
+    paddingHorizontal: OrganicSpace.s,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: OrganicRadius.small + 4,
@@ -281,26 +281,26 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: OrganicRadius.small,
     borderWidth: 1,
-    borderColor: Organic.neutral300,
-    backgroundColor: Organic.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderColor: Colors.cardBorder,
+    backgroundColor: Colors.field,
+    paddingHorizontal: OrganicSpace.m,
+    paddingVertical: OrganicSpace.m,
     // The theme draws the focus ring; the browser's own black ring is turned off.
     outlineWidth: 0,
   },
   fieldMultiline: { minHeight: 140, textAlignVertical: "top" },
-  fieldInvalid: { borderColor: Organic.alert, borderWidth: 2 },
+  fieldInvalid: { borderColor: Colors.alert, borderWidth: 2 },
   fieldFocused: {
-    borderColor: Organic.accentDark,
+    borderColor: Colors.action,
     outlineWidth: 2,
     outlineStyle: "solid",
-    outlineColor: Organic.accentBorder,
+    outlineColor: Colors.focus,
     outlineOffset: 0,
   },
   panel: {
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
     borderRadius: OrganicRadius.medium,
-    padding: 16,
-    gap: 8,
+    padding: OrganicSpace.l,
+    gap: OrganicSpace.s,
   },
 });

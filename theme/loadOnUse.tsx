@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { AlertLine } from "./AlertLine";
 import { LinkButton } from "./buttons";
 import { RETRY_LABEL } from "./text";
-import { Organic, OrganicSpace } from "./tokens";
+import { Colors, OrganicSpace } from "./tokens";
 import { Type } from "./typography";
 
 export const SCREEN_LOADING = "Загружаем раздел…";
@@ -14,7 +14,7 @@ export const SCREEN_LOAD_FAILED = "Не удалось открыть этот �
 export function ScreenLoading({ testID = "screen-loading" }: { testID?: string }) {
   return (
     <View style={styles.loading} testID={testID}>
-      <ActivityIndicator color={Organic.accent} />
+      <ActivityIndicator color={Colors.progress} />
       <Text style={styles.loadingText} accessibilityLiveRegion="polite">
         {SCREEN_LOADING}
       </Text>

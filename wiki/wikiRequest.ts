@@ -1,4 +1,4 @@
-import { joinOrigin, settings } from "../config";
+import { apiConnected, joinOrigin, settings } from "../config";
 import { callServer, HttpFailure, replyJson, type ServerReply } from "../platform";
 import { publicRecord, type PublicWikiPath } from "./rules";
 
@@ -18,7 +18,7 @@ export const WIKI_UNAVAILABLE = "Вики временно недоступна.
  */
 export async function wikiRequest(path: PublicWikiPath): Promise<unknown> {
   const origin = settings().apiOrigin;
-  if (!origin.startsWith("https://")) throw new Error(WIKI_NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(WIKI_NOT_CONNECTED);
   let reply: ServerReply;
   try {
     // Our own server never redirects the wiki; a redirect would carry the page elsewhere.
