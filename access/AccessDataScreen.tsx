@@ -17,16 +17,13 @@ import {
 import { hasDeletionCredentials, hasPendingDeletion } from "./deletion";
 import { checkAccessRequest, loadAccessRequest, useAccessRequest } from "./request";
 import { privateRequest, useAccess } from "./session";
-import { PRIVACY_TITLE, REPEAT_REQUEST_LABEL } from "./text";
+import { ACCESS_DATA_TEXT as TEXT, PRIVACY_TITLE, REPEAT_REQUEST_LABEL } from "./text";
 
 export type AccessDataScreenProps = {
   onRequest: () => void;
   onPrivacy: () => void;
   onDelete: () => void;
 };
-
-const KEYS_UNREADABLE = "Не удалось прочитать ключи удаления. Откройте этот экран снова.";
-const DETAILS_FAILED = "Не удалось обновить сведения о приглашении. Повторите открытие экрана.";
 
 /** What the app and the server keep about this phone's access, and the way to delete it. */
 export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataScreenProps) {
@@ -56,7 +53,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
         setPending(stored);
       },
       () => {
-        if (current) setMessage(KEYS_UNREADABLE);
+        if (current) setMessage(TEXT.keysUnreadable);
       },
     );
     return () => {
@@ -72,7 +69,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
           if (current) setRead({ situation: `${access}:${submitted}`, body });
         },
         () => {
-          if (current) setMessage(DETAILS_FAILED);
+          if (current) setMessage(TEXT.detailsFailed);
         },
       );
     }
@@ -104,9 +101,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
 
       {view.pendingNotice ? (
         <View style={styles.notice} testID="access-data-pending">
-          <Text style={styles.noticeText}>
-            Удаление не подтверждено. Запрос сохранён на телефоне.
-          </Text>
+          <Text style={styles.noticeText}>{TEXT.pendingNotice}</Text>
           <PrimaryButton
             label={REPEAT_REQUEST_LABEL}
             onPress={onDelete}
@@ -117,7 +112,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
 
       {view.lines.length > 0 ? (
         <View style={styles.section}>
-          <Text style={accessText.smallCaps}>Хранится о вас</Text>
+          <Text style={accessText.smallCaps}>{TEXT.storedHeading}</Text>
           <Panel testID="access-data-lines">
             {view.lines.map((line) => (
               <View key={line.label} style={styles.line} testID="access-data-line">
@@ -133,7 +128,7 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
 
       {view.draft !== null ? (
         <Panel testID="access-data-draft">
-          <Text style={accessText.caption}>Черновик на телефоне</Text>
+          <Text style={accessText.caption}>{TEXT.draftHeading}</Text>
           <Text style={styles.value} selectable>
             {view.draft}
           </Text>
@@ -155,13 +150,10 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
 
       {view.lostKeys ? (
         <Text style={accessText.caption} testID="access-data-lost-keys">
-          {`Если ключи этого телефона утрачены, для удаления серверных данных напишите на ${settings().supportAddress}. Принадлежность записи проверит оператор.`}
+          {TEXT.lostKeys(settings().supportAddress)}
         </Text>
       ) : null}
-      <Text style={accessText.caption}>
-        Мои занятия, напоминания и закладки хранятся только на телефоне и сохраняются при удалении
-        данных доступа.
-      </Text>
+      <Text style={accessText.caption}>{TEXT.keptNote}</Text>
       <LinkButton label={PRIVACY_TITLE} onPress={onPrivacy} testID="access-data-privacy" />
     </View>
   );

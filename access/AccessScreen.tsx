@@ -6,7 +6,7 @@ import { LinkButton } from "./controls";
 import { InvitationScreen } from "./InvitationScreen";
 import { RequestScreen } from "./RequestScreen";
 import { useAccess } from "./session";
-import { OPEN_WIKI_LABEL } from "./text";
+import { ACCESS_SCREEN_TEXT, OPEN_WIKI_LABEL } from "./text";
 
 /** The host's back registration: an action while one is offered, null to withdraw it. */
 export type BackActionRegistration = (action: (() => void) | null) => void;
@@ -88,7 +88,11 @@ export function AccessScreen({
   ) : (
     <View style={styles.entry}>
       {!onBackAction ? (
-        <LinkButton label="‹ Заявка на доступ" onPress={leaveEntry} testID="access-entry-back" />
+        <LinkButton
+          label={ACCESS_SCREEN_TEXT.backToRequest}
+          onPress={leaveEntry}
+          testID="access-entry-back"
+        />
       ) : null}
       <InvitationScreen
         invitation={null}
@@ -109,7 +113,7 @@ export function AccessScreen({
       testID="access-screen"
     >
       {onCancel && !manual ? (
-        <LinkButton label="‹ Назад" onPress={onCancel} testID="access-back" />
+        <LinkButton label={ACCESS_SCREEN_TEXT.back} onPress={onCancel} testID="access-back" />
       ) : null}
       {content}
     </ScrollView>

@@ -7,7 +7,7 @@ import { AlertLine, NeutralButton, PrimaryButton, accessText } from "./controls"
 import { hasPendingDeletion } from "./deletion";
 import { runRemoval } from "./removal";
 import { useAccessRequest } from "./request";
-import { REPEAT_REQUEST_LABEL } from "./text";
+import { DELETE_TEXT as TEXT, REPEAT_REQUEST_LABEL } from "./text";
 
 export type DeleteDataScreenProps = {
   onBusy?: (busy: boolean) => void;
@@ -15,8 +15,6 @@ export type DeleteDataScreenProps = {
   onCancel: () => void;
   onBackAction?: BackActionRegistration;
 };
-
-const OPERATION_UNREADABLE = "Не удалось прочитать запрос удаления.";
 
 // While the deletion runs the back step must not leave the page: the answer would then come
 // to a page nobody sees, and a second start could race the first.
@@ -44,7 +42,7 @@ export function DeleteDataScreen({
         if (shown.current) setRetry(stored);
       },
       () => {
-        if (shown.current) setMessage(OPERATION_UNREADABLE);
+        if (shown.current) setMessage(TEXT.operationUnreadable);
       },
     );
     return () => {
@@ -87,19 +85,13 @@ export function DeleteDataScreen({
     return (
       <View style={styles.page} testID="delete-data-screen">
         <Text style={accessText.title} accessibilityRole="header" testID="delete-data-title">
-          Данные удалены
+          {TEXT.doneTitle}
         </Text>
-        <Text style={accessText.body}>
-          Сервер подтвердил удаление связанных с этим телефоном заявок и доступа. Черновик заявки и
-          сохранённые ключи доступа очищены.
-        </Text>
+        <Text style={accessText.body}>{TEXT.doneText}</Text>
         <View style={[styles.panel, styles.kept]}>
-          <Text style={styles.keptText}>
-            Мои занятия, напоминания и закладки остались на телефоне. Вики и расписание открыты без
-            заявки.
-          </Text>
+          <Text style={styles.keptText}>{TEXT.doneKept}</Text>
         </View>
-        <PrimaryButton label="Готово" onPress={onComplete} testID="delete-data-done" />
+        <PrimaryButton label={TEXT.done} onPress={onComplete} testID="delete-data-done" />
       </View>
     );
   }
@@ -107,28 +99,21 @@ export function DeleteDataScreen({
   return (
     <View style={styles.page} testID="delete-data-screen">
       <Text style={accessText.title} accessibilityRole="header" testID="delete-data-title">
-        {revoking ? "Отозвать заявку и удалить данные?" : "Удалить данные доступа?"}
+        {revoking ? TEXT.askRevoking : TEXT.ask}
       </Text>
       <View style={styles.section}>
-        <Text style={accessText.smallCaps}>Удаляется</Text>
+        <Text style={accessText.smallCaps}>{TEXT.removedHeading}</Text>
         <View style={[styles.panel, styles.removed]}>
-          <Text style={accessText.body}>
-            {
-              "• С сервера: имя, фамилия и Telegram в заявках, решение, приглашения и связанный доступ, которые подтверждаются сохранёнными ключами этого телефона.\n\n• На телефоне: черновик заявки и ключи доступа."
-            }
-          </Text>
+          <Text style={accessText.body}>{TEXT.removed}</Text>
         </View>
       </View>
       <View style={styles.section}>
-        <Text style={accessText.smallCaps}>Остаётся на этом телефоне</Text>
+        <Text style={accessText.smallCaps}>{TEXT.keptHeading}</Text>
         <View style={[styles.panel, styles.kept]}>
-          <Text style={styles.keptText}>{"• Мои занятия\n• Напоминания\n• Закладки в вики"}</Text>
+          <Text style={styles.keptText}>{TEXT.kept}</Text>
         </View>
       </View>
-      <Text style={accessText.body}>
-        Это не выход из аккаунта. Удаление нельзя отменить. Для онлайн-ссылок понадобится новая
-        заявка. Вики и расписание остаются открытыми.
-      </Text>
+      <Text style={accessText.body}>{TEXT.warning}</Text>
       {message ? (
         <View style={styles.alertPanel}>
           <AlertLine text={message} testID="delete-data-message" />
@@ -138,19 +123,19 @@ export function DeleteDataScreen({
         <View style={styles.busy} testID="delete-data-busy">
           <ActivityIndicator color={Organic.accent} />
           <Text style={accessText.caption} accessibilityLiveRegion="polite" aria-live="polite">
-            Запрос сохранён. Дождитесь ответа сервера.
+            {TEXT.waiting}
           </Text>
         </View>
       ) : null}
       <PrimaryButton
         label={
           busy
-            ? "Удаляем…"
+            ? TEXT.deleting
             : retry
               ? REPEAT_REQUEST_LABEL
               : revoking
-                ? "Отозвать и удалить"
-                : "Удалить навсегда"
+                ? TEXT.revokeAndDelete
+                : TEXT.deleteForever
         }
         onPress={() => void remove()}
         disabled={busy}
@@ -158,16 +143,12 @@ export function DeleteDataScreen({
         testID="delete-data-main"
       />
       <NeutralButton
-        label={retry ? "Вернуться, повторить позже" : "Отмена"}
+        label={retry ? TEXT.later : TEXT.cancel}
         onPress={onCancel}
         disabled={busy}
         testID="delete-data-cancel"
       />
-      {retry ? (
-        <Text style={accessText.caption}>
-          Операция и ключи сохраняются до подтверждения. Можно вернуться и повторить позже.
-        </Text>
-      ) : null}
+      {retry ? <Text style={accessText.caption}>{TEXT.laterNote}</Text> : null}
     </View>
   );
 }

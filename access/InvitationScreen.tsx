@@ -12,10 +12,9 @@ import {
   redeemInvitation,
   restoreAccess,
   useAccess,
-  type AccessState,
   type InvitationErrorCode,
 } from "./session";
-import { ACCESS_STATE_NAMES, OPEN_WIKI_LABEL } from "./text";
+import { ACCESS_STATE_NAMES, INVITATION_TEXT as TEXT, OPEN_WIKI_LABEL } from "./text";
 
 export type InvitationScreenProps = {
   invitation?: string | null;
@@ -25,35 +24,6 @@ export type InvitationScreenProps = {
   embedded?: boolean;
   compact?: boolean;
 };
-
-const UNREADABLE =
-  "Проверьте код из приглашения: 12 букв и цифр. Можно также вставить ссылку целиком.";
-const FALLBACK = "Не удалось проверить доступ.";
-
-const STATUS: Record<AccessState, { heading: string; text: string }> = {
-  active: {
-    heading: "Доступ открыт",
-    text: "Вход сохранён на этом телефоне — пароль не нужен. Открыты материалы вики и подключение к онлайн-занятиям.",
-  },
-  offline: {
-    heading: "Вход сохранён",
-    text: "Не удалось проверить доступ. Проверьте интернет и повторите попытку.",
-  },
-  loading: {
-    heading: "Доступа пока нет",
-    text: "Расписание, выбор занятий и напоминания работают и без него. Материалы вики и подключение к онлайн-занятиям закрыты.",
-  },
-  locked: {
-    heading: "Доступа пока нет",
-    text: "Расписание, выбор занятий и напоминания работают и без него. Материалы вики и подключение к онлайн-занятиям закрыты.",
-  },
-};
-
-const STEPS = [
-  "1. Попросите в школе персональное приглашение — тем же способом, каким вы обычно связываетесь со школой.",
-  "2. Откройте ссылку на этом телефоне. Если приложения ещё нет, сначала установите его, затем нажмите ссылку ещё раз.",
-  "3. Нажмите «Получить доступ» — или введите код ниже. Пароль и регистрация не нужны.",
-];
 
 export function InvitationScreen({
   invitation = null,
@@ -82,7 +52,7 @@ export function InvitationScreen({
       await action();
     } catch (error) {
       if (error instanceof AccessError) setErrorCode(error.code);
-      else setMessage(failureText(error, FALLBACK));
+      else setMessage(failureText(error, TEXT.failed));
     } finally {
       running.current = false;
       setBusy(false);
@@ -93,7 +63,7 @@ export function InvitationScreen({
     if (running.current) return;
     const credential = invitationCredential(invitation ?? code);
     if (credential === null) {
-      setMessage(UNREADABLE);
+      setMessage(TEXT.unreadable);
       return;
     }
     void act(async () => {
@@ -115,7 +85,7 @@ export function InvitationScreen({
     (onCancel ?? onDone)?.();
   };
 
-  const primaryLabel = busy ? CHECKING_LABEL : given ? "Получить доступ" : "Активировать";
+  const primaryLabel = busy ? CHECKING_LABEL : given ? TEXT.redeem : TEXT.activate;
   const primary = (
     <PrimaryButton
       label={primaryLabel}
@@ -126,7 +96,7 @@ export function InvitationScreen({
       style={!given && !compact ? styles.besideInput : undefined}
     />
   );
-  const status = STATUS[access];
+  const status = TEXT.status[access];
 
   const body = (
     <View style={styles.body} testID="invitation-screen">
@@ -135,7 +105,7 @@ export function InvitationScreen({
         accessibilityRole="header"
         testID={given ? "invite-pending" : "invitation-title"}
       >
-        {given ? "Ваше приглашение" : ACCESS_STATE_NAMES.byInvitation}
+        {given ? TEXT.yourInvitation : ACCESS_STATE_NAMES.byInvitation}
       </Text>
 
       {!compact ? (
@@ -152,10 +122,10 @@ export function InvitationScreen({
           {!given && !compact ? (
             <>
               <Text style={accessText.smallCaps} accessibilityRole="header">
-                КАК ПОЛУЧИТЬ ДОСТУП
+                {TEXT.stepsHeading}
               </Text>
               <Panel>
-                {STEPS.map((line) => (
+                {TEXT.steps.map((line) => (
                   <Text key={line} style={accessText.body}>
                     {line}
                   </Text>
@@ -164,25 +134,21 @@ export function InvitationScreen({
             </>
           ) : null}
           {!compact ? (
-            <Text style={accessText.highlight}>
-              {`После активации: ${returnLabel.toLocaleLowerCase("ru-RU")}.`}
-            </Text>
+            <Text style={accessText.highlight}>{TEXT.afterActivation(returnLabel)}</Text>
           ) : (
-            <Text style={accessText.body}>
-              Вставьте ссылку или код из персонального приглашения.
-            </Text>
+            <Text style={accessText.body}>{TEXT.pasteHint}</Text>
           )}
           {!given ? (
             <View style={styles.codeBlock}>
               {!compact ? (
                 <Text style={accessText.smallCaps} accessibilityRole="header">
-                  КОД ИЗ ПРИГЛАШЕНИЯ
+                  {TEXT.codeHeading}
                 </Text>
               ) : null}
               <View style={compact ? styles.codeColumn : styles.codeRow}>
                 <TextField
-                  accessibilityLabel="Код приглашения или ссылка"
-                  placeholder="XXXX-XXXX-XXXX"
+                  accessibilityLabel={TEXT.codeLabel}
+                  placeholder={TEXT.codePlaceholder}
                   value={code}
                   onChangeText={(text) => {
                     setCode(text);
@@ -205,14 +171,10 @@ export function InvitationScreen({
           ) : null}
           {message !== "" ? <AlertLine text={message} testID="invitation-message" /> : null}
           {given ? primary : null}
-          <Text style={accessText.caption}>
-            {compact
-              ? "Нет приглашения — вернитесь и подайте заявку."
-              : "Код — запасной путь, если ссылка не открыла приложение. Он одноразовый и действует 7 дней."}
-          </Text>
+          <Text style={accessText.caption}>{compact ? TEXT.codeNoteCompact : TEXT.codeNote}</Text>
           {access === "offline" ? (
             <LinkButton
-              label="Проверить снова"
+              label={TEXT.checkAgain}
               onPress={() => void act(restoreAccess)}
               disabled={busy}
               dimmed={busy}
@@ -226,11 +188,9 @@ export function InvitationScreen({
           {given ? (
             <PrimaryButton label={returnLabel} onPress={finish} testID="invitation-return" />
           ) : null}
-          <Text style={accessText.caption}>
-            После выхода или на другом телефоне можно подать новую заявку на доступ.
-          </Text>
+          <Text style={accessText.caption}>{TEXT.afterSignOut}</Text>
           <LinkButton
-            label={busy ? "Выходим…" : "Выйти на этом телефоне"}
+            label={busy ? TEXT.signingOut : TEXT.signOut}
             onPress={() => void act(logoutAccess)}
             disabled={busy}
             dimmed={busy}
@@ -239,16 +199,11 @@ export function InvitationScreen({
         </>
       )}
 
-      {!compact ? (
-        <Text style={accessText.caption}>
-          Вход, закладки и выбор хранятся только на этом телефоне и пока не переносятся на другие
-          устройства.
-        </Text>
-      ) : null}
+      {!compact ? <Text style={accessText.caption}>{TEXT.keptHere}</Text> : null}
 
       {given && onDone ? (
         <LinkButton
-          label="Вернуться в приложение"
+          label={TEXT.leave}
           onPress={() => (onCancel ?? onDone)()}
           testID="invitation-leave"
         />
@@ -303,7 +258,7 @@ function ResultDialog({
       visible={visible}
       animationType="fade"
       onRequestClose={close}
-      aria-label={failure ? failure.title : "Доступ открыт"}
+      aria-label={failure ? failure.title : ACCESS_STATE_NAMES.open}
     >
       <View
         style={styles.dialog}
@@ -313,7 +268,7 @@ function ResultDialog({
         <View style={styles.close}>
           <RoundButton
             icon="cross"
-            label="Закрыть"
+            label={TEXT.close}
             onPress={close}
             plain
             testID="invitation-dialog-close"
@@ -326,20 +281,12 @@ function ResultDialog({
             accessibilityRole="header"
             testID="invitation-dialog-title"
           >
-            {failure ? failure.title : "Доступ открыт"}
+            {failure ? failure.title : ACCESS_STATE_NAMES.open}
           </Text>
-          <Text style={accessText.body}>
-            {failure
-              ? failure.message
-              : "На этом телефоне теперь доступны материалы вики и подключение к онлайн-занятиям. Вход сохранён — вводить ничего не нужно."}
-          </Text>
-          <Text style={accessText.caption}>
-            {failure
-              ? "Общее расписание доступно и без приглашения."
-              : "Закладки и выбор хранятся на этом телефоне и пока не переносятся на другие устройства."}
-          </Text>
+          <Text style={accessText.body}>{failure ? failure.message : TEXT.successText}</Text>
+          <Text style={accessText.caption}>{failure ? TEXT.failureNote : TEXT.successNote}</Text>
           <PrimaryButton
-            label={failure ? "Вернуться в приложение" : returnLabel}
+            label={failure ? TEXT.leave : returnLabel}
             onPress={failure ? onLeave : onFinish}
             testID="invitation-dialog-button"
           />

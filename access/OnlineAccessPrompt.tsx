@@ -5,7 +5,7 @@ import { Organic, OrganicRadius } from "../theme";
 import { PrimaryButton, StatusIcon, accessText } from "./controls";
 import { loadAccessRequest, useAccessRequest } from "./request";
 import { useAccess } from "./session";
-import { NEW_REQUEST_LABEL } from "./text";
+import { NEW_REQUEST_LABEL, PROMPT_TEXT, REQUEST_ACCESS_LABEL } from "./text";
 
 export type OnlineAccessPromptProps = {
   onPress: () => void;
@@ -15,7 +15,7 @@ export type OnlineAccessPromptProps = {
 /** Stands in place of links that only members may open. */
 export function OnlineAccessPrompt({
   onPress,
-  heading = "Онлайн-ссылка доступна участникам группы",
+  heading = PROMPT_TEXT.heading,
 }: OnlineAccessPromptProps) {
   const access = useAccess();
   const { record } = useAccessRequest();
@@ -26,12 +26,12 @@ export function OnlineAccessPrompt({
   const waiting = record.status === "pending" || record.status === "approved";
   const label =
     access === "loading"
-      ? "Проверяем доступ…"
+      ? PROMPT_TEXT.checking
       : waiting
-        ? "Статус заявки"
+        ? PROMPT_TEXT.requestStatus
         : record.status === "rejected"
           ? NEW_REQUEST_LABEL
-          : "Запросить доступ";
+          : REQUEST_ACCESS_LABEL;
 
   return (
     <View style={styles.panel} testID="online-access-prompt">
@@ -41,10 +41,8 @@ export function OnlineAccessPrompt({
           {heading}
         </Text>
       </View>
-      {access === "offline" ? (
-        <Text style={accessText.body}>Для проверки доступа нужен интернет.</Text>
-      ) : null}
-      {waiting ? <Text style={accessText.body}>Заявка на рассмотрении у организатора.</Text> : null}
+      {access === "offline" ? <Text style={accessText.body}>{PROMPT_TEXT.offline}</Text> : null}
+      {waiting ? <Text style={accessText.body}>{PROMPT_TEXT.waiting}</Text> : null}
       <PrimaryButton
         label={label}
         onPress={onPress}

@@ -24,7 +24,7 @@ import {
   type ApplicantProfile,
   type RequestStatus,
 } from "./request";
-import { ACCESS_STATE_NAMES, NEW_REQUEST_LABEL } from "./text";
+import { NEW_REQUEST_LABEL, REQUEST_TEXT as TEXT } from "./text";
 
 export const REQUEST_POLL_MS = 6_000;
 
@@ -40,44 +40,13 @@ const TELEGRAM = /^@?[A-Za-z][A-Za-z0-9_]{3,31}$/;
 /** The messages of the three fields, worked out afresh from the profile. */
 export function applicantMessages(profile: ApplicantProfile): Record<ApplicantField, string> {
   const telegram = profile.telegram.trim();
+  const { fieldMessages } = TEXT;
   return {
-    first_name: profile.first_name.trim() === "" ? "Укажите имя." : "",
-    last_name: profile.last_name.trim() === "" ? "Укажите фамилию." : "",
-    telegram:
-      telegram !== "" && !TELEGRAM.test(telegram) ? "Введите @имя или оставьте поле пустым." : "",
+    first_name: profile.first_name.trim() === "" ? fieldMessages.first_name : "",
+    last_name: profile.last_name.trim() === "" ? fieldMessages.last_name : "",
+    telegram: telegram !== "" && !TELEGRAM.test(telegram) ? fieldMessages.telegram : "",
   };
 }
-
-const WORDS: Record<RequestStatus, { title: string; text: string }> = {
-  draft: {
-    title: "Заявка на доступ",
-    text: "К онлайн-ссылкам участников группы. Организатор рассмотрит заявку и откроет доступ этому телефону. Вики бесплатна и доступна без заявки.",
-  },
-  active: {
-    title: "Доступ открыт",
-    text: "Онлайн-ссылки доступны на этом телефоне. Вики открыта без заявки.",
-  },
-  rejected: {
-    title: ACCESS_STATE_NAMES.rejected,
-    text: "Если это ошибка, напишите организатору. Можно подать новую заявку.",
-  },
-  revoked: {
-    title: "Доступ на этом телефоне закрыт",
-    text: "Вы можете отправить новую заявку организатору. Вики и расписание по-прежнему доступны.",
-  },
-  signed_out: {
-    title: "Доступ на этом телефоне закрыт",
-    text: "Вы можете отправить новую заявку организатору. Вики и расписание по-прежнему доступны.",
-  },
-  pending: {
-    title: ACCESS_STATE_NAMES.underReview,
-    text: "Уведомления не будет. Статус проверяется, когда вы открываете приложение и пока открыт этот экран. Вики и расписание доступны.",
-  },
-  approved: {
-    title: ACCESS_STATE_NAMES.underReview,
-    text: "Уведомления не будет. Статус проверяется, когда вы открываете приложение и пока открыт этот экран. Вики и расписание доступны.",
-  },
-};
 
 function iconOf(status: RequestStatus): StatusIconKind | null {
   switch (status) {
@@ -105,22 +74,22 @@ const FIELDS: {
 }[] = [
   {
     field: "first_name",
-    label: "Имя",
+    label: TEXT.fields.first_name,
     maxLength: 60,
     autoComplete: "given-name",
     autoCapitalize: "words",
   },
   {
     field: "last_name",
-    label: "Фамилия",
+    label: TEXT.fields.last_name,
     maxLength: 60,
     autoComplete: "family-name",
     autoCapitalize: "words",
   },
   {
     field: "telegram",
-    label: "Telegram — необязательно",
-    placeholder: "@имя",
+    label: TEXT.fields.telegram,
+    placeholder: TEXT.telegramPlaceholder,
     maxLength: 33,
     autoComplete: "off",
     autoCapitalize: "none",
@@ -158,7 +127,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
   useRequestPolling();
 
   const { status } = record;
-  const words = WORDS[status];
+  const words = TEXT.status[status];
   const icon = iconOf(status);
   const messages = applicantMessages(record.profile);
   const invalid = Object.values(messages).some((message) => message !== "");
@@ -175,7 +144,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
   let main: { label: string; press: () => void } | null = null;
   if (status === "draft") {
     main = {
-      label: busy ? "Отправляем…" : record.submitted ? "Отправить ещё раз" : "Отправить заявку",
+      label: busy ? TEXT.sending : record.submitted ? TEXT.sendAgain : TEXT.send,
       press: send,
     };
   } else if (status === "active") {
@@ -190,7 +159,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
     };
   } else {
     main = {
-      label: busy ? CHECKING_LABEL : "Проверить сейчас",
+      label: busy ? CHECKING_LABEL : TEXT.checkNow,
       press: () => void checkAccessRequest(),
     };
   }
@@ -205,9 +174,9 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
 
       {!ready ? (
         <View style={styles.waiting}>
-          <ActivityIndicator color={Organic.accent} accessibilityLabel="Загрузка заявки" />
+          <ActivityIndicator color={Organic.accent} accessibilityLabel={TEXT.loading} />
           <LinkButton
-            label="Повторить проверку"
+            label={TEXT.reload}
             onPress={() => void loadAccessRequest()}
             testID="request-reload"
           />
@@ -240,9 +209,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
               </View>
             );
           })}
-          <Text style={accessText.caption}>
-            Чтобы организатор мог написать вам. Мы его не проверяем.
-          </Text>
+          <Text style={accessText.caption}>{TEXT.telegramNote}</Text>
         </View>
       ) : null}
 
@@ -253,7 +220,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
           </Text>
           {checked !== undefined ? (
             <Text style={accessText.caption} testID="request-checked">
-              {`Проверено в ${checkedTime(checked)}`}
+              {TEXT.checkedAt(checkedTime(checked))}
             </Text>
           ) : null}
         </Panel>
@@ -273,7 +240,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
 
       {status === "draft" ? (
         <LinkButton
-          label="У меня есть персональное приглашение"
+          label={TEXT.haveInvitation}
           onPress={onInvitation}
           disabled={locked}
           dimmed={busy}
@@ -290,9 +257,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
       ) : null}
 
       {status === "draft" ? (
-        <Text style={[accessText.caption, styles.centred]}>
-          Вики и расписание доступны и без заявки.
-        </Text>
+        <Text style={[accessText.caption, styles.centred]}>{TEXT.withoutRequest}</Text>
       ) : null}
     </View>
   );

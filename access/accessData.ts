@@ -2,7 +2,14 @@ import type { AccessRequestRecord, RequestStatus } from "./request";
 import type { AccessState } from "./session";
 import { isRecord } from "../shared";
 import { CHECKING_LABEL } from "../theme";
-import { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES, NEW_REQUEST_LABEL } from "./text";
+import {
+  ACCESS_DATA_TEXT,
+  ACCESS_DATA_TITLE,
+  ACCESS_STATE_NAMES,
+  DELETE_MY_DATA_LABEL,
+  NEW_REQUEST_LABEL,
+  REQUEST_ACCESS_LABEL,
+} from "./text";
 
 // What the access data page shows, worked out from the access state, the request record and
 // the deletion keys alone, so that every situation can be checked without drawing it.
@@ -10,8 +17,6 @@ import { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES, NEW_REQUEST_LABEL } from "./text
 // Dates on this page are the school's (Israel), whatever zone the phone is set to. The
 // schedule folder names the same zone but imports this one, so it is not imported back.
 const SCHOOL_TIME_ZONE = "Asia/Jerusalem";
-
-export const NO_INFORMATION = "Нет сведений";
 
 export type KeysAnswer = "checking" | "yes" | "no";
 
@@ -51,13 +56,14 @@ const longDate = new Intl.DateTimeFormat("ru-RU", {
   year: "numeric",
 });
 
-/** A Unix time in seconds as the Russian long date in school time, else "Нет сведений". */
+/** A Unix time in seconds as the Russian long date in school time, else that nothing is known. */
 export function schoolDate(value: unknown): string {
-  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0) return NO_INFORMATION;
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0)
+    return ACCESS_DATA_TEXT.noInformation;
   try {
     return longDate.format(value * 1000);
   } catch {
-    return NO_INFORMATION;
+    return ACCESS_DATA_TEXT.noInformation;
   }
 }
 
@@ -71,13 +77,14 @@ function invitationLines(details: unknown): AccessDataLine[] {
   const hasReference =
     (typeof reference === "string" && reference.trim() !== "") ||
     (typeof reference === "number" && Number.isFinite(reference));
+  const { lines: names, noInformation, numbered, unnamed } = ACCESS_DATA_TEXT;
   return [
     {
-      label: "Имя из приглашения",
-      value: typeof label === "string" && label.trim() !== "" ? label : "Не указано",
+      label: names.invitationLabel,
+      value: typeof label === "string" && label.trim() !== "" ? label : unnamed,
     },
-    { label: "Приглашение", value: hasReference ? `№ ${String(reference)}` : NO_INFORMATION },
-    { label: "Активировано", value: schoolDate(body.activated_at) },
+    { label: names.invitation, value: hasReference ? numbered(String(reference)) : noInformation },
+    { label: names.activated, value: schoolDate(body.activated_at) },
   ];
 }
 
@@ -116,20 +123,21 @@ export function accessDataView(input: AccessDataInput): AccessDataView {
               ? ACCESS_STATE_NAMES.closed
               : ACCESS_DATA_TITLE;
 
+  const { about, lines: names, requestState } = ACCESS_DATA_TEXT;
   const text =
     access === "offline"
-      ? "Не удалось проверить доступ. Для закрытых онлайн-ссылок нужен интернет. Вики и расписание открыты без заявки."
+      ? about.offline
       : byInvitation
-        ? "Доступ открыт по персональному приглашению. Онлайн-ссылки открываются на этом телефоне."
+        ? about.byInvitation
         : confirmed
-          ? "Онлайн-ссылки открываются на этом телефоне."
+          ? about.confirmed
           : underReview
-            ? "Организатор ещё не принял решение. Вики и расписание открыты без заявки."
+            ? about.underReview
             : rejected
-              ? "Можно подать новую заявку или удалить данные этой."
+              ? about.rejected
               : closed
-                ? "Доступ к онлайн-ссылкам закрыт. Сохранённый ключ позволяет удалить данные доступа."
-                : "Вики и расписание открыты без заявки. Заявка нужна для онлайн-ссылок, доступных участникам группы.";
+                ? about.closed
+                : about.none;
 
   const lines: AccessDataLine[] = [];
   if (byInvitation) {
@@ -138,27 +146,33 @@ export function accessDataView(input: AccessDataInput): AccessDataView {
     const { first_name, last_name, telegram } = record.profile;
     const handle = telegram.replace(/^@/, "");
     const state = confirmed
-      ? "одобрена"
+      ? requestState.approved
       : status === "active"
-        ? "требует проверки доступа"
+        ? requestState.unchecked
         : underReview
-          ? "на рассмотрении"
+          ? requestState.underReview
           : rejected
-            ? "отклонена"
-            : "доступ закрыт";
+            ? requestState.rejected
+            : requestState.closed;
+    const number = record.id !== undefined ? `${ACCESS_DATA_TEXT.numbered(record.id)} · ` : "";
     lines.push(
-      { label: "Имя и фамилия", value: `${first_name} ${last_name}`.trim() },
-      { label: "Telegram", value: handle === "" ? "Не указан" : `@${handle}` },
-      { label: "Заявка", value: (record.id !== undefined ? `№ ${record.id} · ` : "") + state },
+      { label: names.name, value: `${first_name} ${last_name}`.trim() },
+      { label: names.telegram, value: handle === "" ? ACCESS_DATA_TEXT.noTelegram : `@${handle}` },
+      { label: names.request, value: number + state },
       underReview
-        ? { label: "Отправлена", value: schoolDate(record.created_at) }
-        : { label: "Решение", value: schoolDate(record.decided_at) },
+        ? { label: names.sent, value: schoolDate(record.created_at) }
+        : { label: names.decided, value: schoolDate(record.decided_at) },
     );
   }
   if (lines.length > 0 || keys === "yes") {
     lines.push({
-      label: "Ключ удаления на этом телефоне",
-      value: keys === "checking" ? CHECKING_LABEL : keys === "yes" ? "Сохранён" : "Нет",
+      label: names.deletionKey,
+      value:
+        keys === "checking"
+          ? CHECKING_LABEL
+          : keys === "yes"
+            ? ACCESS_DATA_TEXT.keySaved
+            : ACCESS_DATA_TEXT.noKey,
     });
   }
 
@@ -172,10 +186,10 @@ export function accessDataView(input: AccessDataInput): AccessDataView {
     request = rejected
       ? { label: NEW_REQUEST_LABEL, outlined: false }
       : closed
-        ? { label: "Запросить доступ", outlined: false }
+        ? { label: REQUEST_ACCESS_LABEL, outlined: false }
         : underReview
-          ? { label: "Открыть заявку", outlined: true }
-          : { label: "Запросить доступ", outlined: false };
+          ? { label: ACCESS_DATA_TEXT.openRequest, outlined: true }
+          : { label: REQUEST_ACCESS_LABEL, outlined: false };
   }
 
   return {
@@ -189,8 +203,8 @@ export function accessDataView(input: AccessDataInput): AccessDataView {
     deletion:
       keys === "yes" && !pending
         ? underReview
-          ? "Отозвать заявку и удалить данные"
-          : "Удалить мои данные…"
+          ? ACCESS_DATA_TEXT.revokeAndDelete
+          : DELETE_MY_DATA_LABEL
         : null,
     lostKeys: keys === "no",
   };

@@ -8,7 +8,7 @@ import {
   sha256Hex,
 } from "../platform";
 import { isRecord, serialQueue } from "../shared";
-import { isTokenText } from "./text";
+import { DELETION_MESSAGES, isTokenText } from "./text";
 import { exchange } from "./wire";
 
 // Every secret this phone ever stored (session tokens, request secrets) is kept here until a
@@ -21,19 +21,6 @@ export const DELETION_OPERATION_KEY = `${DELETION_PREFIX}operation`;
 
 const MAX_KEYS = 50;
 const DELETE_TIMEOUT_MS = 15_000;
-
-export const DELETION_PENDING = "Сначала завершите начатое удаление данных.";
-const INDEX_UNREADABLE = "Не удалось прочитать ключи удаления. Повторите попытку.";
-const OPERATION_UNREADABLE = "Не удалось прочитать запрос удаления. Повторите попытку.";
-const KEY_REFUSED = "Не удалось сохранить ключ удаления.";
-const KEY_MISMATCH = "Не удалось прочитать ключ удаления.";
-const TOO_MANY_KEYS = "Сначала удалите данные прежних заявок на этом телефоне.";
-const NO_KEYS = "На этом телефоне нет сохранённых ключей удаления.";
-const PROOFS_UNREADABLE = "Не удалось прочитать ключи удаления. Запрос сохранён.";
-const NOT_CONNECTED = "Сервис удаления пока не подключён. Запрос сохранён.";
-const UNCONFIRMED = "Не удалось подтвердить результат. Повторите тот же запрос удаления.";
-const OPERATION_NOT_SAVED = "Не удалось сохранить запрос удаления. Повторите попытку.";
-const LOCAL_KEYS_LEFT = "Не удалось очистить ключи удаления на телефоне. Повторите попытку.";
 
 export type DeletionOperation = { id: string; proofs: string[]; confirmed: boolean };
 
@@ -69,28 +56,28 @@ async function write(key: string, value: string, failure: string): Promise<void>
 }
 
 async function readIndex(): Promise<string[]> {
-  const text = await read(DELETION_INDEX_KEY, INDEX_UNREADABLE);
+  const text = await read(DELETION_INDEX_KEY, DELETION_MESSAGES.indexUnreadable);
   if (text === null) return [];
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new Error(INDEX_UNREADABLE);
+    throw new Error(DELETION_MESSAGES.indexUnreadable);
   }
   if (!Array.isArray(value) || value.length > MAX_KEYS || !value.every(isKeyId)) {
-    throw new Error(INDEX_UNREADABLE);
+    throw new Error(DELETION_MESSAGES.indexUnreadable);
   }
   return [...new Set(value)];
 }
 
 async function readOperation(): Promise<DeletionOperation | null> {
-  const text = await read(DELETION_OPERATION_KEY, OPERATION_UNREADABLE);
+  const text = await read(DELETION_OPERATION_KEY, DELETION_MESSAGES.operationUnreadable);
   if (text === null) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new Error(OPERATION_UNREADABLE);
+    throw new Error(DELETION_MESSAGES.operationUnreadable);
   }
   if (
     !isRecord(value) ||
@@ -101,7 +88,7 @@ async function readOperation(): Promise<DeletionOperation | null> {
     !value.proofs.every(isKeyId) ||
     typeof value.confirmed !== "boolean"
   ) {
-    throw new Error(OPERATION_UNREADABLE);
+    throw new Error(DELETION_MESSAGES.operationUnreadable);
   }
   return { id: value.id, proofs: value.proofs, confirmed: value.confirmed };
 }
@@ -115,20 +102,20 @@ let gate = serialQueue();
 /** Registers a key so that a later deletion covers what it proves on the server. */
 export function rememberDeletionCredential(key: string): Promise<void> {
   return keyQueue.run(async () => {
-    if (!isDeletionKey(key)) throw new Error(KEY_REFUSED);
+    if (!isDeletionKey(key)) throw new Error(DELETION_MESSAGES.keyRefused);
     const id = deletionKeyId(key);
     const index = await readIndex();
     const operation = await readOperation();
-    if (operation && !operation.proofs.includes(id)) throw new Error(DELETION_PENDING);
+    if (operation && !operation.proofs.includes(id)) throw new Error(DELETION_MESSAGES.pending);
     if (index.includes(id)) {
-      const stored = await read(DELETION_PREFIX + id, KEY_MISMATCH);
-      if (stored !== key) throw new Error(KEY_MISMATCH);
+      const stored = await read(DELETION_PREFIX + id, DELETION_MESSAGES.keyMismatch);
+      if (stored !== key) throw new Error(DELETION_MESSAGES.keyMismatch);
       return;
     }
-    if (index.length >= MAX_KEYS) throw new Error(TOO_MANY_KEYS);
+    if (index.length >= MAX_KEYS) throw new Error(DELETION_MESSAGES.tooManyKeys);
     // The key first, then the index that names it: an index never points at nothing.
-    await write(DELETION_PREFIX + id, key, KEY_REFUSED);
-    await write(DELETION_INDEX_KEY, JSON.stringify([...index, id]), KEY_REFUSED);
+    await write(DELETION_PREFIX + id, key, DELETION_MESSAGES.keyRefused);
+    await write(DELETION_INDEX_KEY, JSON.stringify([...index, id]), DELETION_MESSAGES.keyRefused);
   });
 }
 
@@ -146,7 +133,7 @@ export function hasDeletionCredentials(): Promise<boolean> {
  */
 export function withAccessMutation<T>(action: () => Promise<T>): Promise<T> {
   return gate.run(async () => {
-    if (await hasPendingDeletion()) throw new Error(DELETION_PENDING);
+    if (await hasPendingDeletion()) throw new Error(DELETION_MESSAGES.pending);
     return action();
   });
 }
@@ -154,11 +141,11 @@ export function withAccessMutation<T>(action: () => Promise<T>): Promise<T> {
 async function sendDeletion(operation: DeletionOperation): Promise<void> {
   const credentials: string[] = [];
   for (const id of operation.proofs) {
-    const key = await read(DELETION_PREFIX + id, PROOFS_UNREADABLE);
-    if (!isDeletionKey(key)) throw new Error(PROOFS_UNREADABLE);
+    const key = await read(DELETION_PREFIX + id, DELETION_MESSAGES.proofsUnreadable);
+    if (!isDeletionKey(key)) throw new Error(DELETION_MESSAGES.proofsUnreadable);
     credentials.push(key);
   }
-  if (!apiConnected()) throw new Error(NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(DELETION_MESSAGES.notConnected);
   let confirmed = false;
   try {
     const answer = await exchange("/api/access/delete", {
@@ -173,21 +160,25 @@ async function sendDeletion(operation: DeletionOperation): Promise<void> {
   } catch {
     confirmed = false;
   }
-  if (!confirmed) throw new Error(UNCONFIRMED);
+  if (!confirmed) throw new Error(DELETION_MESSAGES.unconfirmed);
 }
 
 async function performDeletion(cleanUp: () => Promise<void>): Promise<void> {
   let operation = await readOperation();
   if (!operation) {
     const index = await readIndex();
-    if (index.length === 0) throw new Error(NO_KEYS);
+    if (index.length === 0) throw new Error(DELETION_MESSAGES.noKeys);
     operation = { id: hex(randomBytes(32)), proofs: index, confirmed: false };
-    await write(DELETION_OPERATION_KEY, JSON.stringify(operation), OPERATION_NOT_SAVED);
+    await write(
+      DELETION_OPERATION_KEY,
+      JSON.stringify(operation),
+      DELETION_MESSAGES.operationNotSaved,
+    );
   }
   if (!operation.confirmed) {
     await sendDeletion(operation);
     operation = { ...operation, confirmed: true };
-    await write(DELETION_OPERATION_KEY, JSON.stringify(operation), UNCONFIRMED);
+    await write(DELETION_OPERATION_KEY, JSON.stringify(operation), DELETION_MESSAGES.unconfirmed);
   }
   await cleanUp();
   try {
@@ -200,7 +191,7 @@ async function performDeletion(cleanUp: () => Promise<void>): Promise<void> {
     await secureStore.deleteItem(DELETION_OPERATION_KEY);
   } catch (error) {
     logFailure("access.deletion-cleanup", error);
-    throw new Error(LOCAL_KEYS_LEFT);
+    throw new Error(DELETION_MESSAGES.localKeysLeft);
   }
 }
 

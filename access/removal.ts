@@ -7,12 +7,11 @@ import {
 } from "./request";
 import { clearSessionAfterDeletion } from "./session";
 import { failureText } from "../shared";
+import { DELETION_MESSAGES } from "./text";
 
 // The removal that the deletion page starts: the request store is held still, the deletion
 // runs (or resumes its stored operation), and only after the server confirmed does the phone
 // forget its session, its request and a pending invitation, in that order.
-
-export const REMOVAL_UNCONFIRMED = "Не удалось подтвердить результат. Повторите тот же запрос.";
 
 export type RemovalSteps = {
   prepareRequestDeletion: () => Promise<void>;
@@ -52,7 +51,11 @@ export async function runRemoval(steps: RemovalSteps = REAL_STEPS): Promise<Remo
   } catch (error) {
     // Unreadable is counted as stored: offering the same request again is the safe side.
     const retry = await steps.hasPendingDeletion().catch(() => true);
-    return { done: false, message: failureText(error, REMOVAL_UNCONFIRMED), retry };
+    return {
+      done: false,
+      message: failureText(error, DELETION_MESSAGES.removalUnconfirmed),
+      retry,
+    };
   } finally {
     steps.finishRequestDeletion();
   }

@@ -3,7 +3,7 @@ import { hex, logFailure, now, randomBytes, SECURE_KEYS, secureStore } from "../
 import { failureText, isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { acceptApprovedSession } from "./session";
-import { isTokenText } from "./text";
+import { isTokenText, REQUEST_MESSAGES } from "./text";
 import { exchange } from "./wire";
 
 export const REQUEST_KEY = SECURE_KEYS.accessRequest;
@@ -46,18 +46,6 @@ export type AccessRequestState = {
   error: string;
   checked?: number;
 };
-
-const LOAD_FAILED = "Не удалось прочитать сохранённую заявку. Повторите проверку.";
-const SAVE_FAILED = "Не удалось сохранить заявку на телефоне. Повторите попытку.";
-const NAMES_MISSING = "Укажите имя и фамилию.";
-const TELEGRAM_MALFORMED = "Введите Telegram в формате @имя или оставьте поле пустым.";
-const NOT_CONNECTED = "Сервис доступа пока не подключён.";
-const NO_ANSWER = "Нет ответа сервера. Заявка сохранена на телефоне — повторите попытку.";
-const NOT_RECEIVED = "Сервис пока не подтвердил заявку. Повторите отправку.";
-const CHECK_FAILED = "Не удалось проверить заявку.";
-const ANSWER_MALFORMED = "Не удалось проверить ответ сервера.";
-const LOAD_FIRST = "Сначала восстановите сохранённую заявку.";
-const NOT_FORGOTTEN = "Не удалось удалить заявку на телефоне. Повторите попытку.";
 
 const emptyRecord = (): AccessRequestRecord => ({
   profile: { first_name: "", last_name: "", telegram: "" },
@@ -157,14 +145,14 @@ export function loadAccessRequest(): Promise<void> {
       const text = await secureStore.getItem(REQUEST_KEY);
       if (text !== null) {
         const record = parseRecord(text);
-        if (!record) throw new Error(LOAD_FAILED);
+        if (!record) throw new Error(REQUEST_MESSAGES.loadFailed);
         if (record.secret !== undefined) await rememberDeletionCredential(record.secret);
         publish({ record });
       }
       publish({ ready: true, error: "" });
     } catch {
       load = null;
-      publish({ error: LOAD_FAILED });
+      publish({ error: REQUEST_MESSAGES.loadFailed });
     }
   })();
   return load;
@@ -179,8 +167,8 @@ function save(record: AccessRequestRecord): Promise<void> {
       await secureStore.setItem(REQUEST_KEY, text);
     } catch (error) {
       logFailure("access.request-save", error);
-      publish({ error: SAVE_FAILED });
-      throw new Error(SAVE_FAILED);
+      publish({ error: REQUEST_MESSAGES.saveFailed });
+      throw new Error(REQUEST_MESSAGES.saveFailed);
     }
   });
 }
@@ -191,7 +179,7 @@ async function operation(action: () => Promise<void>): Promise<void> {
   try {
     await withAccessMutation(action);
   } catch (error) {
-    publish({ error: failureText(error, CHECK_FAILED) });
+    publish({ error: failureText(error, REQUEST_MESSAGES.checkFailed) });
   }
   publish({ busy: false });
 }
@@ -211,19 +199,23 @@ async function call(
   secret: string,
   body?: Record<string, string>,
 ): Promise<StatusAnswer> {
-  if (!apiConnected()) throw new Error(NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(REQUEST_MESSAGES.notConnected);
   let answer;
   try {
     answer = await exchange(path, { body, bearer: secret, timeoutMs: REQUEST_TIMEOUT_MS });
   } catch {
-    throw new Error(NO_ANSWER);
+    throw new Error(REQUEST_MESSAGES.noAnswer);
   }
   const reply = isRecord(answer.body) ? answer.body : {};
   if (answer.status < 200 || answer.status > 299) {
-    if (answer.status === 404) throw new Error(NOT_RECEIVED);
-    throw new Error(typeof reply.detail === "string" && reply.detail ? reply.detail : CHECK_FAILED);
+    if (answer.status === 404) throw new Error(REQUEST_MESSAGES.notReceived);
+    throw new Error(
+      typeof reply.detail === "string" && reply.detail
+        ? reply.detail
+        : REQUEST_MESSAGES.checkFailed,
+    );
   }
-  if (!isServerStatus(reply.status)) throw new Error(ANSWER_MALFORMED);
+  if (!isServerStatus(reply.status)) throw new Error(REQUEST_MESSAGES.answerMalformed);
   return { status: reply.status, ...timesAndId(reply) };
 }
 
@@ -258,9 +250,9 @@ export function submitAccessRequest(): Promise<void> {
       const first_name = record.profile.first_name.trim();
       const last_name = record.profile.last_name.trim();
       const telegram = record.profile.telegram.trim().replace(/^@/, "");
-      if (first_name === "" || last_name === "") throw new Error(NAMES_MISSING);
+      if (first_name === "" || last_name === "") throw new Error(REQUEST_MESSAGES.namesMissing);
       if (telegram !== "" && !/^[A-Za-z][A-Za-z0-9_]{3,31}$/.test(telegram)) {
-        throw new Error(TELEGRAM_MALFORMED);
+        throw new Error(REQUEST_MESSAGES.telegramMalformed);
       }
       record = {
         profile: { first_name, last_name, telegram },
@@ -306,7 +298,7 @@ export async function newAccessRequest(): Promise<void> {
 
 export async function prepareRequestDeletion(): Promise<void> {
   await loadAccessRequest();
-  if (!accessRequestState().ready) throw new Error(LOAD_FIRST);
+  if (!accessRequestState().ready) throw new Error(REQUEST_MESSAGES.loadFirst);
   deleting = true;
   await saves.idle();
 }
@@ -321,7 +313,7 @@ export async function clearRequestAfterDeletion(): Promise<void> {
     await secureStore.deleteItem(REQUEST_KEY);
   } catch (error) {
     logFailure("access.request-forget", error);
-    throw new Error(NOT_FORGOTTEN);
+    throw new Error(REQUEST_MESSAGES.notForgotten);
   }
   publish({ record: emptyRecord(), checked: undefined, error: "", ready: true });
 }

@@ -3,7 +3,7 @@ import { logFailure, SECURE_KEYS, secureStore } from "../platform";
 import { isRecord, serialQueue, useStore, valueStore } from "../shared";
 import { rememberDeletionCredential, withAccessMutation } from "./deletion";
 import { getInvitation, isInvitationCode, replaceInvitation } from "./invitation";
-import { isTokenText } from "./text";
+import { isTokenText, SESSION_MESSAGES, INVITATION_ERRORS } from "./text";
 import { exchange, TransportFailure } from "./wire";
 
 export type AccessState = "loading" | "active" | "locked" | "offline";
@@ -13,28 +13,8 @@ const SESSION_TIMEOUT_MS = 12_000;
 
 export type InvitationErrorCode = "expired" | "used" | "revoked" | "invalid";
 
-export const invitationErrors: Readonly<
-  Record<InvitationErrorCode, { title: string; message: string }>
-> = {
-  expired: {
-    title: "Срок приглашения истёк",
-    message: "Попросите в школе новое приглашение и откройте его на этом телефоне.",
-  },
-  used: {
-    title: "Приглашение уже использовано",
-    message:
-      "Оно подходит для одного телефона. Если доступ нужен на этом устройстве, попросите новое приглашение.",
-  },
-  revoked: {
-    title: "Приглашение отозвано",
-    message: "Уточните в школе возможность получить новое приглашение.",
-  },
-  invalid: {
-    title: "Приглашение недействительно",
-    message:
-      "Проверьте ссылку или код из сообщения. Если ошибка повторяется, попросите новое приглашение.",
-  },
-};
+/** The refusals the invitation screens explain, by the code the server gives. */
+export const invitationErrors = INVITATION_ERRORS;
 
 function isInvitationErrorCode(value: unknown): value is InvitationErrorCode {
   return typeof value === "string" && Object.prototype.hasOwnProperty.call(invitationErrors, value);
@@ -47,25 +27,6 @@ export class AccessError extends Error {
     super(invitationErrors[code].message);
   }
 }
-
-const NOT_CONNECTED =
-  "Доступ ещё не подключён. Попросите организатора сообщить о готовности новой версии.";
-const TIMED_OUT = "Сервер не ответил вовремя. Попробуйте ещё раз.";
-const TLS_FAILED =
-  "Не удалось установить защищённое соединение с сервером. Попробуйте другую сеть или сообщите организатору.";
-const UNREACHABLE = "Не удалось связаться с сервером. Проверьте интернет и попробуйте ещё раз.";
-const REJECTED =
-  "Приглашение недействительно, использовано или доступ отозван. Попросите новое приглашение.";
-const TOO_MANY = "Слишком много попыток. Повторите позже.";
-const UNAVAILABLE = "Сервис временно недоступен. Попробуйте ещё раз.";
-const NOT_CONFIRMED = "Не удалось подтвердить доступ.";
-const REDEEM_OVERTAKEN = "Доступ изменился. Проверьте состояние входа.";
-const APPROVED_MALFORMED = "Не удалось сохранить доступ.";
-const APPROVED_OVERTAKEN = "Доступ изменился. Повторите проверку заявки.";
-const NEEDS_ACCESS = "Для закрытых материалов нужен доступ по приглашению и интернет.";
-const REQUEST_OVERTAKEN = "Доступ изменился. Откройте материал заново.";
-const NOT_SAVED = "Не удалось сохранить доступ.";
-const NOT_FORGOTTEN = "Не удалось удалить доступ на телефоне. Повторите попытку.";
 
 // One session for the whole app.
 let held: string | null = null;
@@ -106,14 +67,14 @@ function persistSession(token: string | null, seen: number, expected?: string): 
         await secureStore.setItem(SESSION_KEY, token);
       } catch (error) {
         logFailure("access.session-save", error);
-        throw new Error(NOT_SAVED);
+        throw new Error(SESSION_MESSAGES.notSaved);
       }
     } else {
       try {
         await secureStore.deleteItem(SESSION_KEY);
       } catch (error) {
         logFailure("access.session-forget", error);
-        throw new Error(NOT_FORGOTTEN);
+        throw new Error(SESSION_MESSAGES.notForgotten);
       }
     }
     if (sessionGeneration !== seen) return false;
@@ -128,13 +89,19 @@ async function request(
   path: string,
   options: { body?: unknown; bearer?: string } = {},
 ): Promise<unknown> {
-  if (!apiConnected()) throw new Error(NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(SESSION_MESSAGES.notConnected);
   let answer;
   try {
     answer = await exchange(path, { ...options, timeoutMs: SESSION_TIMEOUT_MS });
   } catch (error) {
     const kind = error instanceof TransportFailure ? error.kind : "network";
-    throw new Error(kind === "timeout" ? TIMED_OUT : kind === "tls" ? TLS_FAILED : UNREACHABLE);
+    throw new Error(
+      kind === "timeout"
+        ? SESSION_MESSAGES.timedOut
+        : kind === "tls"
+          ? SESSION_MESSAGES.tlsFailed
+          : SESSION_MESSAGES.unreachable,
+    );
   }
   if (answer.status === 401) {
     if (options.bearer !== undefined && options.bearer === held) {
@@ -148,13 +115,13 @@ async function request(
       const code = isRecord(detail) ? detail.code : undefined;
       if (isInvitationErrorCode(code)) throw new AccessError(code);
     }
-    throw new Error(REJECTED);
+    throw new Error(SESSION_MESSAGES.refused);
   }
   if (answer.status >= 200 && answer.status < 300) {
-    if (!answer.readable) throw new Error(UNAVAILABLE);
+    if (!answer.readable) throw new Error(SESSION_MESSAGES.unavailable);
     return answer.body;
   }
-  throw new Error(answer.status === 429 ? TOO_MANY : UNAVAILABLE);
+  throw new Error(answer.status === 429 ? SESSION_MESSAGES.tooMany : SESSION_MESSAGES.unavailable);
 }
 
 async function restore(): Promise<void> {
@@ -253,10 +220,10 @@ async function redeem(given: string): Promise<void> {
     ? await request("/api/access/redeem-code", { body: { code: credential } })
     : await request("/api/access/redeem", { body: { token: credential } });
   const token = isRecord(reply) ? reply.token : undefined;
-  if (!isTokenText(token, 32, 128)) throw new Error(NOT_CONFIRMED);
-  if (sessionGeneration !== generation) throw new Error(REDEEM_OVERTAKEN);
+  if (!isTokenText(token, 32, 128)) throw new Error(SESSION_MESSAGES.notConfirmed);
+  if (sessionGeneration !== generation) throw new Error(SESSION_MESSAGES.redeemOvertaken);
   // A write overtaken while queued must not let the redeem report success.
-  if (!(await persistSession(token, generation))) throw new Error(REDEEM_OVERTAKEN);
+  if (!(await persistSession(token, generation))) throw new Error(SESSION_MESSAGES.redeemOvertaken);
 }
 
 /** Exchanges an invitation credential (from `invitationCredential`) for a session. */
@@ -269,7 +236,7 @@ export function redeemInvitation(credential: string): Promise<void> {
  * existing session is never replaced by an approved request. Runs inside a gated operation.
  */
 export async function acceptApprovedSession(token: string): Promise<void> {
-  if (!isTokenText(token, 43, 128)) throw new Error(APPROVED_MALFORMED);
+  if (!isTokenText(token, 43, 128)) throw new Error(SESSION_MESSAGES.notSaved);
   if (
     held !== null &&
     held !== token &&
@@ -280,9 +247,9 @@ export async function acceptApprovedSession(token: string): Promise<void> {
   const sessions = sessionGeneration;
   await request("/api/access/session", { bearer: token });
   if (checkGeneration !== checks || sessionGeneration !== sessions) {
-    throw new Error(APPROVED_OVERTAKEN);
+    throw new Error(SESSION_MESSAGES.approvedOvertaken);
   }
-  if (!(await persistSession(token, sessions))) throw new Error(APPROVED_OVERTAKEN);
+  if (!(await persistSession(token, sessions))) throw new Error(SESSION_MESSAGES.approvedOvertaken);
 }
 
 async function logout(): Promise<void> {
@@ -307,7 +274,7 @@ export async function clearSessionAfterDeletion(): Promise<void> {
     await secureStore.deleteItem(SESSION_KEY);
   } catch (error) {
     logFailure("access.session-forget", error);
-    throw new Error(NOT_FORGOTTEN);
+    throw new Error(SESSION_MESSAGES.notForgotten);
   }
   held = null;
   publish("locked");
@@ -326,12 +293,12 @@ export function resetSessionForTest(): void {
 /** An authorised GET of the access API; the parsed JSON answer. */
 export async function privateRequest(path: string): Promise<unknown> {
   const token = held;
-  if (token === null || accessState() !== "active") throw new Error(NEEDS_ACCESS);
-  if (!path.startsWith("/")) throw new Error(UNAVAILABLE);
+  if (token === null || accessState() !== "active") throw new Error(SESSION_MESSAGES.needsAccess);
+  if (!path.startsWith("/")) throw new Error(SESSION_MESSAGES.unavailable);
   const generation = checkGeneration;
   const body = await request(path, { bearer: token });
   if (checkGeneration !== generation || accessState() !== "active") {
-    throw new Error(REQUEST_OVERTAKEN);
+    throw new Error(SESSION_MESSAGES.requestOvertaken);
   }
   return body;
 }

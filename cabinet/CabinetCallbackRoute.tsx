@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { authSession, openedWebUrl } from "../platform";
 import { Organic, Type } from "../theme";
 import { completeCabinetRedirectPage } from "./signIn";
+import { PROGRESS_TEXT } from "./text";
 
 // The browser build's redirect page. In the sign-in popup it hands its address to the app's
 // window, which closes the popup; nobody else may use the code then, since a code used twice
@@ -26,7 +27,7 @@ export function CabinetCallbackRoute() {
     <View style={styles.page} testID="cabinet-callback">
       <ActivityIndicator color={Organic.accent} />
       <Text style={styles.text} accessibilityLiveRegion="polite">
-        Завершаем вход…
+        {PROGRESS_TEXT.exchange}
       </Text>
     </View>
   );

@@ -10,6 +10,7 @@ import { dayKey, schoolInstant, type FormatFilter } from "../schedule";
 import { valueStore } from "../shared";
 import type { CabinetHttp } from "./client";
 import type { FeedCopy } from "./feedCopy";
+import { FEED_INVALID, FORMAT_TEXT } from "./text";
 
 const WINDOW_MS = 1_209_600_000;
 
@@ -131,8 +132,6 @@ const LESSON_MEMBERS = new Set([
   "tags",
   "location",
 ]);
-
-const FEED_INVALID = "Некорректный ответ сервиса расписания";
 
 function invalidFeed(): never {
   throw new Error(FEED_INVALID);
@@ -293,12 +292,6 @@ export function cabinetMatchesFormat(lesson: Lesson, filter: FormatFilter): bool
   if (filter === "all" || lesson.format === "both") return true;
   return lesson.format === (filter === "online" ? "online" : "offline");
 }
-
-const FORMAT_TEXT: Record<LessonFormat, string> = {
-  both: "Онлайн и очно",
-  online: "Онлайн",
-  offline: "Очно",
-};
 
 const MAX_INSTANT = 8.64e15;
 

@@ -1,3 +1,4 @@
+import type { LessonFormat } from "./feed";
 import type { CabinetSessionState } from "./session";
 
 // The words of the cabinet account screen, in one place.
@@ -34,8 +35,19 @@ export const ERROR_TEXT = {
   other: "Не удалось подтвердить аккаунт. Проверьте интернет и повторите попытку.",
 } as const;
 
+/** Beside the spinner while a sign-in runs; the browser build's redirect page says `exchange`. */
 export const PROGRESS_TEXT = {
   browser: "Завершите вход в браузере",
   exchange: "Завершаем вход…",
   checking: "Проверяем аккаунт…",
 } as const;
+
+/** The lesson feed's words: how a lesson is held, in its meta line. */
+export const FORMAT_TEXT: Record<LessonFormat, string> = {
+  both: "Онлайн и очно",
+  online: "Онлайн",
+  offline: "Очно",
+};
+
+/** What the feed's decoder refuses a reply with; the timetable's decoder says the same. */
+export const FEED_INVALID = "Некорректный ответ сервиса расписания";

@@ -11,6 +11,8 @@ import {
   type Page,
 } from "playwright-core";
 
+import { wikiPageFrame } from "./wikiTab";
+
 export const origin = () => process.env.E2E_ORIGIN ?? "";
 
 /** Browser tests run only where globalSetup found Chromium and started the stand-ins. */
@@ -89,10 +91,7 @@ export async function retryWikiFromStrip(page: Page, shot: string) {
   await screenshot(page, shot);
   await page.getByTestId("wiki-retry").click();
   await strip.waitFor({ state: "detached" });
-  const fresh = (await (
-    await page.waitForSelector('iframe[data-testid="wiki-page"]')
-  ).contentFrame())!;
-  await fresh.getByRole("heading", { name: "Библиотека" }).waitFor();
+  await wikiPageFrame(page);
 }
 
 export async function openApp(context: BrowserContext, path = "/"): Promise<Page> {

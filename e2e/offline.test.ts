@@ -2,11 +2,12 @@ import { mkdtempSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-import type { BrowserContext, Frame, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 import { buildWeb } from "../scripts/build-web";
 import { seedWiki, startAll, type RunningStandIns } from "../servers";
 import { closeBrowser, describeInBrowser, newContext, screenshot } from "./browser";
+import { openWikiTab } from "./wikiTab";
 import { freePort } from "./globalSetup";
 
 // The browser build's offline start: a build and stand-ins of this file's own, so that the
@@ -30,13 +31,7 @@ function workerInControl(page: Page) {
 }
 
 /** The wiki tab's page, once its library shows. */
-async function wikiFrame(page: Page): Promise<Frame> {
-  await page.getByTestId("tab-wiki").click();
-  const element = await page.waitForSelector('iframe[data-testid="wiki-page"]');
-  const frame = (await element.contentFrame())!;
-  await frame.getByRole("heading", { name: "Библиотека" }).waitFor();
-  return frame;
-}
+const wikiFrame = (page: Page) => openWikiTab(page);
 
 describeInBrowser("the browser build offline", () => {
   let standIns: RunningStandIns | undefined;

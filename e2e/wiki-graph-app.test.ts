@@ -3,6 +3,7 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { seedWiki } from "../servers";
 import type { LabelBox } from "../wiki/testing";
 import { closeBrowser, describeInBrowser, newContext, origin, screenshot } from "./browser";
+import { openWikiTab } from "./wikiTab";
 
 // The graph tab of the wiki in the whole browser build, against the stand-in wiki: from the
 // global graph to a material's local graph, into the reader and back to the same graph.
@@ -50,11 +51,7 @@ async function readable(frame: Frame): Promise<Box[]> {
 
 async function openWiki(page: Page): Promise<Frame> {
   await page.goto(`${origin()}/`);
-  await page.getByTestId("tab-wiki").click();
-  const element = await page.waitForSelector('iframe[data-testid="wiki-page"]');
-  const frame = (await element.contentFrame())!;
-  await frame.waitForSelector("#view-app:not([hidden])");
-  return frame;
+  return openWikiTab(page, "#view-app:not([hidden])");
 }
 
 async function settled(frame: Frame): Promise<void> {

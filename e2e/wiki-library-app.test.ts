@@ -10,6 +10,7 @@ import {
   retryWikiFromStrip,
   screenshot,
 } from "./browser";
+import { openWikiTab } from "./wikiTab";
 
 // The wiki's library in the whole browser build against the stand-ins: a student searches,
 // reads, saves, comes back after a reload, and leaves the page only through public links.
@@ -21,11 +22,7 @@ type Opened = Window & { __opened: string[]; __blocked: boolean };
 
 async function openWiki(page: Page): Promise<Frame> {
   await page.goto(`${origin()}/`);
-  await page.getByTestId("tab-wiki").click();
-  const element = await page.waitForSelector('iframe[data-testid="wiki-page"]');
-  const frame = (await element.contentFrame())!;
-  await frame.getByRole("heading", { name: "Библиотека" }).waitFor();
-  return frame;
+  return openWikiTab(page);
 }
 
 describeInBrowser("the wiki library in the browser build", () => {

@@ -10,6 +10,7 @@ import {
   screenshot,
   storedView,
 } from "./browser";
+import { openWikiTab } from "./wikiTab";
 import { smallControls } from "./touchTargets";
 
 // Controls a thumb can hit, in the whole browser build: every control of the app's main screens
@@ -28,13 +29,7 @@ const quoted = wiki.graph.edges.find((edge) => edge.k === "semantic")!;
 const material = [quoted.s, quoted.t].find((id) => !id.startsWith("g:"))!;
 const concept = [quoted.s, quoted.t].find((id) => id.startsWith("g:"))!;
 
-async function wikiFrame(page: Page): Promise<Frame> {
-  await page.getByTestId("tab-wiki").click();
-  const element = await page.waitForSelector('iframe[data-testid="wiki-page"]');
-  const frame = (await element.contentFrame())!;
-  await frame.waitForSelector("#view-app:not([hidden])");
-  return frame;
-}
+const wikiFrame = (page: Page) => openWikiTab(page, "#view-app:not([hidden])");
 
 const go = (frame: Frame, hash: string) => frame.evaluate((h) => (location.hash = h), hash);
 

@@ -2,6 +2,7 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 
 import { seedWiki } from "../servers";
 import { closeBrowser, describeInBrowser, newContext, origin, screenshot } from "./browser";
+import { openWikiTab } from "./wikiTab";
 
 // Every view of the wiki inside the whole browser build, at phone and tablet width, beside the
 // app's own screens: screenshots to compare, and the checks that nothing in the app leads to a
@@ -14,13 +15,7 @@ const SIZES = [
 
 const READER = "qigong-baduanjin-001";
 
-async function openWiki(page: Page): Promise<Frame> {
-  await page.getByTestId("tab-wiki").click();
-  const element = await page.waitForSelector('iframe[data-testid="wiki-page"]');
-  const frame = (await element.contentFrame())!;
-  await frame.getByRole("heading", { name: "Библиотека" }).waitFor();
-  return frame;
-}
+const openWiki = (page: Page) => openWikiTab(page);
 
 /** The app's settings and feedback buttons stand clear of the page's heading. */
 async function headingClear(page: Page, frame: Frame): Promise<void> {

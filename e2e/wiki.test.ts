@@ -15,6 +15,7 @@ import {
   screenshot,
   setFault,
 } from "./browser";
+import { openWikiTab } from "./wikiTab";
 
 // The wiki tab of the browser build against the stand-ins: the page in its sandboxed frame,
 // its bridge to the app, and the protected links sheet with the access session.
@@ -47,11 +48,7 @@ async function withAccess(page: Page) {
 /** The wiki tab, chosen as a student chooses it, and the page's frame once it is drawn. */
 async function openWiki(page: Page): Promise<Frame> {
   await page.goto(`${origin()}/`);
-  await page.getByTestId("tab-wiki").click();
-  const element = await page.waitForSelector('iframe[data-testid="wiki-page"]');
-  const frame = (await element.contentFrame())!;
-  await frame.waitForSelector("#view-app:not([hidden]), #view-error:not([hidden])");
-  return frame;
+  return openWikiTab(page, "#view-app:not([hidden]), #view-error:not([hidden])");
 }
 
 /** The reader's "Проверить доступ", pressed as a student presses it, on the material's page. */

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useStore } from "../shared";
-import { AlertLine, SegmentedChoice, TextField } from "../theme";
+import { AlertLine, OrganicSpace, SegmentedChoice, TextField } from "../theme";
 import { FEEDBACK_KINDS } from "./feedback";
 import type { FeedbackForm } from "./feedbackForm";
 import { Button, Caption, pageText } from "./parts";
+import { FEEDBACK_TEXT as T, SETTINGS_TEXT } from "./text";
 
 const KIND_OPTIONS = FEEDBACK_KINDS.map((kind) => ({ value: kind, label: kind }));
 
@@ -13,7 +14,7 @@ export function FeedbackPage({ form }: { form: FeedbackForm }) {
   const inert = !state.loaded || state.busy;
   return (
     <View style={styles.page} testID="feedback-page">
-      <Text style={pageText.body}>Ошибка, идея или вопрос</Text>
+      <Text style={pageText.body}>{SETTINGS_TEXT.feedbackCaption}</Text>
       <SegmentedChoice
         options={KIND_OPTIONS}
         selected={state.kind}
@@ -22,32 +23,32 @@ export function FeedbackPage({ form }: { form: FeedbackForm }) {
         testID="feedback-kind"
       />
       <Text style={pageText.heading} accessibilityRole="header">
-        Сообщение
+        {T.message}
       </Text>
       <TextField
-        accessibilityLabel="Сообщение"
+        accessibilityLabel={T.message}
         multiline
         maxLength={3000}
-        placeholder="Что произошло или что хочется улучшить?"
+        placeholder={T.messagePlaceholder}
         value={state.message}
         onChangeText={form.changeMessage}
         editable={!inert}
         testID="feedback-message"
       />
       <Text style={pageText.heading} accessibilityRole="header">
-        Контакт для ответа · необязательно
+        {T.contactHeading}
       </Text>
       <TextField
-        accessibilityLabel="Контакт для ответа"
+        accessibilityLabel={T.contact}
         maxLength={200}
         autoCapitalize="none"
-        placeholder="Telegram или email"
+        placeholder={T.contactPlaceholder}
         value={state.contact}
         onChangeText={form.changeContact}
         editable={!inert}
         testID="feedback-contact"
       />
-      <Caption text="Сообщение получит организатор. Автоматически добавляется только версия приложения. Черновик хранится на этом устройстве." />
+      <Caption text={T.footnote} />
       {state.sent ? (
         <Text
           style={pageText.thanks}
@@ -55,18 +56,18 @@ export function FeedbackPage({ form }: { form: FeedbackForm }) {
           aria-live="polite"
           testID="feedback-thanks"
         >
-          Спасибо! Сообщение отправлено.
+          {T.thanks}
         </Text>
       ) : null}
       <Button
-        label={state.busy ? "Отправляем…" : "Отправить"}
+        label={state.busy ? T.sending : T.send}
         onPress={() => void form.send()}
         disabled={inert}
         testID="feedback-send"
       />
       {state.error !== "" ? <AlertLine text={state.error} testID="feedback-error" /> : null}
       <Button
-        label="Очистить черновик"
+        label={T.clearDraft}
         kind="plain"
         onPress={form.clearDraft}
         disabled={inert}
@@ -77,5 +78,5 @@ export function FeedbackPage({ form }: { form: FeedbackForm }) {
 }
 
 const styles = StyleSheet.create({
-  page: { gap: 12 },
+  page: { gap: OrganicSpace.m },
 });

@@ -4,9 +4,10 @@ import { loadPrivacyText, type PrivacyBlock } from "../access";
 import { settings } from "../config";
 import { openExternal } from "../platform";
 import { useStore } from "../shared";
-import { AlertLine, loadOnUse, Organic, OrganicRadius } from "../theme";
+import { AlertLine, Colors, loadOnUse, OrganicRadius, OrganicSpace } from "../theme";
 import type { FeedbackForm } from "./feedbackForm";
 import { Button, pageText } from "./parts";
+import { PRIVACY_PAGE_TEXT as T } from "./text";
 
 function Block({ block }: { block: PrivacyBlock }) {
   const text =
@@ -40,27 +41,25 @@ function PrivacyContent({
   const { error } = useStore(form);
   const address = settings().supportAddress;
   const write = () => {
-    openExternal(`mailto:${address}`).catch(() =>
-      form.setError(`Не удалось открыть почту. Адрес: ${address}`),
-    );
+    openExternal(`mailto:${address}`).catch(() => form.setError(T.mailFailed(address)));
   };
   return (
     <View style={styles.page} testID="privacy-page">
       {privacyText(address).map((block, at) => (
         <Block key={at} block={block} />
       ))}
-      <Button label={`Написать на ${address}`} onPress={write} testID="privacy-mail" />
+      <Button label={T.write(address)} onPress={write} testID="privacy-mail" />
       {error ? <AlertLine text={error} testID="privacy-error" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { gap: 12 },
-  heading: { ...pageText.heading, marginTop: 10 },
+  page: { gap: OrganicSpace.m },
+  heading: { ...pageText.heading, marginTop: OrganicSpace.m },
   draft: {
-    backgroundColor: Organic.accentSoft,
+    backgroundColor: Colors.notice,
     borderRadius: OrganicRadius.small,
-    padding: 12,
+    padding: OrganicSpace.m,
   },
 });

@@ -1,27 +1,19 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { CHECKING_LABEL, LinkButton } from "../theme";
+import { CHECKING_LABEL, LinkButton, OrganicSpace } from "../theme";
 import { clearSavedWiki, savedWikiSummary, type CopySummary } from "../wiki";
-import { Entry, Group } from "./parts";
+import { Entry, ENTRY_TEXT_INSET, Group } from "./parts";
+import { SAVED_WIKI_TEXT as T } from "./text";
 
 type Summary = CopySummary;
-
-function materials(count: number): string {
-  const tens = count % 100;
-  const ones = count % 10;
-  if (tens >= 11 && tens <= 14) return `${count} материалов`;
-  if (ones === 1) return `${count} материал`;
-  if (ones >= 2 && ones <= 4) return `${count} материала`;
-  return `${count} материалов`;
-}
 
 /** What the phone keeps of the wiki for reading without network, in a line. */
 export function savedWikiText(summary: Summary | null): string {
   if (summary === null) return CHECKING_LABEL;
-  if (!summary.graph && summary.materials === 0) return "Ничего не сохранено";
-  if (summary.materials === 0) return "Сохранён список материалов вики";
-  return `Список материалов и ${materials(summary.materials)}`;
+  if (!summary.graph && summary.materials === 0) return T.nothing;
+  if (summary.materials === 0) return T.graphOnly;
+  return T.graphAndMaterials(summary.materials);
 }
 
 /**
@@ -52,14 +44,14 @@ export function SavedWikiEntry() {
   return (
     <Group>
       <Entry
-        label="Вики без сети"
+        label={T.label}
         icon="wiki"
-        caption={failed ? "Не удалось очистить. Попробуйте ещё раз." : savedWikiText(summary)}
+        caption={failed ? T.clearFailed : savedWikiText(summary)}
         testID="settings-saved-wiki"
       />
       <View style={styles.action}>
         <LinkButton
-          label="Очистить сохранённое"
+          label={T.clear}
           onPress={clear}
           disabled={empty}
           dimmed={empty}
@@ -72,5 +64,9 @@ export function SavedWikiEntry() {
 
 const styles = StyleSheet.create({
   // Under the entry's text, past its icon.
-  action: { paddingLeft: 48, paddingRight: 14, alignItems: "flex-start" },
+  action: {
+    paddingLeft: ENTRY_TEXT_INSET,
+    paddingRight: OrganicSpace.l,
+    alignItems: "flex-start",
+  },
 });

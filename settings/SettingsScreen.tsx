@@ -14,7 +14,7 @@ import {
 import { CabinetAccountScreen } from "../cabinet";
 import { settings } from "../config";
 import { appVersion, onHardwareBack } from "../platform";
-import { BackButton } from "../theme";
+import { BackButton, OrganicSpace } from "../theme";
 import { accessSummary } from "./accessSummary";
 import { createFeedbackForm, type FeedbackForm } from "./feedbackForm";
 // The sheet itself comes with its first opening (SettingsSheet), the feedback page with it.
@@ -24,6 +24,7 @@ import { Button, Caption, ChoiceRow, Entry, Group, pageText } from "./parts";
 import { PrivacyPage } from "./PrivacyPage";
 import { SavedWikiEntry } from "./SavedWikiEntry";
 import { useScrollMemory } from "./scrollMemory";
+import { ABOUT_TEXT, PAGE_TITLES, SETTINGS_TEXT } from "./text";
 
 export type SettingsPage =
   | "settings"
@@ -60,18 +61,12 @@ const HOSTED: Record<"cabinet-account", boolean> = {
   "cabinet-account": true,
 };
 
-const TITLES: Partial<Record<SettingsPage, string>> = {
-  settings: "Настройки",
-  reminders: "Напоминания",
-  feedback: "Обратная связь",
-  about: "О приложении",
-  privacy: PRIVACY_TITLE,
-};
+const TITLES: Partial<Record<SettingsPage, string>> = { ...PAGE_TITLES, privacy: PRIVACY_TITLE };
 
 const VIEW_OPTIONS = [
-  { value: "day", label: "День" },
-  { value: "week", label: "Неделя" },
-  { value: "calendar", label: "Календарь" },
+  { value: "day", label: SETTINGS_TEXT.viewDay },
+  { value: "week", label: SETTINGS_TEXT.viewWeek },
+  { value: "calendar", label: SETTINGS_TEXT.viewCalendar },
 ] as const;
 
 export function versionTexts(): { version: string; build: string } {
@@ -143,7 +138,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   if (page === null) return null;
 
-  const label = accessBack && page === "access" && !accessManual ? "Заявка на доступ" : backLabel;
+  const label =
+    accessBack && page === "access" && !accessManual ? SETTINGS_TEXT.requestBack : backLabel;
   const title = TITLES[page];
   const { version, build } = versionTexts();
   const summary = accessSummary({
@@ -162,7 +158,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           {settings().cabinetAccountEnabled && HOSTED["cabinet-account"] ? (
             <Group>
               <Entry
-                label="Аккаунт школы"
+                label={SETTINGS_TEXT.cabinetAccount}
                 icon="person"
                 onPress={() => onPage("cabinet-account")}
                 testID="settings-cabinet-account"
@@ -171,21 +167,21 @@ export function SettingsScreen(props: SettingsScreenProps) {
           ) : null}
           <Group>
             <Entry
-              label="Напоминания"
+              label={SETTINGS_TEXT.reminders}
               icon="bell"
               value={props.reminderLabel}
               onPress={() => onPage("reminders")}
               testID="settings-reminders"
             />
             <Entry
-              label="Обратная связь"
+              label={SETTINGS_TEXT.feedback}
               icon="feedback"
-              caption="Ошибка, идея или вопрос"
+              caption={SETTINGS_TEXT.feedbackCaption}
               onPress={() => onPage("feedback")}
               testID="settings-feedback"
             />
             <Entry
-              label="О приложении"
+              label={SETTINGS_TEXT.about}
               icon="info"
               onPress={() => onPage("about")}
               testID="settings-about"
@@ -206,21 +202,21 @@ export function SettingsScreen(props: SettingsScreenProps) {
             <Entry
               label={PRIVACY_TITLE}
               icon="shield"
-              caption="Открывается без входа"
+              caption={SETTINGS_TEXT.privacyCaption}
               onPress={() => onPage("privacy")}
               testID="settings-privacy"
             />
           </Group>
-          <Caption text="Сохранённое без сети" />
+          <Caption text={SETTINGS_TEXT.savedOffline} />
           <SavedWikiEntry />
-          <Caption text="Вид расписания" />
+          <Caption text={SETTINGS_TEXT.scheduleView} />
           <ChoiceRow
             options={VIEW_OPTIONS}
             selected={props.view}
             onChoose={props.onView}
             testID="settings-view"
           />
-          <Caption text={`Ормели · версия ${version} · бета`} />
+          <Caption text={SETTINGS_TEXT.footer(version)} />
         </View>
       );
       break;
@@ -238,21 +234,23 @@ export function SettingsScreen(props: SettingsScreenProps) {
       content = (
         <View style={styles.stack} testID="about-page">
           <Group>
-            <Entry label="Версия" value={`${version} (${build})`} testID="about-version" />
+            <Entry
+              label={ABOUT_TEXT.version}
+              value={ABOUT_TEXT.versionValue(version, build)}
+              testID="about-version"
+            />
             <Entry label={PRIVACY_TITLE} onPress={() => onPage("privacy")} testID="about-privacy" />
           </Group>
           <Text style={pageText.large} accessibilityRole="header">
-            Ормели
+            {ABOUT_TEXT.appName}
           </Text>
-          <Text style={pageText.body}>
-            Расписание школы, выбранные занятия и материалы для практики.
-          </Text>
+          <Text style={pageText.body}>{ABOUT_TEXT.description}</Text>
           <Group>
             <View style={styles.credit}>
               <Text style={pageText.heading} accessibilityRole="header">
                 {author}
               </Text>
-              <Caption text="Автор и развитие приложения" />
+              <Caption text={ABOUT_TEXT.authorRole} />
             </View>
           </Group>
           <Group>
@@ -260,11 +258,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
               <Text style={pageText.heading} accessibilityRole="header">
                 {indexer}
               </Text>
-              <Caption text="Сбор и подготовка индекса материалов вики" />
+              <Caption text={ABOUT_TEXT.indexerRole} />
             </View>
           </Group>
-          <Caption text={`Учебные материалы принадлежат их авторам. Версия ${version}.`} />
-          <Button label="Обратная связь" onPress={() => onPage("feedback")} />
+          <Caption text={ABOUT_TEXT.materialsNote(version)} />
+          <Button label={PAGE_TITLES.feedback} onPress={() => onPage("feedback")} />
         </View>
       );
       break;
@@ -276,12 +274,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
             embedded
             initialManual={accessManual}
             onBackAction={registerAccessBack}
-            returnLabel={props.accessReturnLabel ?? "Готово"}
+            returnLabel={props.accessReturnLabel ?? SETTINGS_TEXT.accessDone}
             onDone={props.onAccessDone}
             onCancel={onBack}
           />
           <Button
-            label="Как используются эти данные"
+            label={SETTINGS_TEXT.howDataIsUsed}
             kind="plain"
             onPress={() => onPage("privacy")}
             testID="access-privacy"
@@ -356,8 +354,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
 const styles = StyleSheet.create({
   ...sheetFrame,
   scroller: { flex: 1 },
-  scrollContent: { paddingHorizontal: 16, paddingBottom: 32 },
-  column: { maxWidth: 600, width: "100%", alignSelf: "center", gap: 12 },
-  stack: { gap: 12 },
-  credit: { padding: 14, gap: 2 },
+  scrollContent: { paddingHorizontal: OrganicSpace.l, paddingBottom: OrganicSpace.xxl },
+  column: { maxWidth: 600, width: "100%", alignSelf: "center", gap: OrganicSpace.m },
+  stack: { gap: OrganicSpace.m },
+  // Its text starts where the entries' text starts in a group without symbols.
+  credit: { padding: OrganicSpace.l, gap: OrganicSpace.xxs },
 });

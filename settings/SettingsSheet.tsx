@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { BackButton, loadOnUse } from "../theme";
+import { BackButton, loadOnUse, OrganicSpace } from "../theme";
 import type { SettingsScreenProps } from "./SettingsScreen";
 import { sheetFrame } from "./sheetFrame";
 
@@ -32,4 +32,4 @@ export function SettingsSheet(props: SettingsScreenProps) {
   return opened ? <LoadedSettings {...props} /> : null;
 }
 
-const styles = StyleSheet.create({ ...sheetFrame, content: { paddingHorizontal: 16 } });
+const styles = StyleSheet.create({ ...sheetFrame, content: { paddingHorizontal: OrganicSpace.l } });

@@ -1,4 +1,5 @@
 import { ACCESS_STATE_NAMES, type AccessState, type RequestStatus } from "../access";
+import { ACCESS_SUMMARY_TEXT as T } from "./text";
 
 export type SummaryInput = {
   pendingDeletion: boolean;
@@ -10,7 +11,7 @@ export type SummaryInput = {
 
 /** The caption of the `ACCESS_DATA_TITLE` entry: the first rule that holds. */
 export function accessSummary(input: SummaryInput): string {
-  if (input.pendingDeletion) return "Удаление не подтверждено";
+  if (input.pendingDeletion) return T.deletionPending;
   if (input.access === "active") {
     return input.submitted ? ACCESS_STATE_NAMES.confirmed : ACCESS_STATE_NAMES.byInvitation;
   }
@@ -26,6 +27,6 @@ export function accessSummary(input: SummaryInput): string {
     case "signed_out":
       return ACCESS_STATE_NAMES.closed;
     default:
-      return input.deletedHere ? "Данные удалены · заявки нет" : "Заявки нет на этом устройстве";
+      return input.deletedHere ? T.deletedHere : T.noRequest;
   }
 }

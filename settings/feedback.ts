@@ -1,9 +1,12 @@
 import { apiConnected, joinOrigin, settings } from "../config";
 import { ANY_STATUS, callServer, HttpFailure, replyJsonOrNothing } from "../platform";
 import { isRecord } from "../shared";
+import { FEEDBACK_ERRORS } from "./text";
 
 export type FeedbackKind = "Ошибка" | "Идея" | "Вопрос";
 export const FEEDBACK_KINDS: readonly FeedbackKind[] = ["Ошибка", "Идея", "Вопрос"];
+/** The kind a new form starts with, and a stored draft of no known kind takes. */
+export const DEFAULT_FEEDBACK_KIND: FeedbackKind = "Ошибка";
 
 /** One message as it goes to the organiser; a repeat after a failure keeps its `operationId`. */
 export type FeedbackMessage = {
@@ -15,11 +18,6 @@ export type FeedbackMessage = {
 };
 
 export const FEEDBACK_TIMEOUT_MS = 25_000;
-
-const NOT_CONNECTED = "Отправка пока не подключена. Черновик сохранён.";
-const NO_ANSWER =
-  "Не удалось связаться с сервером. Черновик сохранён — проверьте интернет и повторите отправку.";
-const NOT_ACCEPTED = "Не удалось отправить. Черновик сохранён — попробуйте ещё раз.";
 
 const HEX = "0123456789abcdef";
 
@@ -37,7 +35,7 @@ export function feedbackOperationId(): string {
 /** Resolves once the server has accepted the message; fails with the text to show otherwise. */
 export async function sendFeedback(record: FeedbackMessage): Promise<void> {
   const origin = settings().apiOrigin;
-  if (!apiConnected()) throw new Error(NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(FEEDBACK_ERRORS.notConnected);
   let status = 0;
   let body: unknown;
   try {
@@ -59,11 +57,12 @@ export async function sendFeedback(record: FeedbackMessage): Promise<void> {
     body = replyJsonOrNothing(reply);
   } catch (error) {
     // An answer too long to be the server's own is an answer, just not an acceptance.
-    if (!(error instanceof HttpFailure && error.kind === "too-large")) throw new Error(NO_ANSWER);
+    if (!(error instanceof HttpFailure && error.kind === "too-large"))
+      throw new Error(FEEDBACK_ERRORS.noAnswer);
     body = undefined;
   }
   const accepted = status >= 200 && status < 300 && isRecord(body) && body.status === "sent";
   if (accepted) return;
   if (isRecord(body) && typeof body.detail === "string") throw new Error(body.detail);
-  throw new Error(NOT_ACCEPTED);
+  throw new Error(FEEDBACK_ERRORS.notAccepted);
 }

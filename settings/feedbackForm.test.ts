@@ -1,13 +1,7 @@
 import { memoryStore } from "../jest/memoryStore";
 import type { FeedbackMessage } from "./feedback";
-import {
-  FEEDBACK_DRAFT_KEY,
-  NOT_RESTORED,
-  NOT_SAVED,
-  TOO_SHORT,
-  createFeedbackForm,
-  type FeedbackFormDeps,
-} from "./feedbackForm";
+import { FEEDBACK_DRAFT_KEY, createFeedbackForm, type FeedbackFormDeps } from "./feedbackForm";
+import { FEEDBACK_ERRORS } from "./text";
 
 // The feedback form over an in-memory key-value store whose writes can be made to fail, and a
 // sender whose outcome each test sets.
@@ -63,8 +57,8 @@ describe("feedback form: loading the draft", () => {
       { kind: "Вопрос", message: 5, contact: null },
       { kind: "Вопрос", message: "", contact: "" },
     ],
-    ["broken JSON shows the error", "{oops", { error: NOT_RESTORED, loaded: true }],
-    ["an array shows the error", "[]", { error: NOT_RESTORED, loaded: true }],
+    ["broken JSON shows the error", "{oops", { error: FEEDBACK_ERRORS.notRestored, loaded: true }],
+    ["an array shows the error", "[]", { error: FEEDBACK_ERRORS.notRestored, loaded: true }],
   ])("%s", async (_name, stored, expected) => {
     const { form } = setUp(stored);
     await settle();
@@ -100,7 +94,7 @@ describe("feedback form: sending", () => {
     form.changeMessage(text);
     await form.send();
     expect(sender).not.toHaveBeenCalled();
-    expect(form.snapshot().error).toBe(TOO_SHORT);
+    expect(form.snapshot().error).toBe(FEEDBACK_ERRORS.tooShort);
   });
 
   it("a success empties message and contact, keeps the kind, and thanks", async () => {
@@ -172,7 +166,7 @@ describe("feedback form: sending", () => {
     await form.send();
     expect(sender).not.toHaveBeenCalled();
     expect(form.snapshot()).toMatchObject({
-      error: NOT_SAVED,
+      error: FEEDBACK_ERRORS.notSaved,
       message: "Текст сообщения",
       busy: false,
     });
@@ -186,7 +180,7 @@ describe("feedback form: sending", () => {
     form.changeMessage("Текст сообщения");
     await form.send();
     expect(form.snapshot()).toMatchObject({
-      error: NOT_SAVED,
+      error: FEEDBACK_ERRORS.notSaved,
       sent: false,
       message: "Текст сообщения",
     });
@@ -225,7 +219,7 @@ describe("feedback form: saving the draft", () => {
     store.failWrites(true);
     form.changeMessage("пер");
     await settle();
-    expect(form.snapshot().error).toBe(NOT_SAVED);
+    expect(form.snapshot().error).toBe(FEEDBACK_ERRORS.notSaved);
     expect(form.snapshot().message).toBe("пер");
     store.failWrites(false);
     form.changeMessage("первый");

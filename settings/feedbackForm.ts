@@ -1,19 +1,16 @@
 import { keyValueStore, KV_KEYS, logFailure, type KeyValueStore } from "../platform";
 import { failureText, isRecord, serialQueue, valueStore, type ExternalStore } from "../shared";
 import {
+  DEFAULT_FEEDBACK_KIND,
   FEEDBACK_KINDS,
   feedbackOperationId,
   sendFeedback,
   type FeedbackKind,
   type FeedbackMessage,
 } from "./feedback";
+import { FEEDBACK_ERRORS as ERRORS } from "./text";
 
 export const FEEDBACK_DRAFT_KEY = KV_KEYS.feedbackDraft;
-
-export const TOO_SHORT = "Напишите хотя бы пару слов — без текста сообщение не отправить.";
-export const NOT_RESTORED = "Не удалось восстановить черновик.";
-export const NOT_SAVED = "Не удалось сохранить черновик. Текст остаётся на экране.";
-export const NOT_SENT = "Не удалось отправить. Черновик сохранён.";
 
 export type FeedbackFormState = {
   kind: FeedbackKind;
@@ -70,7 +67,7 @@ export function createFeedbackForm(
   const newOperationId = deps.newOperationId ?? feedbackOperationId;
 
   const view = valueStore<FeedbackFormState>({
-    kind: "Ошибка",
+    kind: DEFAULT_FEEDBACK_KIND,
     message: "",
     contact: "",
     loaded: false,
@@ -99,7 +96,7 @@ export function createFeedbackForm(
     pending = null;
     publish({ ...change, sent: false });
     const { kind, message, contact } = current();
-    write({ kind, message, contact }).catch(() => publish({ error: NOT_SAVED }));
+    write({ kind, message, contact }).catch(() => publish({ error: ERRORS.notSaved }));
   };
 
   void (async () => {
@@ -110,7 +107,7 @@ export function createFeedbackForm(
         const value: unknown = JSON.parse(text);
         if (!isRecord(value)) throw new Error("not a draft");
         const draft = value;
-        const kind = isKind(draft.kind) ? draft.kind : "Ошибка";
+        const kind = isKind(draft.kind) ? draft.kind : DEFAULT_FEEDBACK_KIND;
         const message = typeof draft.message === "string" ? draft.message : "";
         const contact = typeof draft.contact === "string" ? draft.contact : "";
         change = { kind, message, contact };
@@ -121,7 +118,7 @@ export function createFeedbackForm(
       }
     } catch (error) {
       logFailure("settings.feedback-draft-read", error);
-      change = { error: NOT_RESTORED };
+      change = { error: ERRORS.notRestored };
     }
     publish({ ...change, loaded: true });
   })();
@@ -141,7 +138,7 @@ export function createFeedbackForm(
       if (!current().loaded || current().busy) return;
       publish({ error: "" });
       if (current().message.trim().length < 2) {
-        publish({ error: TOO_SHORT });
+        publish({ error: ERRORS.tooShort });
         return;
       }
       publish({ busy: true });
@@ -158,19 +155,19 @@ export function createFeedbackForm(
           await write({ ...record });
         } catch (error) {
           logFailure("settings.feedback-draft-write", error);
-          throw new Error(NOT_SAVED);
+          throw new Error(ERRORS.notSaved);
         }
         await send(record);
         try {
           await write({ kind: current().kind, message: "", contact: "" });
         } catch (error) {
           logFailure("settings.feedback-draft-write", error);
-          throw new Error(NOT_SAVED);
+          throw new Error(ERRORS.notSaved);
         }
         pending = null;
         publish({ message: "", contact: "", sent: true });
       } catch (error) {
-        publish({ error: failureText(error, NOT_SENT) });
+        publish({ error: failureText(error, ERRORS.notSent) });
       } finally {
         publish({ busy: false });
       }

@@ -2,10 +2,11 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import {
+  Colors,
   Icon,
   LinkButton,
-  Organic,
   OrganicRadius,
+  OrganicSpace,
   PrimaryButton,
   SegmentedChoice,
   Type,
@@ -13,6 +14,12 @@ import {
 } from "../theme";
 
 // The building blocks of the settings pages: grouped entries, captions, choice rows, buttons.
+
+const ENTRY_ICON_SIZE = 22;
+const ENTRY_INSET = OrganicSpace.l;
+const ENTRY_GAP = OrganicSpace.m;
+/** Where an entry's text starts when it has a symbol: for lines of a group drawn under it. */
+export const ENTRY_TEXT_INSET = ENTRY_INSET + ENTRY_ICON_SIZE + ENTRY_GAP;
 
 export function Group({ children }: { children: ReactNode }) {
   return <View style={styles.group}>{children}</View>;
@@ -35,7 +42,7 @@ type EntryProps = {
 export function Entry({ label, icon, caption, value, onPress, testID }: EntryProps) {
   const content = (
     <>
-      {icon ? <Icon name={icon} size={22} color={Organic.accentDark} /> : null}
+      {icon ? <Icon name={icon} size={ENTRY_ICON_SIZE} color={Colors.action} /> : null}
       <View style={styles.entryText}>
         <Text style={styles.entryLabel}>{label}</Text>
         {caption ? <Text style={styles.entryCaption}>{caption}</Text> : null}
@@ -83,35 +90,35 @@ export function Button({ label, onPress, disabled, testID, kind = "primary" }: B
 }
 
 export const pageText = StyleSheet.create({
-  title: { ...Type.title, marginBottom: 4 },
+  title: { ...Type.title, marginBottom: OrganicSpace.xs },
   heading: Type.heading,
   body: Type.body,
   large: Type.title,
-  thanks: { ...Type.body, fontWeight: "600", color: Organic.sageDark },
+  thanks: { ...Type.body, fontWeight: "600", color: Colors.secondary },
 });
 
 const styles = StyleSheet.create({
   group: {
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
     borderRadius: OrganicRadius.medium,
     overflow: "hidden",
   },
-  caption: { ...Type.caption, color: Organic.sageDark, marginTop: 6 },
+  caption: { ...Type.caption, color: Colors.secondary, marginTop: OrganicSpace.s },
   entry: {
     minHeight: 52,
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 12,
+    paddingHorizontal: ENTRY_INSET,
+    paddingVertical: OrganicSpace.m,
+    gap: ENTRY_GAP,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Organic.divider,
+    borderBottomColor: Colors.divider,
     // The group clips the last entry's separator, so only lines between entries show.
     marginBottom: -StyleSheet.hairlineWidth,
   },
   pressed: { opacity: 0.65 },
-  entryText: { flex: 1, gap: 2 },
+  entryText: { flex: 1, gap: OrganicSpace.xxs },
   entryLabel: Type.body,
   entryCaption: Type.caption,
-  entryValue: { ...Type.caption, color: Organic.sageDark },
+  entryValue: { ...Type.caption, color: Colors.secondary },
 });
