@@ -21,6 +21,14 @@ function fakeHost() {
 }
 
 describe("the page side of the bridge", () => {
+  // Every request starts its reply timer, and some requests here are never answered: on the
+  // fake clock those timers end with their test instead of failing the run 20 s later.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   it("numbers requests with texts of 1 to 10 digits and starts again after the largest", () => {
     expect(nextRequestId(0)).toBe(1);
     expect(nextRequestId(41)).toBe(42);
@@ -59,9 +67,6 @@ describe("the page side of the bridge", () => {
   });
 
   describe("a request the host never answers", () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
     it("fails on its own after the time limit, and a late reply changes nothing", async () => {
       const { bridge } = fakeHost();
       const pending = bridge.request("/api/wiki/graph");
