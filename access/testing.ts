@@ -18,3 +18,12 @@ export {
   submitAccessRequest,
 } from "./request";
 export { deleteAccessData, hasDeletionCredentials, withAccessMutation } from "./deletion";
+// The fakes of the access state and its server, for tests of other folders that show what
+// access allows (the wiki's protected links) over the real access code.
+export {
+  eachFreshAccess,
+  SESSION_KEY,
+  type AccessKit,
+  type FakeCall,
+  type FakeServer,
+} from "./testkit";

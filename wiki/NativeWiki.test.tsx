@@ -7,11 +7,19 @@ import {
   pressHardwareBack as emitHardwareBack,
 } from "../jest/hardwareBack";
 
+import {
+  eachFreshAccess,
+  SESSION_KEY,
+  type AccessKit,
+  type FakeCall,
+  type FakeServer,
+} from "../access/testing";
 import { NativeWiki } from "./NativeWiki";
 import { replyScript } from "./rules";
 
 // The host over a fake page: the web view is a recorder of its settings and of the scripts
-// injected into it; the access state and the authorised server are in the test's hands.
+// injected into it. Access is the app's own, over a fake server that confirms the phone's
+// session (or cannot be reached) and answers the material's authorised record.
 
 jest.mock("./page", () => ({ wikiHtml: "<!doctype html><title>Вики</title>" }));
 
@@ -45,44 +53,6 @@ jest.mock("react-native-webview", () => {
   return { WebView };
 });
 
-type AccessState = "loading" | "active" | "locked" | "offline";
-const mockAccess = {
-  state: "offline" as AccessState,
-  listeners: new Set<() => void>(),
-  set(next: AccessState) {
-    this.state = next;
-    for (const listener of this.listeners) listener();
-  },
-};
-const mockPrivateRequest = jest.fn<Promise<unknown>, [string]>();
-
-jest.mock("../access", () => {
-  const React = require("react");
-  const { Pressable, Text, View } = require("react-native");
-  return {
-    useAccess: () =>
-      React.useSyncExternalStore(
-        (listener: () => void) => {
-          mockAccess.listeners.add(listener);
-          return () => mockAccess.listeners.delete(listener);
-        },
-        () => mockAccess.state,
-      ),
-    privateRequest: (path: string) => mockPrivateRequest(path),
-    OnlineAccessPrompt: ({ heading, onPress }: { heading: string; onPress(): void }) =>
-      React.createElement(
-        View,
-        null,
-        React.createElement(Text, null, heading),
-        React.createElement(
-          Pressable,
-          { accessibilityRole: "button", onPress },
-          React.createElement(Text, null, "Запросить доступ"),
-        ),
-      ),
-  };
-});
-
 const mockOpened: string[] = [];
 jest.mock("../platform", () => ({
   ...jest.requireActual("../platform"),
@@ -109,13 +79,43 @@ const VIDEO = { type: "video", url: "https://www.youtube.com/watch?v=abc", label
 const SITE = { type: "page", url: "https://taiji-school.example/a", label: "Статья" };
 const record = (links: unknown[], zoom_password = "") => ({ id: "m1", links, zoom_password });
 
+let env: AccessKit;
+let server: FakeServer;
+eachFreshAccess((fresh) => ({ env, server } = fresh));
+
+const TOKEN = "t".repeat(43);
+const MATERIAL = "/api/wiki/materials/m1";
+/** One answer of the server to the record: a record, a server failure, or none ever. */
+type RecordAnswer = ReturnType<typeof record> | 503 | "hang";
+/** The server's answers to the next record requests, in order; the last one stays. */
+let recordAnswers: RecordAnswer[];
+let sessionUp: boolean;
+
+function serve(call: FakeCall): [number, unknown] | "fail" | undefined {
+  if (call.path === "/api/access/session") return sessionUp ? [200, {}] : "fail";
+  if (call.path !== MATERIAL) return undefined;
+  const answer = recordAnswers.length > 1 ? recordAnswers.shift()! : recordAnswers[0];
+  return answer === "hang" ? undefined : answer === 503 ? [503, {}] : [200, answer];
+}
+
+/** The phone holds a session, which the server confirms ("active") or cannot be asked about. */
+async function accessBecomes(state: "active" | "offline") {
+  env.store.__items.set(SESSION_KEY, TOKEN);
+  sessionUp = state === "active";
+  await act(() => env.access.restoreAccess());
+  expect(env.access.accessState()).toBe(state);
+}
+
+const recordRequests = () => server.calls.filter((call) => call.path === MATERIAL);
+
 beforeEach(() => {
   mockWeb.props = null;
   mockWeb.injected = [];
   mockWeb.mounts = 0;
   mockOpened.length = 0;
-  mockAccess.state = "offline";
-  mockPrivateRequest.mockReset();
+  recordAnswers = [record([])];
+  sessionUp = true;
+  server.answer(serve);
   appStateListeners = [];
   jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
     appStateListeners.push(listener as (state: AppStateStatus) => void);
@@ -206,34 +206,42 @@ describeWithHardwareBack("the hardware back button", () => {
 
 describe("the protected links sheet", () => {
   it("prompts for access while offline, and loads the links once access is active", async () => {
-    const onOpenAccess = jest.fn();
-    mockPrivateRequest.mockResolvedValue(record([SITE, ZOOM, VIDEO], "372911"));
-    render(<NativeWiki onOpenAccess={onOpenAccess} />);
+    recordAnswers = [record([SITE, ZOOM, VIDEO], "372911")];
+    await accessBecomes("offline");
+    render(<NativeWiki onOpenAccess={jest.fn()} />);
     post({ type: "online", value: "m1" });
-    expect(screen.getByText("Записи и ссылки доступны после проверки доступа")).toBeTruthy();
-    expect(mockPrivateRequest).not.toHaveBeenCalled();
-
-    act(() => mockAccess.set("active"));
     await settle();
-    expect(mockPrivateRequest).toHaveBeenCalledWith("/api/wiki/materials/m1");
+    expect(screen.getByText("Записи и ссылки доступны после проверки доступа")).toBeTruthy();
+    expect(screen.getByText("Для проверки доступа нужен интернет.")).toBeTruthy();
+    expect(recordRequests()).toHaveLength(0);
+
+    await accessBecomes("active");
+    await settle();
+    expect(recordRequests()).toEqual([
+      expect.objectContaining({
+        headers: expect.objectContaining({ Authorization: `Bearer ${TOKEN}` }),
+      }),
+    ]);
     expect(screen.getByRole("button", { name: "Онлайн-занятие ↗" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Запись урока ↗" })).toBeTruthy();
     expect(screen.queryByText("Статья ↗")).toBeNull();
     expect(screen.getByText("372911")).toBeTruthy();
   });
 
-  it("closes the sheet and asks the home screen for access from the prompt", () => {
+  it("closes the sheet and asks the home screen for access from the prompt", async () => {
     const onOpenAccess = jest.fn();
+    await accessBecomes("offline");
     render(<NativeWiki onOpenAccess={onOpenAccess} />);
     post({ type: "online", value: "m1" });
+    await settle();
     fireEvent.press(screen.getByRole("button", { name: "Запросить доступ" }));
     expect(onOpenAccess).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("Записи и онлайн-занятие")).toBeNull();
   });
 
   it("says so when no closed link is published, and reloads on return to the foreground", async () => {
-    mockAccess.state = "active";
-    mockPrivateRequest.mockResolvedValue(record([SITE]));
+    recordAnswers = [record([SITE])];
+    await accessBecomes("active");
     render(<NativeWiki onOpenAccess={jest.fn()} />);
     post({ type: "online", value: "m1" });
     await settle();
@@ -242,12 +250,12 @@ describe("the protected links sheet", () => {
     ).toBeTruthy();
     act(() => appStateListeners.forEach((listener) => listener("active")));
     await settle();
-    expect(mockPrivateRequest).toHaveBeenCalledTimes(2);
+    expect(recordRequests()).toHaveLength(2);
   });
 
   it("opens a link only after a fresh check that still lists it", async () => {
-    mockAccess.state = "active";
-    mockPrivateRequest.mockResolvedValue(record([ZOOM, VIDEO]));
+    recordAnswers = [record([ZOOM, VIDEO])];
+    await accessBecomes("active");
     render(<NativeWiki onOpenAccess={jest.fn()} />);
     post({ type: "online", value: "m1" });
     await settle();
@@ -257,12 +265,12 @@ describe("the protected links sheet", () => {
     expect(mockOpened).toEqual([ZOOM.url]);
 
     // Meanwhile the organiser took the recording down.
-    mockPrivateRequest.mockResolvedValue(record([ZOOM]));
+    recordAnswers = [record([ZOOM])];
     fireEvent.press(screen.getByRole("button", { name: "Запись урока ↗" }));
     await settle();
     expect(mockOpened).toEqual([ZOOM.url]);
     expect(screen.getByText("Не удалось открыть ссылку. Проверьте доступ.")).toBeTruthy();
-    expect(mockPrivateRequest).toHaveBeenCalledTimes(3);
+    expect(recordRequests()).toHaveLength(3);
 
     fireEvent.press(screen.getByRole("button", { name: "Повторить" }));
     await settle();
@@ -271,11 +279,8 @@ describe("the protected links sheet", () => {
   });
 
   it("shows the load failure with a retry", async () => {
-    mockAccess.state = "active";
-    mockPrivateRequest.mockRejectedValueOnce(
-      new Error("Сервис временно недоступен. Попробуйте ещё раз."),
-    );
-    mockPrivateRequest.mockResolvedValue(record([ZOOM]));
+    recordAnswers = [503, record([ZOOM])];
+    await accessBecomes("active");
     render(<NativeWiki onOpenAccess={jest.fn()} />);
     post({ type: "online", value: "m1" });
     await settle();
@@ -288,40 +293,38 @@ describe("the protected links sheet", () => {
   });
 
   // The second load never ends: whatever the first one found must not stand in for it.
-  const hang = () => new Promise<never>(() => undefined);
-  const reopen = () => {
+  const reopen = async () => {
     fireEvent.press(screen.getByRole("button", { name: "Назад: Материал" }));
     post({ type: "online", value: "m1" });
   };
-  const accessLostAndBack = () => {
-    act(() => mockAccess.set("offline"));
-    act(() => mockAccess.set("active"));
+  const accessLostAndBack = async () => {
+    act(() => env.access.suspendAccess());
+    expect(env.access.accessState()).toBe("offline");
+    await accessBecomes("active");
   };
   it.each([
-    ["a record", "reopened", () => Promise.resolve(record([ZOOM], "372911")), reopen],
-    ["an error", "reopened", () => Promise.reject(new Error("Сбой")), reopen],
-    [
-      "a record",
-      "access lost and back",
-      () => Promise.resolve(record([ZOOM], "372911")),
-      accessLostAndBack,
-    ],
+    ["a record", "reopened", record([ZOOM], "372911"), reopen],
+    ["an error", "reopened", 503 as const, reopen],
+    ["a record", "access lost and back", record([ZOOM], "372911"), accessLostAndBack],
   ])("clears %s of the last load when the sheet is %s", async (_found, _how, first, again) => {
-    mockAccess.state = "active";
-    mockPrivateRequest.mockImplementationOnce(first).mockImplementation(hang);
+    recordAnswers = [first, "hang"];
+    await accessBecomes("active");
     render(<NativeWiki onOpenAccess={jest.fn()} />);
     post({ type: "online", value: "m1" });
     await settle();
     expect(screen.queryByTestId("wiki-links-loading")).toBeNull();
 
-    again();
+    await again();
     await settle();
-    expect(mockPrivateRequest).toHaveBeenCalledTimes(2);
+    expect(recordRequests()).toHaveLength(2);
     expect(screen.getByTestId("wiki-links-loading")).toBeTruthy();
     expect(screen.queryByText("372911")).toBeNull();
     expect(
       screen.queryByText("Не удалось загрузить ссылки. Проверьте интернет и доступ."),
     ).toBeNull();
+    // The load that hangs ends here, so that its time limit does not outlive the test.
+    (await server.next()).reply(503, {});
+    await settle();
   });
 
   itWithHardwareBack("is closed by the hardware back button before the page hears it", () => {
