@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { BackButton, Organic, OrganicSpace, Type } from "../theme";
+import { BackButton, Colors, OrganicSpace, Type } from "../theme";
 import { STAND_IN_TEXT } from "./text";
 
 /** What an address outside the route table shows: no screen of the app, only a way home. */
@@ -18,6 +18,6 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Organic.background },
+  page: { flex: 1, backgroundColor: Colors.screen },
   body: { padding: OrganicSpace.l, gap: OrganicSpace.l },
 });

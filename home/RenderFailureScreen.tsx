@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { logError } from "../platform";
-import { Organic, OrganicSpace, OutlinedButton, PrimaryButton, RETRY_LABEL, Type } from "../theme";
+import { Colors, OrganicSpace, OutlinedButton, PrimaryButton, RETRY_LABEL, Type } from "../theme";
 import { STAND_IN_TEXT } from "./text";
 
 type Props = { error: Error; retry: () => Promise<void> };
@@ -45,7 +45,7 @@ export function RenderFailureScreen({ error, retry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Organic.background },
+  page: { flex: 1, backgroundColor: Colors.screen },
   body: { padding: OrganicSpace.l, gap: OrganicSpace.l },
   actions: { gap: OrganicSpace.m },
 });

@@ -33,10 +33,10 @@ import { dayKey, useClockValue, useSchedule, type ScheduleStoreDeps } from "../s
 import { SettingsSheet } from "../settings";
 import {
   BackButton,
+  Colors,
   LinkButton,
-  MUTED,
-  Organic,
   OrganicRadius,
+  OrganicSpace,
   RoundButton,
   Type,
   refreshTint,
@@ -51,7 +51,6 @@ import {
   isCabinetMode,
   reminderLabel,
   shownPage,
-  TAB_NAMES,
   type ScheduleViewName,
   type Tab,
 } from "./frame";
@@ -67,16 +66,15 @@ import {
 import { ClassDetailPane, RemindersPanel } from "./detail";
 import { StatusBlock, statusShown, type StatusProps } from "./StatusBlock";
 import { TabBar } from "./TabBar";
+import { HOME_TEXT, TAB_NAMES } from "./text";
 import { leftoverChoices, schoolInPlaceOfFeed } from "./views";
-import { createViewWriter, readStoredView, VIEW_SAVE_FAILED } from "./viewChoice";
+import { createViewWriter, readStoredView } from "./viewChoice";
 
 /** A line of the home screen's list: the schedule tab's or My classes'. */
 type ScreenItem = ListItem | MineItem;
 
 const NO_ITEMS: readonly never[] = [];
 const itemKey = (item: ScreenItem) => item.key;
-
-const CAPTION_MINE = "Личный выбор в приложении — это не запись у преподавателя.";
 
 // The school's timetable is not what the first screen draws when it opens on the cabinet's
 // feed: its load from the network waits until the feed has answered, or until the student turns
@@ -157,7 +155,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
   const chooseView = (view: ScheduleViewName) => {
     dispatch({ type: "chooseView", view });
     void writeView(view).then((saved) => {
-      if (!saved) store.setError(VIEW_SAVE_FAILED);
+      if (!saved) store.setError(HOME_TEXT.viewSaveFailed);
     });
   };
 
@@ -363,13 +361,13 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
               testID="root-bar"
             >
               <RoundButton
-                label="Настройки"
+                label={HOME_TEXT.settings}
                 icon="settings"
                 onPress={() => pages.openPage("settings")}
                 testID="open-settings"
               />
               <RoundButton
-                label="Обратная связь"
+                label={HOME_TEXT.feedback}
                 icon="feedback"
                 onPress={() => pages.openPage("feedback")}
                 testID="open-feedback"
@@ -401,7 +399,7 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                 onDetailChange={setWikiDetail}
                 onOpenAccess={() =>
                   pages.openAccess(
-                    latestRef.current.wikiDetail ? "Вернуться к материалу" : "Вернуться в вики",
+                    latestRef.current.wikiDetail ? HOME_TEXT.backToWikiPage : HOME_TEXT.backToWiki,
                   )
                 }
               />
@@ -449,10 +447,8 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                       testID="tab-caption"
                     >
                       {frame.tab === "mine"
-                        ? CAPTION_MINE
-                        : cabinetMode
-                          ? "Время Израиля · Кабинет"
-                          : `Время Израиля${store.offline ? " · без сети" : ""}`}
+                        ? HOME_TEXT.mineCaption
+                        : HOME_TEXT.timeCaption(cabinetMode, store.offline)}
                     </Text>
                   </View>
                   {onMine ? (
@@ -476,11 +472,9 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
                   <View style={styles.listFoot}>
                     {leftovers.map((entry) => (
                       <View key={entry.id} style={styles.leftover}>
-                        <Text style={Type.body}>
-                          {`Выбранное занятие на ${entry.date} больше не найдено.`}
-                        </Text>
+                        <Text style={Type.body}>{HOME_TEXT.leftoverGone(entry.date)}</Text>
                         <LinkButton
-                          label="Убрать из выбранных"
+                          label={HOME_TEXT.leftoverRemove}
                           disabled={store.busy}
                           onPress={() => void store.toggle(entry.id)}
                         />
@@ -556,42 +550,43 @@ export function ScheduleScreen({ tabQuery }: { tabQuery?: string }) {
 }
 
 // Room left under a revealed answer, as between the list's lines.
-const REVEAL_MARGIN = 16;
+const REVEAL_MARGIN = OrganicSpace.l;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Organic.background },
+  page: { flex: 1, backgroundColor: Colors.screen },
   frame: { flex: 1, width: "100%", maxWidth: 600, alignSelf: "center" },
   fill: { flex: 1 },
   gone: { display: "none" },
   wikiAway: { position: "absolute", top: 0, left: 0, opacity: 0 },
-  content: { padding: 16, gap: 16 },
+  content: { padding: OrganicSpace.l, gap: OrganicSpace.l },
   // The list's own lines carry their spacing; the gap of the pane's other parts is kept here.
-  listContent: { padding: 16 },
-  listHead: { gap: 16 },
-  listFoot: { marginTop: 16, gap: 12 },
-  header: { gap: 4 },
+  listContent: { padding: OrganicSpace.l },
+  listHead: { gap: OrganicSpace.l },
+  listFoot: { marginTop: OrganicSpace.l, gap: OrganicSpace.m },
+  header: { gap: OrganicSpace.xs },
   // Hidden but laid out, so the wiki page and every scroll position keep their state; in the
   // browser this also takes the hidden controls out of the keyboard's reach.
   underSheet: Platform.OS === "web" ? ({ visibility: "hidden" } as ViewStyle) : {},
-  captionLarge: { ...Type.body, color: MUTED },
+  captionLarge: { ...Type.body, color: Colors.muted },
   leftover: {
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
     borderRadius: OrganicRadius.medium,
-    padding: 14,
-    gap: 6,
+    padding: OrganicSpace.l,
+    gap: OrganicSpace.xs,
   },
   // The back symbol's own margin takes the rest, so symbol and content share one edge.
-  detailBar: { paddingHorizontal: 12, paddingTop: 4 },
+  detailBar: { paddingHorizontal: OrganicSpace.m, paddingTop: OrganicSpace.xs },
+  // Its buttons sit as high as the detail bar's back button.
   rootBar: {
     flexDirection: "row",
     justifyContent: "space-between",
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: OrganicSpace.m,
+    paddingVertical: OrganicSpace.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: "transparent",
   },
   rootBarScrolled: {
-    backgroundColor: Organic.neutral100,
-    borderBottomColor: Organic.divider,
+    backgroundColor: Colors.bar,
+    borderBottomColor: Colors.divider,
   },
 });

@@ -14,9 +14,10 @@ import {
 import {
   Chip,
   Icon,
+  Colors,
   LinkButton,
-  Organic,
   OrganicRadius,
+  OrganicSpace,
   RETRY_LABEL,
   RoundButton,
   selectedButton,
@@ -34,6 +35,7 @@ import type { FrameState, ScheduleViewName, Source } from "./frame";
 import { activeDayItems, weekItems, type ListItem } from "./listItems";
 import { ClassCard, ClassRow, LessonRow } from "./rows";
 import { LoadState, type LoadStore } from "./StatusBlock";
+import { SCHEDULE_TEXT as T } from "./text";
 import {
   activeDay,
   cardModel,
@@ -66,11 +68,7 @@ export type ScheduleTabProps = {
   onDay: (day: DayKey) => void;
 };
 
-const FORMATS: { value: FormatFilter; label: string }[] = [
-  { value: "all", label: "Все" },
-  { value: "online", label: "Онлайн" },
-  { value: "in-person", label: "Очно" },
-];
+const FORMATS: readonly FormatFilter[] = ["all", "online", "in-person"];
 
 /** What the tab's rows and cards need besides their own class: the time state and choices. */
 export type RowContext = {
@@ -194,7 +192,7 @@ const DayHeading = memo(function DayHeading({ day, today }: { day: DayKey; today
     <View style={styles.heading} testID={`day-${day}`}>
       {today && <Icon name="dot" size={8} active />}
       <Text style={styles.dayHeading} accessibilityRole="header">
-        {`${today ? "Сегодня, " : ""}${weekdayName(day)} · ${dayAndMonth(day)}`}
+        {T.dayHeading(today, weekdayName(day), dayAndMonth(day))}
       </Text>
     </View>
   );
@@ -212,13 +210,13 @@ export function ScheduleTabHeader(props: ScheduleTabProps) {
       {props.cabinetPilotEnabled && (
         <View style={styles.chips}>
           <Chip
-            label="Кабинет"
+            label={T.sourceCabinet}
             selected={frame.source === "cabinet"}
             onPress={() => props.onSource("cabinet")}
             testID="source-cabinet"
           />
           <Chip
-            label="Школа"
+            label={T.sourceSchool}
             selected={frame.source === "school"}
             onPress={() => props.onSource("school")}
             testID="source-school"
@@ -227,8 +225,8 @@ export function ScheduleTabHeader(props: ScheduleTabProps) {
             // Drawn in the switch's row, which is as tall with it as without: the chips below
             // stay where they are when the feed arrives, instead of moving up under the finger.
             <ActivityIndicator
-              color={Organic.accent}
-              accessibilityLabel="Загрузка расписания"
+              color={Colors.progress}
+              accessibilityLabel={T.loading}
               style={styles.feedLoading}
               testID="feed-loading"
             />
@@ -239,9 +237,7 @@ export function ScheduleTabHeader(props: ScheduleTabProps) {
       {props.schoolInPlace && (
         <View style={styles.alert} role="alert" testID="school-in-place">
           <Text style={Type.body}>
-            {props.load.offline
-              ? "Кабинет недоступен без связи. Показано сохранённое расписание школы."
-              : "Кабинет не ответил. Показано расписание школы."}
+            {props.load.offline ? T.schoolInPlaceOffline : T.schoolInPlace}
           </Text>
           <LinkButton label={RETRY_LABEL} onPress={props.onFeedRefresh} disabled={feed.loading} />
         </View>
@@ -283,16 +279,16 @@ function FormatChips(props: {
   return (
     <View
       role="group"
-      accessibilityLabel="Формат занятий"
+      accessibilityLabel={T.formatsLabel}
       style={[styles.chips, props.stacked && styles.chipsStacked]}
     >
-      {FORMATS.map((f) => (
+      {FORMATS.map((format) => (
         <Chip
-          key={f.value}
-          label={f.label}
-          selected={shown === f.value}
-          onPress={() => choose(f.value)}
-          testID={`format-${f.value}`}
+          key={format}
+          label={T.formats[format]}
+          selected={shown === format}
+          onPress={() => choose(format)}
+          testID={`format-${format}`}
         />
       ))}
     </View>
@@ -302,19 +298,15 @@ function FormatChips(props: {
 function FeedStates({ feed, onRefresh }: { feed: CabinetFeedState; onRefresh: () => void }) {
   return (
     <>
-      {!feed.result && !feed.loading && <Text style={Type.heading}>Расписание недоступно</Text>}
+      {!feed.result && !feed.loading && <Text style={Type.heading}>{T.feedUnavailable}</Text>}
       {feed.error && (
         <View style={styles.alert} role="alert">
-          <Text style={Type.body}>
-            {feed.result
-              ? "Не удалось обновить расписание. Показан предыдущий результат."
-              : "Не удалось загрузить расписание. Проверьте подключение."}
-          </Text>
+          <Text style={Type.body}>{feed.result ? T.feedRefreshFailed : T.feedLoadFailed}</Text>
           <LinkButton label={RETRY_LABEL} onPress={onRefresh} disabled={feed.loading} />
         </View>
       )}
       {feed.result && feed.result.lessons.length === 0 && (
-        <Text style={Type.body}>Нет доступных занятий на эти даты.</Text>
+        <Text style={Type.body}>{T.feedEmpty}</Text>
       )}
     </>
   );
@@ -327,7 +319,7 @@ function WeekNavigation(props: { days: DayKey[]; week: 0 | 1; onWeek: (index: 0 
     <View style={styles.weekNav} testID="week-view">
       <RoundButton
         icon="back"
-        label="Предыдущая неделя"
+        label={T.previousWeek}
         disabled={week === 0}
         onPress={() => props.onWeek(0)}
       />
@@ -335,19 +327,17 @@ function WeekNavigation(props: { days: DayKey[]; week: 0 | 1; onWeek: (index: 0 
         <Text style={Type.heading} testID="week-range">
           {`${dayShortMonth(shown[0]!)} – ${dayShortMonth(shown[6]!)}`}
         </Text>
-        <Text style={Type.caption}>{week === 0 ? "Ближайшие 7 дней" : "Следующие 7 дней"}</Text>
+        <Text style={Type.caption}>{T.weekCaption(week)}</Text>
       </View>
       <RoundButton
         icon="forward"
-        label="Следующая неделя"
+        label={T.nextWeek}
         disabled={week === 1}
         onPress={() => props.onWeek(1)}
       />
     </View>
   );
 }
-
-const GRID_GAP = 6;
 
 function DayChooser(props: {
   days: DayKey[];
@@ -365,7 +355,7 @@ function DayChooser(props: {
       {calendar ? (
         <>
           <Text style={Type.heading} accessibilityRole="header">
-            Ближайшие 14 дней
+            {T.fortnight}
           </Text>
           {/* Two rows of seven that share the width, so the grid ends at the right margin. */}
           <View style={styles.grid}>
@@ -417,37 +407,43 @@ function DayChip(props: { day: DayKey; on: boolean; wide: boolean; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
-  chips: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
+  column: { gap: OrganicSpace.m },
+  chips: { flexDirection: "row", gap: OrganicSpace.s, flexWrap: "wrap" },
   chipsStacked: { flexDirection: "column", alignItems: "stretch" },
-  feedLoading: { alignSelf: "center", marginLeft: 4 },
+  feedLoading: { alignSelf: "center", marginLeft: OrganicSpace.xs },
   pressed: { opacity: 0.65 },
   alert: {
-    backgroundColor: Organic.surface,
+    backgroundColor: Colors.band,
     borderRadius: OrganicRadius.medium,
-    padding: 14,
-    gap: 4,
+    padding: OrganicSpace.l,
+    gap: OrganicSpace.xs,
   },
-  weekNav: { flexDirection: "row", alignItems: "center", gap: 8 },
+  weekNav: { flexDirection: "row", alignItems: "center", gap: OrganicSpace.s },
   weekMiddle: { flex: 1, alignItems: "center" },
-  heading: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 12 },
-  noteUnderHeading: { marginTop: 8 },
-  noteUnderLabel: { marginTop: 12 },
-  dayHeading: { ...Type.heading, color: Organic.sageDark },
-  stripScroller: { marginHorizontal: -16 },
-  strip: { flexDirection: "row", gap: 8, paddingHorizontal: 16 },
-  grid: { gap: GRID_GAP },
-  gridRow: { flexDirection: "row", gap: GRID_GAP },
+  heading: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: OrganicSpace.s,
+    marginTop: OrganicSpace.m,
+  },
+  noteUnderHeading: { marginTop: OrganicSpace.s },
+  noteUnderLabel: { marginTop: OrganicSpace.m },
+  dayHeading: { ...Type.heading, color: Colors.secondary },
+  stripScroller: { marginHorizontal: -OrganicSpace.l },
+  strip: { flexDirection: "row", gap: OrganicSpace.s, paddingHorizontal: OrganicSpace.l },
+  // A thumb's room between chips; seven of them still leave each chip 44 wide on a 390-point phone.
+  grid: { gap: OrganicSpace.s },
+  gridRow: { flexDirection: "row", gap: OrganicSpace.s },
   dayChip: {
     width: 48,
-    paddingVertical: 8,
+    paddingVertical: OrganicSpace.s,
     alignItems: "center",
     borderRadius: OrganicRadius.medium,
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
   },
   gridChip: { width: undefined, flex: 1, minWidth: 0 },
-  dayChipOn: { backgroundColor: Organic.sageDeep },
-  dayChipWeekday: { ...Type.small, color: Organic.sageDark },
+  dayChipOn: { backgroundColor: Colors.chosenDeep },
+  dayChipWeekday: { ...Type.small, color: Colors.secondary },
   dayChipNumber: Type.heading,
-  dayChipTextOn: { color: Organic.white },
+  dayChipTextOn: { color: Colors.onAction },
 });

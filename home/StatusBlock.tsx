@@ -2,8 +2,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { CabinetFeedState } from "../cabinet";
 import type { ScheduleView } from "../schedule";
-import { LinkButton, Organic, OrganicRadius, RETRY_LABEL, Type } from "../theme";
+import { Colors, LinkButton, OrganicRadius, OrganicSpace, RETRY_LABEL, Type } from "../theme";
 import { stampTime } from "./dates";
+import { SCHEDULE_TEXT as T } from "./text";
 
 export type LoadStore = Pick<ScheduleView, "loading" | "offline" | "refresh">;
 
@@ -12,17 +13,17 @@ export function LoadState({ store }: { store: LoadStore }) {
   if (store.loading) {
     return (
       <ActivityIndicator
-        color={Organic.accent}
-        accessibilityLabel="Загрузка расписания"
+        color={Colors.progress}
+        accessibilityLabel={T.loading}
         testID="store-loading"
       />
     );
   }
   return (
     <View style={styles.failed} testID="load-failed">
-      <Text style={Type.heading}>Не удалось загрузить занятия</Text>
-      <Text style={Type.body}>Проверь подключение. Мы попробуем снова.</Text>
-      <LinkButton label="Повторить загрузку" onPress={() => void store.refresh()} />
+      <Text style={Type.heading}>{T.loadFailedTitle}</Text>
+      <Text style={Type.body}>{T.loadFailed}</Text>
+      <LinkButton label={T.retryLoad} onPress={() => void store.refresh()} />
     </View>
   );
 }
@@ -71,22 +72,17 @@ export function StatusBlock(props: StatusProps) {
           <Text style={Type.caption}>
             {/* After a failed refresh the lessons shown are the ones kept from the last load. */}
             {feed.error
-              ? `Без связи · сохранено ${stampTime(feed.result.fetchedAt)}`
-              : `Обновлено ${stampTime(feed.result.fetchedAt)}`}
+              ? T.offlineSaved(stampTime(feed.result.fetchedAt))
+              : T.updated(stampTime(feed.result.fetchedAt))}
           </Text>
-          <LinkButton label="Обновить" onPress={props.onFeedRefresh} disabled={feed.loading} />
+          <LinkButton label={T.refresh} onPress={props.onFeedRefresh} disabled={feed.loading} />
         </View>
       )}
       {parts.offline && store.data && (
         <View style={styles.footer} testID="offline-footer">
-          <Text style={Type.caption}>
-            {`Без связи · сохранено ${stampTime(store.data.fetched_at)}`}
-          </Text>
-          <Text style={Type.caption}>
-            Регулярное расписание школы. Отмены из Telegram пока не учитываются. Изменения
-            проверяются при открытии приложения.
-          </Text>
-          <LinkButton label="Обновить" onPress={() => void store.refresh()} />
+          <Text style={Type.caption}>{T.offlineSaved(stampTime(store.data.fetched_at))}</Text>
+          <Text style={Type.caption}>{T.schoolNote}</Text>
+          <LinkButton label={T.refresh} onPress={() => void store.refresh()} />
         </View>
       )}
     </View>
@@ -94,13 +90,13 @@ export function StatusBlock(props: StatusProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8, paddingVertical: 8 },
-  failed: { gap: 8 },
+  column: { gap: OrganicSpace.s, paddingVertical: OrganicSpace.s },
+  failed: { gap: OrganicSpace.s },
   alert: {
-    backgroundColor: Organic.surface,
+    backgroundColor: Colors.band,
     borderRadius: OrganicRadius.medium,
-    padding: 14,
-    gap: 4,
+    padding: OrganicSpace.l,
+    gap: OrganicSpace.xs,
   },
-  footer: { gap: 4, paddingTop: 8 },
+  footer: { gap: OrganicSpace.xs, paddingTop: OrganicSpace.s },
 });

@@ -1,15 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Icon, MUTED, Organic, Type, selectedButton } from "../theme";
-import { TAB_NAMES, type Tab } from "./frame";
+import { Colors, Icon, OrganicSpace, Type, selectedButton } from "../theme";
+import type { Tab } from "./frame";
+import { TAB_NAMES } from "./text";
 
 const TABS: Tab[] = ["schedule", "mine", "wiki"];
 
 export function TabBar({ tab, onSelect }: { tab: Tab; onSelect: (tab: Tab) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="tab-bar">
+    <View
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, OrganicSpace.xs) }]}
+      testID="tab-bar"
+    >
       {TABS.map((name) => {
         const selected = name === tab;
         return (
@@ -25,7 +29,7 @@ export function TabBar({ tab, onSelect }: { tab: Tab; onSelect: (tab: Tab) => vo
             <Icon name={name} active={selected} />
             <Text
               maxFontSizeMultiplier={1.2}
-              style={[styles.label, { color: selected ? Organic.accentDark : MUTED }]}
+              style={[styles.label, { color: selected ? Colors.action : Colors.muted }]}
             >
               {TAB_NAMES[name]}
             </Text>
@@ -40,10 +44,16 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: "row",
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Organic.divider,
-    paddingTop: 6,
-    backgroundColor: Organic.background,
+    borderTopColor: Colors.divider,
+    paddingTop: OrganicSpace.xs,
+    backgroundColor: Colors.screen,
   },
-  button: { flex: 1, alignItems: "center", gap: 2, minHeight: 48, justifyContent: "center" },
+  button: {
+    flex: 1,
+    alignItems: "center",
+    gap: OrganicSpace.xxs,
+    minHeight: 48,
+    justifyContent: "center",
+  },
   label: Type.small,
 });

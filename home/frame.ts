@@ -1,17 +1,12 @@
 import type { Preferences } from "../mine";
 import type { DayKey, FormatFilter } from "../schedule";
 import type { ScheduleViewChoice, SettingsPage } from "../settings";
+import { HOME_TEXT, REMINDER_SUMMARY, TAB_NAMES } from "./text";
 
 export type Tab = "schedule" | "mine" | "wiki";
 export type Source = "cabinet" | "school";
 export type ScheduleViewName = ScheduleViewChoice;
 export type PageName = SettingsPage;
-
-export const TAB_NAMES: Record<Tab, string> = {
-  schedule: "Расписание",
-  mine: "Мои занятия",
-  wiki: "Вики",
-};
 
 /** Where the list and the detail pane are to be scrolled on the next display frame. */
 export type ScrollTarget = {
@@ -73,8 +68,6 @@ export type FrameAction =
   | { type: "setDetailNotice"; text: string }
   | { type: "setTestNotice"; text: string };
 
-export const DONE_LABEL = "Готово";
-
 export function initialFrame(options: {
   tabQuery?: string;
   cabinetPilotEnabled: boolean;
@@ -85,7 +78,7 @@ export function initialFrame(options: {
     tab: wiki ? "wiki" : "schedule",
     source: options.cabinetPilotEnabled ? "cabinet" : "school",
     pages: [],
-    accessReturnLabel: DONE_LABEL,
+    accessReturnLabel: HOME_TEXT.done,
     accessManual: false,
     cancelPrompt: null,
     weekIndex: 0,
@@ -199,7 +192,7 @@ export function frameReducer(state: FrameState, action: FrameAction): FrameState
       return action.page === "access"
         ? {
             ...state,
-            accessReturnLabel: DONE_LABEL,
+            accessReturnLabel: HOME_TEXT.done,
             accessManual: false,
             pages: [...state.pages, action.page],
           }
@@ -246,15 +239,15 @@ export function shownPage(state: FrameState): PageName | null {
 }
 
 export function backLabel(state: FrameState): string {
-  if (state.pages.length > 1 || state.detail !== null) return "Назад";
+  if (state.pages.length > 1 || state.detail !== null) return HOME_TEXT.back;
   return TAB_NAMES[state.tab];
 }
 
 export function reminderLabel(prefs: Preferences, allowed: boolean): string {
-  if (!(prefs.enabled && allowed)) return "Выключены";
-  if (prefs.lead === 0) return "В начале занятия";
-  if (prefs.lead === 60) return "За 1 час";
-  return `За ${prefs.lead} мин`;
+  if (!(prefs.enabled && allowed)) return REMINDER_SUMMARY.off;
+  if (prefs.lead === 0) return REMINDER_SUMMARY.atStart;
+  if (prefs.lead === 60) return REMINDER_SUMMARY.hour;
+  return REMINDER_SUMMARY.minutes(prefs.lead);
 }
 
 export function isCabinetMode(state: FrameState, cabinetPilotEnabled: boolean): boolean {

@@ -5,16 +5,17 @@ import { cabinetPresentation, type Lesson } from "../cabinet";
 import { classTimes, dayKey, type Occurrence } from "../schedule";
 import {
   checkedButton,
+  Colors,
   Icon,
-  MUTED,
-  Organic,
   OrganicRadius,
+  OrganicSpace,
   TOUCH_TARGET,
   Type,
   selectedButton,
   tabular,
 } from "../theme";
 import { clockTime, fullDate } from "./dates";
+import { CLASS_TEXT } from "./text";
 import type { CardModel } from "./views";
 import { rowTexts } from "./views";
 
@@ -48,8 +49,8 @@ export const ClassRow = memo(function ClassRow(props: {
   const cancelled = o.status === "cancelled";
   const badge = chosen && (
     <View style={styles.badge}>
-      <Icon name="selected" size={20} color={Organic.sageDark} />
-      <Text style={styles.badgeText}>Я иду</Text>
+      <Icon name="selected" size={20} color={Colors.chosenStrong} />
+      <Text style={styles.badgeText}>{CLASS_TEXT.going}</Text>
     </View>
   );
   return (
@@ -108,7 +109,7 @@ function textsOfLesson(lesson: Lesson): LessonTexts {
       description: shown.description,
       label:
         `${fullDate(dayKey(lesson.startsAt))}, ${start}, ${shown.title}, ${shown.meta}` +
-        (lesson.status === "cancelled" ? ", Отменено" : ""),
+        (lesson.status === "cancelled" ? `, ${CLASS_TEXT.cancelled}` : ""),
     };
     lessonTexts.set(lesson, known);
   }
@@ -146,7 +147,7 @@ export const LessonRow = memo(function LessonRow(props: {
         <Text style={[styles.title, cancelled && styles.struck]}>{shown.title}</Text>
         <Text style={Type.caption}>{shown.meta}</Text>
         {shown.description !== "" && <Text style={Type.caption}>{shown.description}</Text>}
-        {cancelled && <Text style={styles.status}>Отменено</Text>}
+        {cancelled && <Text style={styles.status}>{CLASS_TEXT.cancelled}</Text>}
       </View>
     </View>
   );
@@ -169,7 +170,7 @@ export const ClassCard = memo(function ClassCard(
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Открыть ${o.title}, ${times.start}`}
+        accessibilityLabel={CLASS_TEXT.openLabel(o.title, times.start)}
         onPress={open}
         style={({ pressed }) => pressed && styles.pressed}
       >
@@ -198,11 +199,7 @@ export const ClassCard = memo(function ClassCard(
           </Text>
         </Pressable>
       </View>
-      {props.reminderPassed && (
-        <Text style={Type.caption}>
-          Время напоминания уже прошло. Выбери «В начале», чтобы напомнить к началу занятия.
-        </Text>
-      )}
+      {props.reminderPassed && <Text style={Type.caption}>{CLASS_TEXT.reminderPassed}</Text>}
     </View>
   );
 });
@@ -210,54 +207,65 @@ export const ClassCard = memo(function ClassCard(
 // Cancelled classes stay readable but step back: muted times and a struck-through title.
 const styles = StyleSheet.create({
   // A day's block: rounded at its ends, clear of the heading above it.
-  blockLine: { backgroundColor: Organic.neutral100 },
+  blockLine: { backgroundColor: Colors.card },
   blockFirst: {
-    marginTop: 8,
+    marginTop: OrganicSpace.s,
     borderTopLeftRadius: OrganicRadius.medium,
     borderTopRightRadius: OrganicRadius.medium,
   },
-  underLabel: { marginTop: 12 },
+  underLabel: { marginTop: OrganicSpace.m },
   blockLast: {
     borderBottomLeftRadius: OrganicRadius.medium,
     borderBottomRightRadius: OrganicRadius.medium,
   },
-  row: { flexDirection: "row", gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
+  row: {
+    flexDirection: "row",
+    gap: OrganicSpace.m,
+    paddingVertical: OrganicSpace.m,
+    paddingHorizontal: OrganicSpace.l,
+  },
   stacked: { flexDirection: "column" },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Organic.divider },
-  chosen: { backgroundColor: Organic.sageMuted },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
+  chosen: { backgroundColor: Colors.chosen },
   pressed: { opacity: 0.65 },
   times: { minWidth: 52 },
   wideTimes: { minWidth: 76 },
   time: { ...Type.heading, ...tabular },
   timeEnd: { ...Type.caption, ...tabular },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: OrganicSpace.xxs },
   title: Type.heading,
-  mutedText: { color: MUTED },
-  struck: { color: MUTED, textDecorationLine: "line-through" as const },
-  status: { ...Type.caption, fontWeight: "600", color: Organic.accentDark },
-  badge: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start" },
-  badgeText: { ...Type.caption, fontWeight: "600", color: Organic.sageDark },
-  card: {
-    marginTop: 12,
-    backgroundColor: Organic.neutral100,
-    borderRadius: OrganicRadius.medium,
-    padding: 14,
-    gap: 10,
+  mutedText: { color: Colors.muted },
+  struck: { color: Colors.muted, textDecorationLine: "line-through" as const },
+  status: { ...Type.caption, fontWeight: "600", color: Colors.emphasis },
+  badge: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: OrganicSpace.xs,
+    alignSelf: "flex-start",
   },
-  cancelledCard: { backgroundColor: Organic.neutral200 },
-  cardTimes: { ...Type.heading, color: Organic.accentDark, ...tabular },
-  cardFoot: { flexDirection: "row", alignItems: "center", gap: 8 },
+  badgeText: { ...Type.caption, fontWeight: "600", color: Colors.chosenStrong },
+  card: {
+    marginTop: OrganicSpace.m,
+    backgroundColor: Colors.card,
+    borderRadius: OrganicRadius.medium,
+    padding: OrganicSpace.l,
+    gap: OrganicSpace.s,
+  },
+  cancelledCard: { backgroundColor: Colors.quiet },
+  cardTimes: { ...Type.heading, color: Colors.emphasis, ...tabular },
+  cardFoot: { flexDirection: "row", alignItems: "center", gap: OrganicSpace.s },
   grow: { flex: 1 },
+  // Drawn like a chip: a light outline, filled once chosen.
   choose: {
     minHeight: TOUCH_TARGET,
-    paddingHorizontal: 14,
+    paddingHorizontal: OrganicSpace.l,
     borderRadius: OrganicRadius.pill,
     borderWidth: 1,
-    borderColor: Organic.accentBorder,
+    borderColor: Colors.noticeBorder,
     justifyContent: "center",
   },
-  chooseOn: { backgroundColor: Organic.sageDark, borderColor: Organic.sageDark },
+  chooseOn: { backgroundColor: Colors.chosenStrong, borderColor: Colors.chosenStrong },
   dimmed: { opacity: 0.4 },
   chooseText: Type.label,
-  chooseTextOn: { color: Organic.white },
+  chooseTextOn: { color: Colors.onAction },
 });

@@ -3,7 +3,6 @@ import { serialQueue } from "../shared";
 import type { ScheduleViewName } from "./frame";
 
 export const VIEW_KEY = KV_KEYS.scheduleView;
-export const VIEW_SAVE_FAILED = "Не удалось сохранить вид расписания.";
 
 const VIEWS: readonly ScheduleViewName[] = ["day", "week", "calendar"];
 

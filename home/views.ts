@@ -16,6 +16,7 @@ import {
   type Schedule,
 } from "../schedule";
 import { fullDate } from "./dates";
+import { CLASS_TEXT, DAY_NOTES } from "./text";
 
 /** The 14 days of the schedule tab: from today, or from the feed window's first date. */
 export function scheduleDays(
@@ -74,7 +75,11 @@ export function rowTexts(title: string): RowTexts {
     const info = classInfo(title);
     return {
       title: info.title,
-      meta: info.location ? info.location + (info.online ? " · Онлайн" : "") : info.format,
+      meta: info.location
+        ? info.online
+          ? CLASS_TEXT.placeAndOnline(info.location)
+          : info.location
+        : info.format,
     };
   });
 }
@@ -132,10 +137,10 @@ export function classMoment(o: Occurrence, lead: number, now: number): number {
 
 /** The status of a class row in the week view, or none. */
 export function rowStatus(o: Occurrence, prefs: Preferences, now: number): string | null {
-  if (o.status === "cancelled") return "Отменено";
-  if (hasEnded(o, now)) return "Завершилось";
-  if (subscribed(o, prefs) && !isChosen(o, prefs)) return "Пропускаю эту дату";
-  if (hasStarted(o, now)) return "Уже началось";
+  if (o.status === "cancelled") return CLASS_TEXT.cancelled;
+  if (hasEnded(o, now)) return CLASS_TEXT.ended;
+  if (subscribed(o, prefs) && !isChosen(o, prefs)) return CLASS_TEXT.skipped;
+  if (hasStarted(o, now)) return CLASS_TEXT.started;
   return null;
 }
 
@@ -143,7 +148,7 @@ export function rowLabel(o: Occurrence, prefs: Preferences, now: number): string
   const status = rowStatus(o, prefs, now);
   return (
     `${fullDate(classTimes(o).day)}, ${classTimes(o).start}, ${o.title}` +
-    (isChosen(o, prefs) ? ", я иду" : "") +
+    (isChosen(o, prefs) ? `, ${CLASS_TEXT.goingSpoken}` : "") +
     (status ? `, ${status}` : "")
   );
 }
@@ -167,20 +172,20 @@ export function cardModel(
   const started = hasStarted(o, now);
   const cancelled = o.status === "cancelled";
   const caption = cancelled
-    ? "Отменено"
+    ? CLASS_TEXT.cancelled
     : hasEnded(o, now)
-      ? "Завершилось"
+      ? CLASS_TEXT.ended
       : started
-        ? "Уже началось"
+        ? CLASS_TEXT.started
         : chosen
-          ? "В моём расписании"
-          : "Занятие школы";
+          ? CLASS_TEXT.chosenCaption
+          : CLASS_TEXT.schoolCaption;
   const reminderAt = parseInstant(o.starts_at) - prefs.lead * 60_000;
   return {
     chosen,
     caption,
-    button: chosen ? "✓ Я иду" : "+ Пойду",
-    buttonLabel: `${chosen ? "Изменить выбор" : "Выбрать занятие"}: ${o.title}, ${fullDate(classTimes(o).day)}`,
+    button: chosen ? CLASS_TEXT.chosen : CLASS_TEXT.choose,
+    buttonLabel: CLASS_TEXT.chooseLabel(chosen, o.title, fullDate(classTimes(o).day)),
     buttonDisabled: !store.ready || store.busy || (!chosen && (started || cancelled)),
     reminderPassed: chosen && prefs.enabled && !started && reminderAt <= now,
   };
@@ -224,26 +229,20 @@ export function dayContent(
     const lessons = lessonsOn(all, day, filter);
     if (lessons.length > 0) return { kind: "lessons", lessons };
     if (all.length === 0) return NOTHING;
-    if (!week)
-      return {
-        kind: "note",
-        text: "На эту дату нет доступных занятий выбранного формата.",
-        small: false,
-      };
+    if (!week) return { kind: "note", text: DAY_NOTES.noLessonsOfFormatOnDay, small: false };
     return {
       kind: "note",
-      text: filtered ? "Нет доступных занятий этого формата" : "Нет доступных занятий",
+      text: filtered ? DAY_NOTES.noLessonsOfFormat : DAY_NOTES.noLessons,
       small: true,
     };
   }
   if (!source.schedule) return NOTHING;
   const occurrences = occurrencesOn(source.schedule, day, filter);
   if (occurrences.length > 0) return { kind: "classes", occurrences, cards: !week };
-  if (!week)
-    return { kind: "note", text: "На эту дату нет занятий выбранного формата.", small: false };
+  if (!week) return { kind: "note", text: DAY_NOTES.noClassesOfFormatOnDay, small: false };
   return {
     kind: "note",
-    text: filtered ? "Нет занятий этого формата" : "Нет занятий",
+    text: filtered ? DAY_NOTES.noClassesOfFormat : DAY_NOTES.noClasses,
     small: true,
   };
 }

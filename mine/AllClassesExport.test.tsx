@@ -1,14 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { shareFile } from "../platform";
-import {
-  AllClassesExport,
-  EXPORT_ALL_LABEL,
-  EXPORT_FAILED,
-  NOTHING_TO_EXPORT,
-} from "./AllClassesExport";
+import { AllClassesExport } from "./AllClassesExport";
 import { CALENDAR_FILE_NAME } from "./calendarEvents";
 import { occurrence, prefs, SERIES } from "./fixtures";
+import { EXPORT_TEXT } from "./text";
 
 // The share sheet and the download are the platform's; here only what the control asks of
 // them and what it says afterwards.
@@ -21,7 +17,7 @@ const weekly = { [SERIES]: { title: FIRST.title, from: "2025-03-04", startsAt: F
 
 async function pressExport() {
   await act(async () => {
-    fireEvent.press(screen.getByRole("button", { name: EXPORT_ALL_LABEL }));
+    fireEvent.press(screen.getByRole("button", { name: EXPORT_TEXT.label }));
   });
 }
 
@@ -38,9 +34,9 @@ describe("AllClassesExport", () => {
         now={NOW}
       />,
     );
-    const button = screen.getByRole("button", { name: EXPORT_ALL_LABEL });
+    const button = screen.getByRole("button", { name: EXPORT_TEXT.label });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByText(NOTHING_TO_EXPORT)).toBeTruthy();
+    expect(screen.getByText(EXPORT_TEXT.nothing)).toBeTruthy();
     await pressExport();
     expect(share).not.toHaveBeenCalled();
   });
@@ -67,7 +63,7 @@ describe("AllClassesExport", () => {
     share.mockRejectedValueOnce(new Error("no sheet")).mockResolvedValueOnce("shared");
     render(<AllClassesExport all={[FIRST]} prefs={prefs({ subscriptions: weekly })} now={NOW} />);
     await pressExport();
-    expect(screen.getByRole("alert").props.children).toBe(EXPORT_FAILED);
+    expect(screen.getByRole("alert").props.children).toBe(EXPORT_TEXT.failed);
     await pressExport();
     expect(share).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole("alert")).toBeNull();
@@ -77,7 +73,7 @@ describe("AllClassesExport", () => {
     let release: (how: "shared") => void = () => undefined;
     share.mockReturnValue(new Promise((resolve) => (release = resolve)));
     render(<AllClassesExport all={[FIRST]} prefs={prefs({ subscriptions: weekly })} now={NOW} />);
-    const button = screen.getByRole("button", { name: EXPORT_ALL_LABEL });
+    const button = screen.getByRole("button", { name: EXPORT_TEXT.label });
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);

@@ -3,35 +3,12 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import { logFailure, shareFile } from "../platform";
 import type { Occurrence } from "../schedule";
-import { AlertLine, OutlinedButton, Type } from "../theme";
-import {
-  exportedClasses,
-  CALENDAR_FILE_NAME,
-  CALENDAR_FILE_TYPE,
-  CALENDAR_NAME,
-} from "./calendarEvents";
+import { AlertLine, OrganicSpace, OutlinedButton, Type } from "../theme";
+import { exportedClasses, CALENDAR_FILE_NAME, CALENDAR_FILE_TYPE } from "./calendarEvents";
 import type { Preferences } from "./choices";
-
-export const EXPORT_ALL_LABEL = "Все мои занятия — в календарь";
-export const NOTHING_TO_EXPORT =
-  "Пока нечего добавить в календарь: выберите занятие в расписании — каждую неделю или на одну дату.";
-export const EXPORT_FAILED = "Не удалось подготовить файл календаря. Попробуйте ещё раз.";
-const EXPORT_ALL_CAPTION =
-  "Одним файлом для любого календаря: регулярные занятия повторяются каждую неделю, без пропущенных дат, время израильское. Повторный импорт обычно обновляет события, а не создаёт копии.";
+import { CALENDAR_TEXT, EXPORT_TEXT as T } from "./text";
 
 type Status = { text: string; failed: boolean };
-
-function classesText(count: number): string {
-  const tens = count % 100;
-  const ones = count % 10;
-  const word =
-    ones === 1 && tens !== 11
-      ? "занятие"
-      : ones >= 2 && ones <= 4 && (tens < 12 || tens > 14)
-        ? "занятия"
-        : "занятий";
-  return `${count} ${word}`;
-}
 
 export type AllClassesExportProps = {
   all: readonly Occurrence[];
@@ -75,19 +52,18 @@ export function AllClassesExport({ all, prefs, now, onAnswer }: AllClassesExport
         name: CALENDAR_FILE_NAME,
         mimeType: CALENDAR_FILE_TYPE,
         text: myClassesCalendar(classes, now),
-        title: CALENDAR_NAME,
+        title: CALENDAR_TEXT.name,
       });
-      const what = `В файле ${classesText(classes.length)}.`;
       setStatus({
         text:
           handedOver === "downloaded"
-            ? `${what} Файл «${CALENDAR_FILE_NAME}» сохранён — откройте его в календаре.`
-            : `${what} Проверьте импорт в приложении календаря.`,
+            ? T.downloaded(classes.length, CALENDAR_FILE_NAME)
+            : T.shared(classes.length),
         failed: false,
       });
     } catch (error) {
       logFailure("mine.calendar-export", error);
-      setStatus({ text: EXPORT_FAILED, failed: true });
+      setStatus({ text: T.failed, failed: true });
     } finally {
       running.current = false;
       setBusy(false);
@@ -97,14 +73,14 @@ export function AllClassesExport({ all, prefs, now, onAnswer }: AllClassesExport
   return (
     <View style={styles.column} testID="calendar-all">
       <OutlinedButton
-        label={EXPORT_ALL_LABEL}
+        label={T.label}
         onPress={() => void exportAll()}
         disabled={busy || !writable}
         dimmed={busy || !writable}
         icon="calendar"
         testID="calendar-all-button"
       />
-      <Text style={Type.caption}>{writable ? EXPORT_ALL_CAPTION : NOTHING_TO_EXPORT}</Text>
+      <Text style={Type.caption}>{writable ? T.caption : T.nothing}</Text>
       <View ref={answer} onLayout={answerLaidOut}>
         {/* Present before any answer, so that screen readers announce what arrives in it; a
             failure is an alert line, announced on its own. */}
@@ -122,5 +98,5 @@ export function AllClassesExport({ all, prefs, now, onAnswer }: AllClassesExport
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8, marginTop: 8 },
+  column: { gap: OrganicSpace.s, marginTop: OrganicSpace.s },
 });

@@ -2,7 +2,14 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { dayKey, hasStarted, type Occurrence } from "../schedule";
-import { LinkButton, OutlinedButton, PrimaryButton, SegmentedChoice, Type } from "../theme";
+import {
+  LinkButton,
+  OrganicSpace,
+  OutlinedButton,
+  PrimaryButton,
+  SegmentedChoice,
+  Type,
+} from "../theme";
 import { isChosen, subscribed, type Preferences } from "./choices";
 import { dayMonth } from "./dateTexts";
 import { ATTENDANCE_TEXT as T } from "./text";
@@ -154,5 +161,5 @@ export function AttendanceActions(props: AttendanceActionsProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
+  column: { gap: OrganicSpace.m },
 });

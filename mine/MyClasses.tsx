@@ -10,11 +10,11 @@ import {
   type ScheduleClock,
 } from "../schedule";
 import {
+  Colors,
   Icon,
   LinkButton,
-  MUTED,
-  Organic,
   OrganicRadius,
+  OrganicSpace,
   OutlinedButton,
   Panel,
   PrimaryButton,
@@ -27,6 +27,7 @@ import { AllClassesExport } from "./AllClassesExport";
 import { dayLabel, type MineItem, type SeriesCard } from "./myClassesList";
 import type { Preferences } from "./choices";
 import { clock, dayMonth } from "./dateTexts";
+import { END_SERIES_TEXT, MY_CLASSES_TEXT as T } from "./text";
 
 export type MyClassesProps = {
   all: readonly Occurrence[];
@@ -57,12 +58,10 @@ export function MyClassesItem({ item, context }: { item: MineItem; context: Mine
   switch (item.kind) {
     case "mineEmpty":
       return (
-        <Panel style={[styles.card, styles.spaced]} testID="my-classes-empty">
-          <Text style={Type.heading}>Пока ничего не выбрано</Text>
-          <Text style={Type.body}>
-            Откройте занятие в расписании и нажмите «Начну ходить…» или «Пойду на эту дату».
-          </Text>
-          <PrimaryButton label="Перейти к расписанию" onPress={context.onSchedule} />
+        <Panel style={styles.spaced} testID="my-classes-empty">
+          <Text style={Type.heading}>{T.emptyHeading}</Text>
+          <Text style={Type.body}>{T.emptyBody}</Text>
+          <PrimaryButton label={T.toSchedule} onPress={context.onSchedule} />
         </Panel>
       );
     case "mineSection":
@@ -78,7 +77,7 @@ export function MyClassesItem({ item, context }: { item: MineItem; context: Mine
       return <ChosenDate {...entry} stacked={context.fontScale > 1.5} onOpen={context.onOpen} />;
     }
     case "mineDatesNote":
-      return <Text style={[Type.caption, styles.spaced]}>Показаны ближайшие 14 дней.</Text>;
+      return <Text style={[Type.caption, styles.spaced]}>{T.datesNote}</Text>;
     case "mineExport":
       return (
         <View style={styles.spaced}>
@@ -100,20 +99,15 @@ function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext
   const { now, disabled, onCancelPrompt } = context;
   const today = dayKey(now);
   return (
-    <Panel style={[styles.card, styles.spaced]} testID={`series-${card.id}`}>
+    <Panel style={styles.spaced} testID={`series-${card.id}`}>
       <Text style={Type.heading}>{card.title}</Text>
       <Text style={Type.body}>{card.rhythm}</Text>
       <Text style={Type.caption}>{card.format}</Text>
       <View style={styles.line}>
-        <Text style={[Type.body, styles.since]}>{`Хожу с ${card.from}`}</Text>
-        <Icon name="check" size={18} color={Organic.sageDark} />
+        <Text style={[Type.body, styles.since]}>{T.since(card.from)}</Text>
+        <Icon name="check" size={18} color={Colors.chosenStrong} />
       </View>
-      {card.dates.length === 0 && (
-        <Text style={Type.caption}>
-          Сейчас этой встречи нет в расписании на ближайшие 14 дней. Она остаётся в ваших регулярных
-          — даты появятся, когда школа их добавит.
-        </Text>
-      )}
+      {card.dates.length === 0 && <Text style={Type.caption}>{T.noDatesAhead}</Text>}
       {card.next && (
         <Pressable
           accessibilityRole="button"
@@ -121,24 +115,27 @@ function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext
           style={({ pressed }) => [styles.line, styles.touch, pressed && styles.pressed]}
         >
           <Text style={[Type.label, styles.grow]}>
-            {`Ближайшая: ${dayLabel(classTimes(card.next).day, today, true).toLowerCase()}, ${clock(card.next.starts_at)}`}
+            {T.next(
+              dayLabel(classTimes(card.next).day, today, true).toLowerCase(),
+              clock(card.next.starts_at),
+            )}
           </Text>
-          <Icon name="forward" color={Organic.accentDark} />
+          <Icon name="forward" color={Colors.action} />
         </Pressable>
       )}
       {card.cancelled.length > 0 && (
         <Text style={Type.caption}>
-          {`Школа отменила встречу: ${card.cancelled.map((o) => dayMonth(dayKey(o.starts_at))).join(", ")}.`}
+          {T.cancelledDates(card.cancelled.map((o) => dayMonth(dayKey(o.starts_at))))}
         </Text>
       )}
       {card.skipped.map((o) => {
         const date = dayMonth(dayKey(o.starts_at));
         return (
           <View key={o.id} style={styles.line}>
-            <Text style={[Type.body, styles.grow]}>{`Пропускаю ${date}`}</Text>
+            <Text style={[Type.body, styles.grow]}>{T.skipping(date)}</Text>
             <OutlinedButton
-              label="Вернуть"
-              accessibilityLabel={`Вернуть ${date}: ${card.title}`}
+              label={T.restore}
+              accessibilityLabel={T.restoreLabel(date, card.title)}
               onPress={() => context.onRestore(o.id)}
               disabled={disabled || hasStarted(o, now)}
               dimmed={disabled || hasStarted(o, now)}
@@ -148,7 +145,7 @@ function SeriesPanel({ card, context }: { card: SeriesCard; context: MineContext
         );
       })}
       <LinkButton
-        label="Больше не ходить каждую неделю"
+        label={T.endWeekly}
         onPress={() => onCancelPrompt(card.id)}
         disabled={disabled}
         dimmed={disabled}
@@ -216,42 +213,40 @@ export function MyClassesSheet({
         <Pressable
           style={styles.backdrop}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть подтверждение"
+          accessibilityLabel={END_SERIES_TEXT.closePrompt}
           onPress={close}
         />
         <View style={styles.sheet} testID="cancel-sheet">
           <View style={styles.line}>
             <Text style={[Type.heading, styles.grow]} accessibilityRole="header">
-              Больше не ходить каждую неделю?
+              {END_SERIES_TEXT.question}
             </Text>
-            <RoundButton icon="cross" label="Закрыть" onPress={close} plain />
+            <RoundButton icon="cross" label={END_SERIES_TEXT.close} onPress={close} plain />
           </View>
-          <Text style={Type.body}>
-            Регулярный выбор и будущие напоминания для этого занятия будут убраны.
-          </Text>
+          <Text style={Type.body}>{END_SERIES_TEXT.consequence}</Text>
           <PrimaryButton
-            label="Да, убрать регулярный выбор"
+            label={END_SERIES_TEXT.confirm}
             onPress={() => cancelSeries !== undefined && onCancel(cancelSeries)}
             disabled={disabled}
             dimmed={disabled}
             testID="cancel-sheet-confirm"
           />
-          <LinkButton label="Оставить" onPress={close} />
+          <LinkButton label={END_SERIES_TEXT.keep} onPress={close} />
         </View>
       </View>
     </Modal>
   );
 }
 
-const GAP = 12;
+// The space between the tab's lines; a section heading starts a new block.
+const GAP = OrganicSpace.m;
 
 const styles = StyleSheet.create({
-  card: { gap: 6 },
   spaced: { marginTop: GAP },
-  section: { marginTop: GAP + 8 },
-  since: { color: Organic.sageDark },
-  struck: { color: MUTED, textDecorationLine: "line-through" },
-  line: { flexDirection: "row", alignItems: "center", gap: 8 },
+  section: { marginTop: OrganicSpace.l },
+  since: { color: Colors.secondary },
+  struck: { color: Colors.muted, textDecorationLine: "line-through" },
+  line: { flexDirection: "row", alignItems: "center", gap: OrganicSpace.s },
   pressed: { opacity: 0.65 },
   // A line of text that opens the class: a thumb's height, not the text's.
   touch: { minHeight: TOUCH_TARGET },
@@ -259,9 +254,10 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
-    padding: 14,
-    backgroundColor: Organic.neutral100,
+    gap: OrganicSpace.m,
+    // As the series cards' own padding, so that the texts of both line up.
+    padding: OrganicSpace.l,
+    backgroundColor: Colors.card,
   },
   groupTop: {
     marginTop: GAP,
@@ -273,7 +269,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: OrganicRadius.medium,
   },
   entryStacked: { flexDirection: "column", alignItems: "flex-start" },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Organic.divider },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
   dateColumn: { minWidth: 64 },
   grow: { flex: 1 },
   sheetHost: { flex: 1, justifyContent: "flex-end" },
@@ -286,10 +282,10 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0, 0, 0, 0.35)",
   },
   sheet: {
-    backgroundColor: Organic.background,
+    backgroundColor: Colors.screen,
     borderTopLeftRadius: OrganicRadius.large,
     borderTopRightRadius: OrganicRadius.large,
-    padding: 20,
-    gap: 12,
+    padding: OrganicSpace.xl,
+    gap: OrganicSpace.m,
   },
 });

@@ -4,8 +4,8 @@ import {
   calendarWallTime,
   googleCalendarURL,
   nativeCalendarEvent,
-  CALENDAR_NOTE,
 } from "./calendar";
+import { CALENDAR_TEXT } from "./text";
 
 // 17 March 2025, 18:30–19:30 Israel time (UTC+2 then).
 const CLASS: Occurrence = {
@@ -51,7 +51,7 @@ describe("googleCalendarURL", () => {
       ["text", "Тайцзи (Парк Яркон)"],
       ["dates", "20250317T183000/20250317T193000"],
       ["ctz", "Asia/Jerusalem"],
-      ["details", CALENDAR_NOTE],
+      ["details", CALENDAR_TEXT.note],
       ["location", "Парк Яркон"],
     ]);
   });
@@ -78,7 +78,7 @@ describe("nativeCalendarEvent", () => {
       endDate: new Date("2025-03-17T17:30:00.000Z"),
       timeZone: "Asia/Jerusalem",
       location: "Парк Яркон",
-      notes: CALENDAR_NOTE,
+      notes: CALENDAR_TEXT.note,
       weekly: true,
     });
   });

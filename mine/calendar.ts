@@ -6,12 +6,7 @@ import {
   SCHOOL_TIME_ZONE,
   type Occurrence,
 } from "../schedule";
-
-/** Put into every exported event: the copy does not follow the app's later changes. */
-export const CALENDAR_NAME = "Ормели · мои занятия";
-export const CALENDAR_NOTE =
-  "Ормели · время Израиля. Копия расписания: отмены, переносы и пропуски в приложении не " +
-  "обновляют календарь. Изменяй или удаляй событие в календаре отдельно.";
+import { CALENDAR_TEXT } from "./text";
 
 export const GOOGLE_CALENDAR_TEMPLATE = "https://calendar.google.com/calendar/render";
 
@@ -40,7 +35,7 @@ export function nativeCalendarEvent(
     endDate: new Date(parseInstant(occurrence.ends_at)),
     timeZone: SCHOOL_TIME_ZONE,
     location,
-    notes: CALENDAR_NOTE,
+    notes: CALENDAR_TEXT.note,
     weekly,
   };
 }
@@ -56,7 +51,7 @@ export function googleCalendarURL(
     ["text", occurrence.title],
     ["dates", `${calendarWallTime(occurrence.starts_at)}/${calendarWallTime(occurrence.ends_at)}`],
     ["ctz", SCHOOL_TIME_ZONE],
-    ["details", CALENDAR_NOTE],
+    ["details", CALENDAR_TEXT.note],
     ["location", location],
   ]);
   if (weekly) query.append("recur", "RRULE:FREQ=WEEKLY");

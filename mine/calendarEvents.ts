@@ -8,7 +8,6 @@ import { isChosen, seriesId, subscribed, type Preferences } from "./choices";
 /** The name the file is shared and downloaded under. */
 export const CALENDAR_FILE_NAME = "ormeli-moi-zanyatiya.ics";
 export const CALENDAR_FILE_TYPE = "text/calendar";
-export { CALENDAR_NAME } from "./calendar";
 
 // A series with no meeting left in the schedule still has its start; its length is a guess.
 const FALLBACK_DURATION_MS = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import ICAL from "ical.js";
 
 import { schoolInstant, type Occurrence } from "../schedule";
-import { CALENDAR_NOTE } from "./calendar";
+import { CALENDAR_TEXT } from "./text";
 import { exportedClasses } from "./calendarEvents";
 import { myClassesCalendar } from "./calendarFile";
 import type { Preferences } from "./choices";
@@ -116,7 +116,7 @@ describe("the file of all my classes, read back by another parser", () => {
       [weekly, "/chikong"],
       [single, "/taiji"],
     ] as const) {
-      expect(event.description.startsWith(CALENDAR_NOTE)).toBe(true);
+      expect(event.description.startsWith(CALENDAR_TEXT.note)).toBe(true);
       expect(event.component.getFirstPropertyValue("url")).toMatch(new RegExp(`${page}$`));
       expect(event.description).toContain(String(event.component.getFirstPropertyValue("url")));
       expect(event.startDate.zone?.tzid).toBe("Asia/Jerusalem");

@@ -3,7 +3,7 @@ import ical, { ICalEventRepeatingFreq } from "ical-generator";
 import { tzlib_get_ical_block } from "timezones-ical-library";
 
 import { SCHOOL_TIME_ZONE } from "../schedule";
-import { CALENDAR_NAME, CALENDAR_NOTE } from "./calendar";
+import { CALENDAR_TEXT, EXPORT_TEXT } from "./text";
 // Types only: the classes come worked out by the My classes tab, whose code holds calendarEvents,
 // so that this writer's chunk and the tab's share no module (a shared one would load at start).
 import type { ExportedClass } from "./calendarEvents";
@@ -20,7 +20,7 @@ const FRIDAY_FROM_23_MARCH = "RRULE:FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=23,24,25,26
 export function schoolZoneDefinition(): string {
   const block = tzlib_get_ical_block(SCHOOL_TIME_ZONE);
   const text = Array.isArray(block) ? block[0] : undefined;
-  if (!text) throw new Error("Не удалось записать часовой пояс Израиля.");
+  if (!text) throw new Error(EXPORT_TEXT.zoneMissing);
   return text.replace(LAST_FRIDAY_OF_MARCH, FRIDAY_FROM_23_MARCH);
 }
 
@@ -38,7 +38,7 @@ function schoolTime(wall: string): TZDate {
 /** The iCalendar file (RFC 5545) of every chosen class. */
 export function myClassesCalendar(classes: readonly ExportedClass[], now: number): string {
   const calendar = ical({
-    name: CALENDAR_NAME,
+    name: CALENDAR_TEXT.name,
     prodId: PRODUCT_ID,
     timezone: {
       name: null,
@@ -59,7 +59,7 @@ export function myClassesCalendar(classes: readonly ExportedClass[], now: number
       timezone: SCHOOL_TIME_ZONE,
       summary: entry.title,
       location: entry.location,
-      description: `${CALENDAR_NOTE}\n${entry.page}`,
+      description: `${CALENDAR_TEXT.note}\n${entry.page}`,
       url: entry.page,
       repeating: entry.weekly
         ? {

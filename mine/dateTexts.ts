@@ -1,4 +1,5 @@
 import { schoolClockTime, schoolDateText, type DayKey } from "../schedule";
+import { EVERY_WEEKDAY } from "./text";
 
 /** "17 марта" */
 export const dayMonth = schoolDateText({ day: "numeric", month: "long" });
@@ -15,16 +16,6 @@ const noon = (day: DayKey) => new Date(`${day}T12:00:00Z`);
 export function nextDay(day: DayKey): DayKey {
   return new Date(noon(day).getTime() + 86_400_000).toISOString().slice(0, 10);
 }
-
-const EVERY_WEEKDAY = [
-  "Каждое воскресенье",
-  "Каждый понедельник",
-  "Каждый вторник",
-  "Каждую среду",
-  "Каждый четверг",
-  "Каждую пятницу",
-  "Каждую субботу",
-];
 
 /** "Каждую среду": the weekday of the day key itself. */
 export const everyWeekday = (day: DayKey) => EVERY_WEEKDAY[noon(day).getUTCDay()]!;

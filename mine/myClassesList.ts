@@ -18,13 +18,14 @@ import {
   weekdayLong,
   weekdayShort,
 } from "./dateTexts";
+import { MY_CLASSES_TEXT as T } from "./text";
 
 // What the My classes tab lists, worked out from the schedule and the choices. Plain, and apart
 // from the tab's drawing (./MyClasses), which comes with the tab's first showing.
 
 export function dayLabel(day: DayKey, today: DayKey, long: boolean): string {
-  if (day === today) return "Сегодня";
-  if (day === nextDay(today)) return "Завтра";
+  if (day === today) return T.today;
+  if (day === nextDay(today)) return T.tomorrow;
   return long ? `${weekdayLong(day)}, ${dayMonth(day)}` : weekdayShort(day);
 }
 
@@ -134,17 +135,16 @@ export function myClassesItems(
   const out: MineItem[] = [];
   if (cards.length === 0 && chosenDates.length === 0) out.push({ kind: "mineEmpty", key: "empty" });
   if (cards.length > 0) {
-    out.push({ kind: "mineSection", key: "series", text: `РЕГУЛЯРНЫЕ ЗАНЯТИЯ · ${cards.length}` });
+    out.push({ kind: "mineSection", key: "series", text: T.seriesHeading(cards.length) });
     for (const card of cards) out.push({ kind: "mineSeries", key: `series-${card.id}`, card });
   }
   if (chosenDates.length > 0) {
-    out.push({ kind: "mineSection", key: "dates", text: "БЛИЖАЙШИЕ ВЫБРАННЫЕ ДАТЫ" });
+    out.push({ kind: "mineSection", key: "dates", text: T.datesHeading });
     const last = chosenDates.length - 1;
     chosenDates.forEach((o, index) => {
       const times = classTimes(o);
       const state =
-        o.status === "cancelled" ? " · Отменено" : hasStarted(o, now) ? " · Уже началось" : "";
-      const kind = subscribed(o, prefs) ? "каждую неделю" : "только эта дата";
+        o.status === "cancelled" ? T.cancelledState : hasStarted(o, now) ? T.startedState : "";
       out.push({
         kind: "mineDate",
         key: `chosen-${o.id}`,
@@ -155,7 +155,7 @@ export function myClassesItems(
         date: shortDate(times.day),
         title: classInfo(o.title).title,
         cancelled: o.status === "cancelled",
-        caption: `${times.start}–${times.end} · ${kind}${state}`,
+        caption: T.dateCaption(times.start, times.end, subscribed(o, prefs), state),
       });
     });
     out.push({ kind: "mineDatesNote", key: "dates-note" });

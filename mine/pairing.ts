@@ -1,5 +1,6 @@
 import { apiConnected, joinOrigin, settings } from "../config";
 import { callServer, HttpFailure, replyJson, SECURE_KEYS, secureStore } from "../platform";
+import { PAIRING_TEXT as T } from "./text";
 
 // Reminders sent by the API server to a paired phone. This build never pairs a phone, so only
 // `retireServerReminders` runs, and it finds nothing to retire.
@@ -10,12 +11,6 @@ const DEVICE_LIMIT_MS = 20_000;
 const MIN_TOKEN = 32;
 const SERVER_LEAD_MINUTES = 30;
 
-export const NEEDS_HTTPS = "Для подключения нужен HTTPS.";
-export const NOT_AUTHORISED = "Код истёк или устройство не авторизовано.";
-export const NOT_SAVED = "Сервер не сохранил изменения. Повторите подключение.";
-export const BAD_REPLY = "Неверный ответ сервера.";
-export const PUSH_UNAVAILABLE = "Push доступны в iOS-сборке.";
-
 /** The API origin the pairing requests go to. */
 export function scheduleEndpoint(): string {
   return settings().apiOrigin;
@@ -25,7 +20,7 @@ type DeviceCall = { method: "POST" | "PUT"; path: string; body: unknown; token?:
 
 async function deviceRequest(call: DeviceCall): Promise<unknown> {
   const origin = scheduleEndpoint();
-  if (!apiConnected()) throw new Error(NEEDS_HTTPS);
+  if (!apiConnected()) throw new Error(T.needsHttps);
   const token = call.token === undefined ? await secureStore.getItem(DEVICE_TOKEN_KEY) : call.token;
   try {
     const reply = await callServer(joinOrigin(origin, DEVICE_PATH + call.path), {
@@ -37,9 +32,9 @@ async function deviceRequest(call: DeviceCall): Promise<unknown> {
     return replyJson(reply);
   } catch (error) {
     if (!(error instanceof HttpFailure)) throw error;
-    if (error.kind === "status" && error.status === 401) throw new Error(NOT_AUTHORISED);
-    if (error.kind === "status" || error.kind === "redirect") throw new Error(NOT_SAVED);
-    if (error.kind === "too-large" || error.kind === "bad-body") throw new Error(BAD_REPLY);
+    if (error.kind === "status" && error.status === 401) throw new Error(T.notAuthorised);
+    if (error.kind === "status" || error.kind === "redirect") throw new Error(T.notSaved);
+    if (error.kind === "too-large" || error.kind === "bad-body") throw new Error(T.badReply);
     throw error;
   }
 }
@@ -58,7 +53,7 @@ export async function pairDevice(code: string): Promise<void> {
   });
   const token =
     typeof reply === "object" && reply !== null ? (reply as { token?: unknown }).token : undefined;
-  if (typeof token !== "string" || token.length < MIN_TOKEN) throw new Error(BAD_REPLY);
+  if (typeof token !== "string" || token.length < MIN_TOKEN) throw new Error(T.badReply);
   await secureStore.setItem(DEVICE_TOKEN_KEY, token);
 }
 
@@ -75,7 +70,7 @@ export async function syncChoices(choices: Readonly<Record<string, unknown>>): P
 }
 
 export async function enablePush(): Promise<never> {
-  throw new Error(PUSH_UNAVAILABLE);
+  throw new Error(T.pushUnavailable);
 }
 
 export async function disablePush(): Promise<void> {

@@ -9,20 +9,15 @@ import {
 } from "../platform";
 import { parseInstant, schoolClockTime, type Occurrence, type ReminderPass } from "../schedule";
 import { isChosen, type Preferences } from "./choices";
+import { REMINDER_TEXT as T } from "./text";
 import { retireServerReminders } from "./pairing";
 
 export const REMINDER_PREFIX = NOTIFICATION_IDS.classReminderPrefix;
 /** iOS keeps at most 64 pending notifications; the rest is room for the test and spares. */
 export const REMINDER_LIMIT = 60;
 export const REMINDER_CHANNEL = "practice-reminders";
-export const REMINDER_CHANNEL_NAME = "Напоминания о занятиях";
 export const TEST_REMINDER_ID = NOTIFICATION_IDS.testReminder;
 export const TEST_REMINDER_DELAY_MS = 10_000;
-
-export const TOO_MANY_REMINDERS = "Не больше 60 напоминаний одновременно.";
-export const NOT_CONFIRMED = "Телефон не подтвердил напоминания. Повтори попытку.";
-export const ALLOW_NOTIFICATIONS = "Разреши уведомления в настройках телефона.";
-export const UPDATE_FOR_EXACT_ALARMS = "Обнови приложение, чтобы настроить точные напоминания.";
 
 export type PlannedReminder = {
   readonly id: string;
@@ -74,7 +69,7 @@ export async function reconcileReminders(
   plan: readonly PlannedReminder[],
   port: ReminderPort,
 ): Promise<number> {
-  if (plan.length > REMINDER_LIMIT) throw new Error(TOO_MANY_REMINDERS);
+  if (plan.length > REMINDER_LIMIT) throw new Error(T.tooMany);
   const planned = new Map(plan.map((reminder) => [reminder.id, reminder]));
   const before = await port.pending();
   const kept = new Set<string>();
@@ -91,13 +86,13 @@ export async function reconcileReminders(
     if (!kept.has(reminder.id)) await port.schedule(reminder);
   }
   const after = new Set((await port.pending()).map((item) => item.id));
-  if (plan.some((reminder) => !after.has(reminder.id))) throw new Error(NOT_CONFIRMED);
+  if (plan.some((reminder) => !after.has(reminder.id))) throw new Error(T.notConfirmed);
   return plan.length;
 }
 
-/** "Занятие в 18:30 · время Израиля". */
+/** What a class's reminder says, with its start on the school's clock. */
 export function reminderBody(event: Occurrence): string {
-  return `Занятие в ${schoolClockTime(parseInstant(event.starts_at))} · время Израиля`;
+  return T.body(schoolClockTime(parseInstant(event.starts_at)));
 }
 
 /** The port over the notification service, judging staleness against one exact-alarm answer. */
@@ -166,7 +161,7 @@ export function remindersOver(services: ReminderServices): Reminders {
   const exactAlarmsAllowed = () => exactAlarms.canSchedule() === true;
 
   async function notificationPermission(request = false): Promise<boolean> {
-    await service.ensureChannel(REMINDER_CHANNEL, REMINDER_CHANNEL_NAME);
+    await service.ensureChannel(REMINDER_CHANNEL, T.channelName);
     if ((await service.getPermission()) === "granted") return true;
     if (!request) return false;
     return (await service.requestPermission()) === "granted";
@@ -194,7 +189,7 @@ export function remindersOver(services: ReminderServices): Reminders {
   return {
     exactAlarmsAllowed,
     async openExactAlarmSettings() {
-      if (!exactAlarms.available()) throw new Error(UPDATE_FOR_EXACT_ALARMS);
+      if (!exactAlarms.available()) throw new Error(T.updateForExactAlarms);
       await exactAlarms.openSettings();
     },
     notificationPermission,
@@ -203,11 +198,11 @@ export function remindersOver(services: ReminderServices): Reminders {
       return (await passReminders(occurrences, prefs)).scheduled;
     },
     async testReminder() {
-      if (!(await notificationPermission(true))) throw new Error(ALLOW_NOTIFICATIONS);
+      if (!(await notificationPermission(true))) throw new Error(T.allowNotifications);
       await service.schedule({
         identifier: TEST_REMINDER_ID,
-        title: "Ормели",
-        body: "Всё готово. Здесь будут напоминания о выбранных занятиях.",
+        title: T.testTitle,
+        body: T.testBody,
         data: {},
         fireAt: services.now() + TEST_REMINDER_DELAY_MS,
         channelId: REMINDER_CHANNEL,

@@ -1,4 +1,4 @@
-export { Colors, MUTED, Organic, OrganicRadius, OrganicSpace, TOUCH_TARGET } from "./tokens";
+export { Colors, Organic, OrganicRadius, OrganicSpace, TOUCH_TARGET } from "./tokens";
 export { BackButton } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton } from "./buttons";
 export { AlertLine } from "./AlertLine";

@@ -70,6 +70,10 @@ export const Colors = {
   chosenDeep: Organic.sageDeep,
   /** A switch that is on. */
   switchOn: Organic.sage,
+  /** Words that stand out in a list of classes: a class's state, a card's times. */
+  emphasis: Organic.accentDark,
+  /** The ground of a bar once the list has scrolled under it. */
+  bar: Organic.neutral100,
 } as const;
 
 export const OrganicRadius = {

@@ -1,15 +1,14 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { LinkButton, Organic, RETRY_LABEL, Type } from "../theme";
-
-export const LOAD_FAILED_TEXT = "Не удалось открыть вики или ссылку.";
+import { Colors, LinkButton, OrganicSpace, RETRY_LABEL, Type } from "../theme";
+import { HOST_TEXT } from "./text";
 
 /** The wiki tab's failure line: the page (or the code that shows it) did not load. */
 export function LoadFailedStrip({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.strip} testID="wiki-load-failed">
       <Text style={styles.stripText} accessibilityRole="alert">
-        {LOAD_FAILED_TEXT}
+        {HOST_TEXT.loadFailed}
       </Text>
       <LinkButton label={RETRY_LABEL} onPress={onRetry} testID="wiki-retry" />
     </View>
@@ -20,12 +19,12 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    backgroundColor: Organic.accentSoft,
+    gap: OrganicSpace.m,
+    paddingHorizontal: OrganicSpace.l,
+    paddingVertical: OrganicSpace.s,
+    backgroundColor: Colors.notice,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Organic.accentBorder,
+    borderTopColor: Colors.noticeBorder,
   },
-  stripText: { ...Type.body, flex: 1, color: Organic.alert },
+  stripText: { ...Type.body, flex: 1, color: Colors.alert },
 });

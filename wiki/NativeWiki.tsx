@@ -12,14 +12,12 @@ import {
   type PageDelivery,
   type PageViewHandle,
 } from "../platform";
-import { Organic } from "../theme";
+import { Colors } from "../theme";
 import { createWikiBridge, type HostCommand, type WikiBridge } from "./bridge";
 import { wikiHtml } from "./page";
 import { frameCommandText } from "./protocol";
 import {
   freshLink,
-  LINK_OPEN_FAILED,
-  LINKS_LOAD_FAILED,
   parseProtectedRecord,
   protectedRecordPath,
   type ProtectedLink,
@@ -29,6 +27,7 @@ import { LoadFailedStrip } from "./LoadFailedStrip";
 import { keepBookmarked, requestWithCopies, savedWiki } from "./offlineCopies";
 import { ProtectedSheet } from "./ProtectedSheet";
 import { BACK_SCRIPT, pageBaseAddress, pageNavigationAllowed, replyScript } from "./rules";
+import { HOST_TEXT, SHEET_TEXT } from "./text";
 import { wikiRequest } from "./wikiRequest";
 
 export type WikiScreenProps = {
@@ -39,8 +38,6 @@ export type WikiScreenProps = {
   /** The student asks for access from the protected links sheet. */
   onOpenAccess: () => void;
 };
-
-export { LOAD_FAILED_TEXT } from "./LoadFailedStrip";
 
 /** One command as the two forms of the page view take it: a script, or a posted text. */
 export function deliveryOf(command: HostCommand): PageDelivery {
@@ -147,7 +144,7 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
           if (!cancelled && loaded.id === sheet) setLoaded({ record: loaded });
         },
         () => {
-          if (!cancelled) setLoaded({ error: LINKS_LOAD_FAILED });
+          if (!cancelled) setLoaded({ error: SHEET_TEXT.loadFailed });
         },
       );
     return () => {
@@ -163,12 +160,12 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
       const fresh = parseProtectedRecord(await privateRequest(protectedRecordPath(materialId)));
       if (sheetNow.current !== materialId) return;
       const entry = freshLink(fresh, materialId, wanted);
-      if (accessNow.current !== "active" || entry === null) throw new Error(LINK_OPEN_FAILED);
+      if (accessNow.current !== "active" || entry === null) throw new Error(SHEET_TEXT.openFailed);
       await openExternal(entry.url);
     } catch (error) {
       logFailure("wiki.open-link", error);
       if (sheetNow.current === materialId) {
-        setLoaded({ error: LINK_OPEN_FAILED });
+        setLoaded({ error: SHEET_TEXT.openFailed });
       }
     }
   };
@@ -191,7 +188,7 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
         allowNavigation={(url) => pageNavigationAllowed(url)}
         onMessage={(message) => bridge().receive(message)}
         onFailure={() => setLoadFailed(true)}
-        title="Вики"
+        title={HOST_TEXT.frameTitle}
         testID="wiki-page"
       />
       {loadFailed && <LoadFailedStrip onRetry={restartPage} />}
@@ -213,5 +210,5 @@ export function NativeWiki({ active = true, onDetailChange, onOpenAccess }: Wiki
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Organic.background },
+  screen: { flex: 1, backgroundColor: Colors.screen },
 });

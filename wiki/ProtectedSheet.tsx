@@ -5,18 +5,16 @@ import { OnlineAccessPrompt, type AccessState } from "../access";
 import {
   AlertLine,
   BackButton,
+  Colors,
   LinkButton,
-  Organic,
   OrganicRadius,
+  OrganicSpace,
   PrimaryButton,
+  RETRY_LABEL,
   Type,
 } from "../theme";
-import {
-  NO_CLOSED_LINKS,
-  sheetLinks,
-  type ProtectedLink,
-  type ProtectedRecord,
-} from "./protectedLinks";
+import { sheetLinks, type ProtectedLink, type ProtectedRecord } from "./protectedLinks";
+import { SHEET_TEXT } from "./text";
 
 type Props = {
   materialId: string | null;
@@ -28,9 +26,6 @@ type Props = {
   onOpenAccess(): void;
   onOpenLink(materialId: string, link: ProtectedLink): void;
 };
-
-export const SHEET_HEADING = "Записи и онлайн-занятие";
-export const SHEET_ACCESS_HEADING = "Записи и ссылки доступны после проверки доступа";
 
 /** The closed links of one material, over the whole screen. */
 export function ProtectedSheet(props: Props) {
@@ -44,12 +39,12 @@ export function ProtectedSheet(props: Props) {
     >
       <SafeAreaView style={styles.page} testID="wiki-links-sheet">
         <View style={styles.bar}>
-          <BackButton label="Материал" onPress={onClose} />
+          <BackButton label={SHEET_TEXT.back} onPress={onClose} />
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.column}>
             <Text style={styles.heading} accessibilityRole="header">
-              {SHEET_HEADING}
+              {SHEET_TEXT.heading}
             </Text>
             {materialId !== null && <SheetContent {...props} materialId={materialId} />}
           </View>
@@ -69,7 +64,7 @@ function SheetContent({
   onOpenLink,
 }: Props & { materialId: string }) {
   if (access !== "active") {
-    return <OnlineAccessPrompt heading={SHEET_ACCESS_HEADING} onPress={onOpenAccess} />;
+    return <OnlineAccessPrompt heading={SHEET_TEXT.accessHeading} onPress={onOpenAccess} />;
   }
   if (record !== null) {
     const { buttons, published } = sheetLinks(record);
@@ -78,15 +73,15 @@ function SheetContent({
         {buttons.map((link, index) => (
           <PrimaryButton
             key={`${index}:${link.url}`}
-            label={`${link.label} ↗`}
+            label={SHEET_TEXT.outsideLink(link.label)}
             onPress={() => onOpenLink(materialId, link)}
             testID={`wiki-link-${index}`}
           />
         ))}
-        {!published && <Text style={styles.text}>{NO_CLOSED_LINKS}</Text>}
+        {!published && <Text style={styles.text}>{SHEET_TEXT.noClosedLinks}</Text>}
         {record.zoom_password !== "" && (
           <View style={styles.password}>
-            <Text style={styles.label}>Код доступа к Zoom</Text>
+            <Text style={styles.label}>{SHEET_TEXT.zoomCode}</Text>
             <Text selectable style={styles.code} testID="wiki-zoom-password">
               {record.zoom_password}
             </Text>
@@ -99,36 +94,42 @@ function SheetContent({
     return (
       <View style={styles.panel}>
         <AlertLine text={error} testID="wiki-links-error" />
-        <LinkButton label="Повторить" onPress={onRetry} testID="wiki-links-retry" />
+        <LinkButton label={RETRY_LABEL} onPress={onRetry} testID="wiki-links-retry" />
       </View>
     );
   }
   return (
     <ActivityIndicator
-      color={Organic.accent}
-      accessibilityLabel="Загружаем ссылки"
+      color={Colors.progress}
+      accessibilityLabel={SHEET_TEXT.loading}
       testID="wiki-links-loading"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Organic.background },
+  page: { flex: 1, backgroundColor: Colors.screen },
   // The back button lines up with the column below it, also on a wide screen.
-  bar: { width: "100%", maxWidth: 736, alignSelf: "center", paddingHorizontal: 8, paddingTop: 8 },
-  scroll: { padding: 16, alignItems: "center" },
-  column: { width: "100%", maxWidth: 720, gap: 16 },
+  bar: {
+    width: "100%",
+    maxWidth: 736,
+    alignSelf: "center",
+    paddingHorizontal: OrganicSpace.s,
+    paddingTop: OrganicSpace.s,
+  },
+  scroll: { padding: OrganicSpace.l, alignItems: "center" },
+  column: { width: "100%", maxWidth: 720, gap: OrganicSpace.l },
   heading: Type.title,
   panel: {
-    gap: 12,
-    padding: 16,
+    gap: OrganicSpace.m,
+    padding: OrganicSpace.l,
     borderRadius: OrganicRadius.medium,
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
     borderWidth: 1,
-    borderColor: Organic.neutral300,
+    borderColor: Colors.cardBorder,
   },
   text: Type.body,
-  password: { gap: 4, paddingTop: 4 },
+  password: { gap: OrganicSpace.xs, paddingTop: OrganicSpace.xs },
   label: Type.caption,
   code: { ...Type.heading, letterSpacing: 1 },
 });

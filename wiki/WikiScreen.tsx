@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { OnlineAccessPrompt } from "../access";
-import { Organic, ScreenLoading } from "../theme";
+import { Colors, ScreenLoading } from "../theme";
 import { LoadFailedStrip } from "./LoadFailedStrip";
 import type { NativeWiki, WikiScreenProps } from "./NativeWiki";
 
@@ -58,6 +58,6 @@ export function WikiScreen(props: WikiScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Organic.background },
+  screen: { flex: 1, backgroundColor: Colors.screen },
   body: { flex: 1, justifyContent: "center" },
 });

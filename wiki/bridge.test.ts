@@ -2,24 +2,15 @@ import * as fc from "fast-check";
 
 import {
   createWikiBridge,
-  INVALID_REQUEST,
   MAX_IN_FLIGHT,
   MESSAGE_LIMIT,
   OUTSIDE_OPEN_INTERVAL_MS,
-  TRY_AGAIN,
   type BridgeDeps,
   type HostCommand,
 } from "./bridge";
-import {
-  BOOKMARK_LIMIT,
-  BOOKMARKS_FULL,
-  BOOKMARKS_KEY,
-  LIST_UNREADABLE,
-  openedList,
-  RECENT_KEY,
-  toggledList,
-} from "./lists";
+import { BOOKMARK_LIMIT, BOOKMARKS_KEY, openedList, RECENT_KEY, toggledList } from "./lists";
 import type { PublicWikiPath } from "./rules";
+import { REQUEST_TEXT } from "./text";
 
 // The host's rules over a fake page: the test posts what a page would post and reads what the
 // host sends back, with the store and the public wiki under its control.
@@ -178,7 +169,7 @@ describe("requests", () => {
     const host = fakeHost();
     host.post(message);
     await settle();
-    expect(host.replies()).toEqual([{ id: "1", error: INVALID_REQUEST }]);
+    expect(host.replies()).toEqual([{ id: "1", error: REQUEST_TEXT.invalid }]);
     expect(host.opened).toEqual([]);
     expect(host.online).toEqual([]);
   });
@@ -193,7 +184,7 @@ describe("requests", () => {
     await settle();
     expect(host.replies()).toEqual([
       { id: "1", error: "Вики временно недоступна. Повторите попытку." },
-      { id: "2", error: TRY_AGAIN },
+      { id: "2", error: REQUEST_TEXT.tryAgain },
     ]);
   });
 
@@ -252,7 +243,7 @@ describe("stored lists", () => {
     host.post({ id: "3", type: "bookmark", value: "extra" });
     await settle();
     const replies = host.replies();
-    expect(replies[0]).toEqual({ id: "1", error: BOOKMARKS_FULL });
+    expect(replies[0]).toEqual({ id: "1", error: REQUEST_TEXT.bookmarksFull(BOOKMARK_LIMIT) });
     expect(replies[1]).toEqual({ id: "2", value: full.slice(1) });
     expect(replies[2]).toEqual({ id: "3", value: [...full.slice(1), "extra"] });
     expect(host.writes).toHaveLength(2);
@@ -290,8 +281,8 @@ describe("stored lists", () => {
     host.post({ id: "3", type: "bookmark", value: "m1" });
     await settle();
     expect(host.replies()).toEqual([
-      { id: "1", error: LIST_UNREADABLE },
-      { id: "2", error: LIST_UNREADABLE },
+      { id: "1", error: REQUEST_TEXT.listUnreadable },
+      { id: "2", error: REQUEST_TEXT.listUnreadable },
       { id: "3", value: ["m1"] },
     ]);
   });

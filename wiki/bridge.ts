@@ -17,6 +17,7 @@ import {
 } from "./protocol";
 import { SavedCopy } from "./offlineCopies";
 import { publicSource, publicWikiPath, type PublicWikiPath } from "./rules";
+import { REQUEST_TEXT } from "./text";
 
 // The host's side of the bridge, free of any view: a message from the page goes in, and what
 // the host does comes out as commands and calls on its dependencies. The phone's web view and
@@ -24,8 +25,6 @@ import { publicSource, publicWikiPath, type PublicWikiPath } from "./rules";
 
 export { MESSAGE_LIMIT, type HostCommand };
 export const MAX_IN_FLIGHT = 8;
-export const INVALID_REQUEST = "Недопустимый запрос.";
-export const TRY_AGAIN = "Повторите попытку.";
 /** A person opens one outside link at a time; a page that posts a burst of them gets one. */
 export const OUTSIDE_OPEN_INTERVAL_MS = 1000;
 
@@ -130,7 +129,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
       case "public": {
         const path = publicWikiPath(value);
         return path === null
-          ? Promise.reject(new Error(INVALID_REQUEST))
+          ? Promise.reject(new Error(REQUEST_TEXT.invalid))
           : deps.publicRequest(path);
       }
       case "bookmarks":
@@ -148,7 +147,7 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
           return next;
         });
     }
-    return Promise.reject(new Error(INVALID_REQUEST));
+    return Promise.reject(new Error(REQUEST_TEXT.invalid));
   };
 
   const serve = (message: Message) => {
@@ -176,7 +175,8 @@ export function createWikiBridge(deps: BridgeDeps): WikiBridge {
               ? replyEnvelope(id, value.value, undefined, value.savedAt)
               : replyEnvelope(id, value),
           ),
-        (error: unknown) => deliver(replyEnvelope(id, undefined, failureText(error, TRY_AGAIN))),
+        (error: unknown) =>
+          deliver(replyEnvelope(id, undefined, failureText(error, REQUEST_TEXT.tryAgain))),
       )
       .finally(() => {
         if (current()) inFlight -= 1;

@@ -1,14 +1,12 @@
 import { KV_KEYS } from "../platform";
 import { materialId } from "./rules";
+import { REQUEST_TEXT } from "./text";
 
 export const BOOKMARKS_KEY = KV_KEYS.wikiBookmarks;
 export const RECENT_KEY = KV_KEYS.wikiRecent;
 export const RECENT_LIMIT = 20;
 /** Far more than a student keeps, and a bound on what a page can make the host rewrite. */
 export const BOOKMARK_LIMIT = 500;
-export const BOOKMARKS_FULL = `Закладок уже ${BOOKMARK_LIMIT}. Уберите ненужные, чтобы добавить новую.`;
-
-export const LIST_UNREADABLE = "Не удалось прочитать сохранённый список.";
 
 /** The stored store text of a list as material ids; only text that is not JSON fails. */
 export function readStoredList(text: string | null): string[] {
@@ -17,7 +15,7 @@ export function readStoredList(text: string | null): string[] {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new Error(LIST_UNREADABLE);
+    throw new Error(REQUEST_TEXT.listUnreadable);
   }
   return Array.isArray(value) ? value.filter(materialId) : [];
 }
@@ -30,7 +28,7 @@ export function openedList(stored: readonly string[], id: string): string[] {
 /** X removed wherever it stands, or appended when it was not there and the list has room. */
 export function toggledList(stored: readonly string[], id: string): string[] {
   if (stored.includes(id)) return stored.filter((entry) => entry !== id);
-  if (stored.length >= BOOKMARK_LIMIT) throw new Error(BOOKMARKS_FULL);
+  if (stored.length >= BOOKMARK_LIMIT) throw new Error(REQUEST_TEXT.bookmarksFull(BOOKMARK_LIMIT));
   return [...stored, id];
 }
 

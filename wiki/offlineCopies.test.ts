@@ -14,7 +14,7 @@ import {
 } from "./offlineCopies";
 import { MATERIAL_NOT_SAVED } from "./protocol";
 import type { PublicWikiPath } from "./rules";
-import { WIKI_GONE, WIKI_UNAVAILABLE, WIKI_UNREACHABLE } from "./wikiRequest";
+import { REQUEST_TEXT } from "./text";
 
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -28,12 +28,12 @@ const graph = { nodes: [], edges: [], sections: [], semantic_enabled: false };
 
 /** A wiki that answers from `records` while `online.up`, and fails as `online.failure` else. */
 function wikiOver(records: Record<string, unknown>) {
-  const online = { up: true, failure: WIKI_UNREACHABLE };
+  const online: { up: boolean; failure: string } = { up: true, failure: REQUEST_TEXT.unreachable };
   const request = jest.fn(async (path: PublicWikiPath) => {
     if (!online.up) throw new Error(online.failure);
     if (path === "/graph") return graph;
     const id = path.slice("/materials/".length);
-    if (!(id in records)) throw new Error(WIKI_GONE);
+    if (!(id in records)) throw new Error(REQUEST_TEXT.gone);
     return records[id];
   });
   return { online, request };
@@ -61,7 +61,7 @@ describe("the wiki's copies on the phone", () => {
     expect(await ask("/graph")).toEqual(new SavedCopy(graph, 1_000));
     expect(await ask("/materials/a")).toEqual(new SavedCopy(record("a"), 1_000));
     // A server in trouble is no better than no signal.
-    wiki.online.failure = WIKI_UNAVAILABLE;
+    wiki.online.failure = REQUEST_TEXT.unavailable;
     expect(await ask("/materials/a")).toBeInstanceOf(SavedCopy);
   });
 
@@ -69,11 +69,11 @@ describe("the wiki's copies on the phone", () => {
     const { wiki, ask } = setup({ a: record("a") });
     wiki.online.up = false;
     await expect(ask("/materials/a")).rejects.toThrow(MATERIAL_NOT_SAVED);
-    await expect(ask("/graph")).rejects.toThrow(WIKI_UNREACHABLE);
+    await expect(ask("/graph")).rejects.toThrow(REQUEST_TEXT.unreachable);
     // A material the server no longer has is not brought back from the phone.
     wiki.online.up = true;
     await ask("/materials/a");
-    await expect(ask("/materials/gone")).rejects.toThrow(WIKI_GONE);
+    await expect(ask("/materials/gone")).rejects.toThrow(REQUEST_TEXT.gone);
   });
 
   it("never keeps a recording, a meeting link or a password", async () => {

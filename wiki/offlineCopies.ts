@@ -15,7 +15,7 @@ import {
 import { BOOKMARKS_KEY, readStoredList } from "./lists";
 import { MATERIAL_NOT_SAVED } from "./protocol";
 import { publicRecord, type PublicWikiPath } from "./rules";
-import { WIKI_UNAVAILABLE, WIKI_UNREACHABLE } from "./wikiRequest";
+import { REQUEST_TEXT } from "./text";
 
 // Public copies of the wiki on the phone, so that a student without signal still reads what
 // they opened or bookmarked: the last graph and the records of opened and bookmarked materials.
@@ -181,7 +181,7 @@ export function savedWiki(): WikiCopies {
 /** A failure of the connection or of the server, when a kept copy is better than nothing. */
 function unreachable(error: unknown): boolean {
   const message = error instanceof Error ? error.message : "";
-  return message === WIKI_UNREACHABLE || message === WIKI_UNAVAILABLE;
+  return message === REQUEST_TEXT.unreachable || message === REQUEST_TEXT.unavailable;
 }
 
 /**

@@ -1,10 +1,5 @@
-import {
-  freshLink,
-  LINKS_LOAD_FAILED,
-  parseProtectedRecord,
-  sheetLinks,
-  type ProtectedLink,
-} from "./protectedLinks";
+import { freshLink, parseProtectedRecord, sheetLinks, type ProtectedLink } from "./protectedLinks";
+import { SHEET_TEXT } from "./text";
 
 const zoom: ProtectedLink = { type: "zoom", url: "https://us02web.zoom.us/j/1", label: "Zoom" };
 const video: ProtectedLink = { type: "video", url: "https://youtu.be/abc", label: "Запись" };
@@ -24,7 +19,7 @@ describe("the protected record", () => {
     ["an entry without a label", { id: "m1", links: [{ type: "zoom", url: zoom.url }] }],
     ["a numeric password", { id: "m1", links: [], zoom_password: 123456 }],
   ])("is refused whole for %s", (_name, body) => {
-    expect(() => parseProtectedRecord(body)).toThrow(LINKS_LOAD_FAILED);
+    expect(() => parseProtectedRecord(body)).toThrow(SHEET_TEXT.loadFailed);
   });
 
   it("keeps only the fields it uses", () => {

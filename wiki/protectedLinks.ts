@@ -1,6 +1,7 @@
 import { isRecord } from "../shared";
 
 import { closedHostLink, externalSource } from "./rules";
+import { SHEET_TEXT } from "./text";
 
 export type ProtectedLink = { readonly type: string; readonly url: string; readonly label: string };
 
@@ -10,10 +11,6 @@ export type ProtectedRecord = {
   readonly links: readonly ProtectedLink[];
   readonly zoom_password: string;
 };
-
-export const LINKS_LOAD_FAILED = "Не удалось загрузить ссылки. Проверьте интернет и доступ.";
-export const LINK_OPEN_FAILED = "Не удалось открыть ссылку. Проверьте доступ.";
-export const NO_CLOSED_LINKS = "Закрытые ссылки для этого материала пока не опубликованы.";
 
 export const protectedRecordPath = (id: string) => `/api/wiki/materials/${id}`;
 
@@ -25,7 +22,7 @@ function isLink(value: unknown): value is ProtectedLink {
 
 /** The server's reply checked whole; anything off rejects all of it. */
 export function parseProtectedRecord(body: unknown): ProtectedRecord {
-  if (!isRecord(body)) throw new Error(LINKS_LOAD_FAILED);
+  if (!isRecord(body)) throw new Error(SHEET_TEXT.loadFailed);
   const record = body;
   const password = record.zoom_password ?? "";
   if (
@@ -34,7 +31,7 @@ export function parseProtectedRecord(body: unknown): ProtectedRecord {
     !record.links.every(isLink) ||
     !isText(password)
   ) {
-    throw new Error(LINKS_LOAD_FAILED);
+    throw new Error(SHEET_TEXT.loadFailed);
   }
   return {
     id: record.id,

@@ -1,13 +1,6 @@
 import { overrideSettingsForTest } from "../config/testing";
-import {
-  WIKI_BODY_LIMIT,
-  WIKI_GONE,
-  WIKI_NOT_CONNECTED,
-  WIKI_TIMEOUT_MS,
-  WIKI_UNAVAILABLE,
-  WIKI_UNREACHABLE,
-  wikiRequest,
-} from "./wikiRequest";
+import { WIKI_BODY_LIMIT, WIKI_TIMEOUT_MS, wikiRequest } from "./wikiRequest";
+import { REQUEST_TEXT } from "./text";
 
 type Answer = { status: number; body?: string; length?: number } | "fail" | "hang";
 
@@ -68,21 +61,21 @@ describe("wikiRequest", () => {
     restore();
     restore = overrideSettingsForTest({ apiOrigin: "http://api.test" });
     answer({ status: 200, body: "{}" });
-    await expect(wikiRequest("/graph")).rejects.toThrow(WIKI_NOT_CONNECTED);
+    await expect(wikiRequest("/graph")).rejects.toThrow(REQUEST_TEXT.notConnected);
     expect(calls).toHaveLength(0);
   });
 
   it.each([
-    ["no network", "fail" as const, WIKI_UNREACHABLE],
-    ["404", { status: 404 }, WIKI_GONE],
-    ["503", { status: 503 }, WIKI_UNAVAILABLE],
-    ["301 reaching the caller", { status: 301 }, WIKI_UNAVAILABLE],
+    ["no network", "fail" as const, REQUEST_TEXT.unreachable],
+    ["404", { status: 404 }, REQUEST_TEXT.gone],
+    ["503", { status: 503 }, REQUEST_TEXT.unavailable],
+    ["301 reaching the caller", { status: 301 }, REQUEST_TEXT.unavailable],
     [
       "a body announced too large",
       { status: 200, body: "{}", length: WIKI_BODY_LIMIT + 1 },
-      WIKI_UNAVAILABLE,
+      REQUEST_TEXT.unavailable,
     ],
-    ["a body that is not JSON", { status: 200, body: "<html>" }, WIKI_UNAVAILABLE],
+    ["a body that is not JSON", { status: 200, body: "<html>" }, REQUEST_TEXT.unavailable],
   ])("fails on %s with the text to show", async (_name, reply, message) => {
     answer(reply);
     await expect(wikiRequest("/materials/m1")).rejects.toThrow(message);
@@ -92,7 +85,7 @@ describe("wikiRequest", () => {
     jest.useFakeTimers();
     answer("hang");
     const pending = wikiRequest("/graph");
-    const outcome = expect(pending).rejects.toThrow(WIKI_UNREACHABLE);
+    const outcome = expect(pending).rejects.toThrow(REQUEST_TEXT.unreachable);
     jest.advanceTimersByTime(WIKI_TIMEOUT_MS);
     await outcome;
   });

@@ -1,16 +1,11 @@
 import { apiConnected, joinOrigin, settings } from "../config";
 import { callServer, HttpFailure, replyJson, type ServerReply } from "../platform";
 import { publicRecord, type PublicWikiPath } from "./rules";
+import { REQUEST_TEXT } from "./text";
 
 export const WIKI_TIMEOUT_MS = 15_000;
 /** Far above the largest wiki graph; a bigger body is a fault, not a wiki. */
 export const WIKI_BODY_LIMIT = 12_000_000;
-
-export const WIKI_NOT_CONNECTED = "Публичная вики пока не подключена.";
-export const WIKI_UNREACHABLE =
-  "Не удалось загрузить вики. Проверьте интернет и повторите попытку.";
-export const WIKI_GONE = "Публичная вики пока не подключена или материал больше не доступен.";
-export const WIKI_UNAVAILABLE = "Вики временно недоступна. Повторите попытку.";
 
 /**
  * One GET of the public wiki on the page's behalf. A material record comes back with its closed
@@ -18,7 +13,7 @@ export const WIKI_UNAVAILABLE = "Вики временно недоступна.
  */
 export async function wikiRequest(path: PublicWikiPath): Promise<unknown> {
   const origin = settings().apiOrigin;
-  if (!apiConnected()) throw new Error(WIKI_NOT_CONNECTED);
+  if (!apiConnected()) throw new Error(REQUEST_TEXT.notConnected);
   let reply: ServerReply;
   try {
     // Our own server never redirects the wiki; a redirect would carry the page elsewhere.
@@ -28,17 +23,18 @@ export async function wikiRequest(path: PublicWikiPath): Promise<unknown> {
     });
   } catch (error) {
     if (!(error instanceof HttpFailure)) throw error;
-    if (error.kind === "status" && error.status === 404) throw new Error(WIKI_GONE);
+    if (error.kind === "status" && error.status === 404) throw new Error(REQUEST_TEXT.gone);
     // No answer is the student's connection; anything else is our server misbehaving.
-    if (error.kind === "offline" || error.kind === "timeout") throw new Error(WIKI_UNREACHABLE);
-    throw new Error(WIKI_UNAVAILABLE);
+    if (error.kind === "offline" || error.kind === "timeout")
+      throw new Error(REQUEST_TEXT.unreachable);
+    throw new Error(REQUEST_TEXT.unavailable);
   }
   let body: unknown;
   try {
     body = replyJson(reply);
   } catch {
     // Not JSON: the page would otherwise show the parser's own English words.
-    throw new Error(WIKI_UNAVAILABLE);
+    throw new Error(REQUEST_TEXT.unavailable);
   }
   return publicRecord(path, body);
 }

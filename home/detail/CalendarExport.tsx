@@ -10,8 +10,9 @@ import {
 } from "../../platform";
 import type { Occurrence } from "../../schedule";
 import {
-  Organic,
+  Colors,
   OrganicRadius,
+  OrganicSpace,
   OutlinedButton,
   PrimaryButton,
   SegmentedChoice,
@@ -115,15 +116,15 @@ export function CalendarExport({ event, weekly, prominent = false }: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
+  column: { gap: OrganicSpace.s },
   target: {
     minHeight: 44,
     justifyContent: "center",
     alignItems: "center",
     borderRadius: OrganicRadius.pill,
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
   },
-  targetLabel: { ...Type.label, color: Organic.text },
+  targetLabel: { ...Type.label, color: Colors.text },
   disabled: { opacity: 0.5 },
   caption: Type.caption,
 });

@@ -16,25 +16,21 @@ import {
 } from "../../schedule";
 import {
   AlertLine,
+  Colors,
   LinkButton,
-  Organic,
   OrganicRadius,
+  OrganicSpace,
   OutlinedButton,
   Panel,
   RETRY_LABEL,
   Type,
 } from "../../theme";
+import { DETAIL_TEXT as T } from "../text";
 import { classMoment } from "../views";
 import { CalendarExport } from "./CalendarExport";
 import { detailDateLine, durationMinutes } from "./format";
 import { JoinZoomButton } from "./JoinZoomButton";
 import { ZoomPassword } from "./ZoomPassword";
-
-export const CLASS_GONE = "Занятие больше не найдено в расписании.";
-export const ROOM_LOADING = "Загружаем подключение…";
-export const ROOM_MISSING =
-  "Ссылка на встречу пока не добавлена. Проверьте позже или уточните в школе.";
-export const SCHOOL_PAGE_FAILED = "Не удалось открыть материал школы.";
 
 export type DetailStore = Pick<
   ScheduleView,
@@ -88,7 +84,7 @@ export function ClassDetail(props: ClassDetailProps) {
     return (
       <View style={styles.panel} testID="class-detail">
         <Text style={Type.body} testID="class-detail-gone">
-          {CLASS_GONE}
+          {T.gone}
         </Text>
       </View>
     );
@@ -106,9 +102,9 @@ export function ClassDetail(props: ClassDetailProps) {
   const meetingShown = zoom.room !== null && open;
   const promptShown = info.online && open && !active;
 
-  const openAccess = () => props.onOpenAccess(`Вернуться к занятию «${info.title}»`);
+  const openAccess = () => props.onOpenAccess(T.backToClass(info.title));
   const openSchoolPage = () => {
-    openExternal(info.source).catch(() => store.setError(SCHOOL_PAGE_FAILED));
+    openExternal(info.source).catch(() => store.setError(T.schoolPageFailed));
   };
 
   return (
@@ -131,7 +127,7 @@ export function ClassDetail(props: ClassDetailProps) {
             {info.location}
           </Text>
           <Text style={Type.caption} testID="class-detail-length">
-            {`Время Израиля · ${durationMinutes(event.starts_at, event.ends_at)} мин`}
+            {T.length(durationMinutes(event.starts_at, event.ends_at))}
           </Text>
         </View>
       ) : null}
@@ -145,12 +141,12 @@ export function ClassDetail(props: ClassDetailProps) {
       ) : null}
       {info.online && !open ? (
         <Text style={Type.caption} testID="class-detail-closed">
-          {cancelled ? "Занятие отменено" : "Встреча закончилась"}
+          {cancelled ? T.cancelled : T.ended}
         </Text>
       ) : null}
       {info.online && active && open && zoom.error === "" && zoom.room === null ? (
         <Text style={Type.caption} testID="class-detail-room-status">
-          {zoom.loading ? ROOM_LOADING : ROOM_MISSING}
+          {zoom.loading ? T.roomLoading : T.roomMissing}
         </Text>
       ) : null}
       {zoom.error !== "" ? (
@@ -160,8 +156,8 @@ export function ClassDetail(props: ClassDetailProps) {
         </View>
       ) : null}
       {zoom.room !== null && meetingShown ? (
-        <Panel style={styles.meeting} testID="class-detail-meeting">
-          <Text style={Type.heading}>Онлайн-встреча</Text>
+        <Panel testID="class-detail-meeting">
+          <Text style={Type.heading}>{T.meeting}</Text>
           <JoinZoomButton url={zoom.room.url} onNotice={onNotice} />
           <ZoomPassword key={`${event.id}\n${zoom.room.password}`} password={zoom.room.password} />
           {notice !== "" ? (
@@ -196,14 +192,14 @@ export function ClassDetail(props: ClassDetailProps) {
         />
       ) : null}
       <LinkButton
-        label="Материал школы о направлении ↗"
+        label={T.schoolPage}
         onPress={openSchoolPage}
         role="link"
         testID="class-detail-school-page"
       />
       {chosen ? (
         <OutlinedButton
-          label="Напоминания"
+          label={T.reminders}
           onPress={props.onOpenReminders}
           small
           testID="class-detail-reminders"
@@ -217,27 +213,26 @@ export function ClassDetail(props: ClassDetailProps) {
 function FallbackAccessPrompt({ onPress }: { onPress: () => void }) {
   return (
     <Panel testID="online-access-prompt">
-      <Text style={Type.heading}>Онлайн-ссылка доступна участникам группы</Text>
-      <LinkButton label="Получить доступ" onPress={onPress} testID="online-access-prompt-open" />
+      <Text style={Type.heading}>{T.accessPrompt}</Text>
+      <LinkButton label={T.accessPromptOpen} onPress={onPress} testID="online-access-prompt-open" />
     </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: 12, paddingVertical: 8 },
+  panel: { gap: OrganicSpace.m, paddingVertical: OrganicSpace.s },
   tag: {
     alignSelf: "flex-start",
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: OrganicSpace.m,
+    paddingVertical: OrganicSpace.xs,
     borderRadius: OrganicRadius.pill,
-    backgroundColor: Organic.accentSoft,
+    backgroundColor: Colors.notice,
   },
-  tagLabel: { ...Type.small, color: Organic.accentDark },
+  tagLabel: { ...Type.small, color: Colors.action },
   dateLine: { ...Type.body, fontWeight: "600" },
-  alertRow: { gap: 6 },
-  meeting: { gap: 10 },
+  alertRow: { gap: OrganicSpace.xs },
   // The address in the link colour, to be selected and copied by hand.
-  link: { ...Type.body, color: Organic.accentDark, textDecorationLine: "underline" },
+  link: { ...Type.body, color: Colors.action, textDecorationLine: "underline" },
 });
 
 export type ClassDetailPaneProps = Omit<ClassDetailProps, "access" | "zoom">;

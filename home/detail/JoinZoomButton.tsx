@@ -1,8 +1,6 @@
 import { openExternal } from "../../platform";
 import { PrimaryButton } from "../../theme";
-
-export const ZOOM_OPEN_FAILED =
-  "Не удалось открыть Zoom. Проверьте интернет или откройте ссылку вручную.";
+import { ZOOM_TEXT } from "../text";
 
 type Props = {
   /** A link already checked as a join link of a permitted host. */
@@ -14,16 +12,16 @@ type Props = {
 export function JoinZoomButton({ url, onNotice }: Props) {
   const join = () => {
     onNotice("");
-    openExternal(url).catch(() => onNotice(ZOOM_OPEN_FAILED));
+    openExternal(url).catch(() => onNotice(ZOOM_TEXT.joinFailed));
   };
   // The panel's primary button: white on the dark accent reads at 6.7:1, where the light
   // accent would fall short of 4.5:1 for text of this size.
   return (
     <PrimaryButton
-      label="Открыть Zoom"
+      label={ZOOM_TEXT.join}
       onPress={join}
       role="link"
-      accessibilityLabel="Открыть занятие в Zoom"
+      accessibilityLabel={ZOOM_TEXT.joinLabel}
       style={{ alignSelf: "stretch" }}
       testID="zoom-join"
     />

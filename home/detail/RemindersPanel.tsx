@@ -4,10 +4,11 @@ import { openExactAlarmSettings, testReminder, type ReminderLead } from "../../m
 import { logFailure, openAppSettings, reminderReach } from "../../platform";
 import type { ScheduleView } from "../../schedule";
 import {
+  Colors,
   Icon,
   LinkButton,
-  Organic,
   OrganicRadius,
+  OrganicSpace,
   SegmentedChoice,
   ToggleSwitch,
   Type,
@@ -131,14 +132,14 @@ export function RemindersPanel({ store, testNotice, onTestNotice }: RemindersPan
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
+  column: { gap: OrganicSpace.m },
   row: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
-    padding: 14,
+    gap: OrganicSpace.m,
+    padding: OrganicSpace.l,
     borderRadius: OrganicRadius.medium,
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
   },
-  rowText: { flex: 1, gap: 2 },
+  rowText: { flex: 1, gap: OrganicSpace.xxs },
 });

@@ -2,10 +2,8 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { copyText, logFailure } from "../../platform";
-import { AlertLine, Organic, OrganicRadius, OutlinedButton, Type } from "../../theme";
-
-export const COPY_FAILED =
-  "Не удалось скопировать. Нажмите и удерживайте пароль, чтобы выделить его.";
+import { AlertLine, Colors, OrganicRadius, OrganicSpace, OutlinedButton, Type } from "../../theme";
+import { ZOOM_TEXT as T } from "../text";
 
 /** The meeting password with a copy button; the password itself stays selectable by hand. */
 export function ZoomPassword({ password }: { password: string }) {
@@ -27,35 +25,35 @@ export function ZoomPassword({ password }: { password: string }) {
     <View style={styles.column}>
       <View style={styles.box}>
         <View style={styles.text}>
-          <Text style={styles.caption}>Пароль встречи</Text>
+          <Text style={styles.caption}>{T.password}</Text>
           <Text style={styles.password} selectable testID="zoom-password">
             {password}
           </Text>
         </View>
         <OutlinedButton
-          label={copied ? "Скопировано" : "Скопировать"}
+          label={copied ? T.copied : T.copy}
           onPress={() => void copy()}
-          accessibilityLabel="Скопировать пароль встречи"
+          accessibilityLabel={T.copyLabel}
           small
           testID="zoom-password-copy"
         />
       </View>
-      {failed ? <AlertLine text={COPY_FAILED} testID="zoom-password-failed" /> : null}
+      {failed ? <AlertLine text={T.copyFailed} testID="zoom-password-failed" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
+  column: { gap: OrganicSpace.s },
   box: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
-    padding: 12,
+    gap: OrganicSpace.m,
+    padding: OrganicSpace.m,
     borderRadius: OrganicRadius.medium,
-    backgroundColor: Organic.white,
+    backgroundColor: Colors.field,
   },
-  text: { flex: 1, gap: 2 },
+  text: { flex: 1, gap: OrganicSpace.xxs },
   caption: Type.caption,
   password: { ...Type.heading, fontWeight: "700" },
 });

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { settingsFromEnv } from "../../config/testing";
-import { MUTED, Organic, OrganicRadius } from "../../theme";
+import { Colors, Organic, OrganicRadius } from "../../theme";
 import { APP_FONT_STACK, OrganicType } from "../../theme/testing";
 import { wikiHtml } from "./index";
 
@@ -122,7 +122,7 @@ describe("the wiki page document", () => {
     const variables = new Map(root.split(";").map((entry) => entry.split(":") as [string, string]));
     expect(variables.get("--accent-dark")).toBe(Organic.accentDark);
     expect(variables.get("--neutral-100")).toBe(Organic.neutral100);
-    expect(variables.get("--muted")).toBe(MUTED);
+    expect(variables.get("--muted")).toBe(Colors.muted);
     expect(variables.get("--paper")).toBe(Organic.white);
     expect(variables.get("--radius-medium")).toBe(`${OrganicRadius.medium}px`);
     expect(variables.get("--type-title-size")).toBe(`${OrganicType.title.fontSize}px`);
