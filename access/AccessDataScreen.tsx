@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 
 import { settings } from "../config";
-import { Organic, OrganicRadius, Type } from "../theme";
+import { Colors, OrganicRadius, OrganicSpace, Type } from "../theme";
 import { accessDataView, type KeysAnswer } from "./accessData";
 import {
   AlertLine,
@@ -160,17 +160,17 @@ export function AccessDataScreen({ onRequest, onPrivacy, onDelete }: AccessDataS
 }
 
 const styles = StyleSheet.create({
-  page: { gap: 14 },
-  section: { gap: 8 },
-  line: { gap: 2 },
+  page: { gap: OrganicSpace.l },
+  section: { gap: OrganicSpace.s },
+  line: { gap: OrganicSpace.xxs },
   value: { ...Type.body, fontWeight: "600" },
   notice: {
-    backgroundColor: Organic.accentSoft,
-    borderColor: Organic.accentBorder,
+    backgroundColor: Colors.notice,
+    borderColor: Colors.noticeBorder,
     borderWidth: 1,
     borderRadius: OrganicRadius.medium,
-    padding: 16,
-    gap: 12,
+    padding: OrganicSpace.l,
+    gap: OrganicSpace.m,
   },
-  noticeText: { ...Type.body, fontWeight: "600", color: Organic.accentDark },
+  noticeText: { ...Type.body, fontWeight: "600", color: Colors.action },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { onHardwareBack } from "../platform";
+import { OrganicSpace } from "../theme";
 import { LinkButton } from "./controls";
 import { InvitationScreen } from "./InvitationScreen";
 import { RequestScreen } from "./RequestScreen";
@@ -121,6 +122,6 @@ export function AccessScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 40, gap: 12 },
-  entry: { gap: 12 },
+  page: { padding: OrganicSpace.l, paddingBottom: OrganicSpace.xxl, gap: OrganicSpace.m },
+  entry: { gap: OrganicSpace.m },
 });

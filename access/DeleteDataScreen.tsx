@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { Organic, OrganicRadius, Type } from "../theme";
+import { Colors, OrganicRadius, OrganicSpace, Type } from "../theme";
 import type { BackActionRegistration } from "./AccessScreen";
 import { AlertLine, NeutralButton, PrimaryButton, accessText } from "./controls";
 import { hasPendingDeletion } from "./deletion";
@@ -121,7 +121,7 @@ export function DeleteDataScreen({
       ) : null}
       {busy ? (
         <View style={styles.busy} testID="delete-data-busy">
-          <ActivityIndicator color={Organic.accent} />
+          <ActivityIndicator color={Colors.progress} />
           <Text style={accessText.caption} accessibilityLiveRegion="polite" aria-live="polite">
             {TEXT.waiting}
           </Text>
@@ -154,12 +154,12 @@ export function DeleteDataScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { gap: 14 },
-  section: { gap: 8 },
-  panel: { borderRadius: OrganicRadius.medium, padding: 16 },
-  removed: { backgroundColor: Organic.neutral100 },
-  kept: { backgroundColor: Organic.sageMuted },
-  keptText: { ...Type.body, color: Organic.sageDeep },
+  page: { gap: OrganicSpace.l },
+  section: { gap: OrganicSpace.s },
+  panel: { borderRadius: OrganicRadius.medium, padding: OrganicSpace.l },
+  removed: { backgroundColor: Colors.card },
+  kept: { backgroundColor: Colors.chosen },
+  keptText: { ...Type.body, color: Colors.chosenDeep },
   alertPanel: { borderRadius: OrganicRadius.small, overflow: "hidden" },
-  busy: { flexDirection: "row", alignItems: "center", gap: 10 },
+  busy: { flexDirection: "row", alignItems: "center", gap: OrganicSpace.s },
 });

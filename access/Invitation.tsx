@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { onHardwareBack } from "../platform";
-import { Organic } from "../theme";
+import { Colors } from "../theme";
 import { AccessScreen } from "./lazyScreens";
 import {
   accessReturnLabel,
@@ -59,5 +59,5 @@ export function Invitation() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Organic.background },
+  page: { flex: 1, backgroundColor: Colors.screen },
 });

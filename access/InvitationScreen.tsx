@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { CHECKING_LABEL, Organic, RoundButton, TextField } from "../theme";
+import { CHECKING_LABEL, Colors, OrganicSpace, RoundButton, TextField } from "../theme";
 import { failureText } from "../shared";
 import { AlertLine, LinkButton, Panel, PrimaryButton, StatusIcon, accessText } from "./controls";
 import { clearInvitation, invitationCredential } from "./invitation";
@@ -297,20 +297,20 @@ function ResultDialog({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 40 },
-  body: { gap: 14 },
-  codeBlock: { gap: 8 },
-  codeRow: { flexDirection: "row", gap: 10, alignItems: "center" },
-  codeColumn: { gap: 10 },
+  page: { padding: OrganicSpace.l, paddingBottom: OrganicSpace.xxl },
+  body: { gap: OrganicSpace.l },
+  codeBlock: { gap: OrganicSpace.s },
+  codeRow: { flexDirection: "row", gap: OrganicSpace.m, alignItems: "center" },
+  codeColumn: { gap: OrganicSpace.m },
   input: { minHeight: 52, letterSpacing: 1 },
   inputBeside: { flex: 1, minWidth: 0 },
   besideInput: { flexShrink: 0 },
-  dialog: { flex: 1, backgroundColor: Organic.background, padding: 24 },
+  dialog: { flex: 1, backgroundColor: Colors.screen, padding: OrganicSpace.xl },
   close: { alignSelf: "flex-end" },
   dialogBody: {
     flex: 1,
     justifyContent: "center",
-    gap: 16,
+    gap: OrganicSpace.l,
     maxWidth: 600,
     width: "100%",
     alignSelf: "center",

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Organic, OrganicRadius } from "../theme";
+import { Colors, OrganicRadius, OrganicSpace } from "../theme";
 import { PrimaryButton, StatusIcon, accessText } from "./controls";
 import { loadAccessRequest, useAccessRequest } from "./request";
 import { useAccess } from "./session";
@@ -55,13 +55,13 @@ export function OnlineAccessPrompt({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: Organic.neutral100,
+    backgroundColor: Colors.card,
     borderRadius: OrganicRadius.medium,
     borderWidth: 1,
-    borderColor: Organic.neutral300,
-    padding: 16,
-    gap: 10,
+    borderColor: Colors.cardBorder,
+    padding: OrganicSpace.l,
+    gap: OrganicSpace.m,
   },
-  top: { flexDirection: "row", alignItems: "center", gap: 12 },
+  top: { flexDirection: "row", alignItems: "center", gap: OrganicSpace.m },
   heading: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from "react-native";
 
 import { currentAppState, every, onAppStateChange } from "../platform";
-import { CHECKING_LABEL, Organic, TextField } from "../theme";
+import { CHECKING_LABEL, Colors, OrganicSpace, TextField } from "../theme";
 import {
   AlertLine,
   LinkButton,
@@ -174,7 +174,7 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
 
       {!ready ? (
         <View style={styles.waiting}>
-          <ActivityIndicator color={Organic.accent} accessibilityLabel={TEXT.loading} />
+          <ActivityIndicator color={Colors.progress} accessibilityLabel={TEXT.loading} />
           <LinkButton
             label={TEXT.reload}
             onPress={() => void loadAccessRequest()}
@@ -264,9 +264,9 @@ export function RequestScreen({ onInvitation, onDone, onBack, returnLabel }: Pro
 }
 
 const styles = StyleSheet.create({
-  screen: { gap: 14 },
-  waiting: { gap: 8, alignItems: "flex-start" },
-  fields: { gap: 12 },
-  field: { gap: 6 },
+  screen: { gap: OrganicSpace.l },
+  waiting: { gap: OrganicSpace.s, alignItems: "flex-start" },
+  fields: { gap: OrganicSpace.m },
+  field: { gap: OrganicSpace.s },
   centred: { textAlign: "center" },
 });

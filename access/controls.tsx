@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Icon, Organic, OrganicRadius, Type, type IconName } from "../theme";
+import { Colors, Icon, OrganicRadius, OrganicSpace, Type, type IconName } from "../theme";
 
 // The few controls the access screens share beside the theme's buttons and alert line: the
 // round status icon and the panel.
@@ -32,7 +32,7 @@ export function StatusIcon({ kind }: { kind: StatusIconKind }) {
       <Icon
         name={ICON_OF[kind]}
         size={30}
-        color={filled ? Organic.white : alert ? Organic.accentDark : Organic.sageDeep}
+        color={filled ? Colors.onAction : alert ? Colors.action : Colors.chosenDeep}
       />
     </View>
   );
@@ -66,16 +66,16 @@ export const accessText = StyleSheet.create({
   titleCompact: { ...Type.heading, fontWeight: "700" },
   heading: Type.heading,
   body: Type.body,
-  caption: { ...Type.caption, color: Organic.sageDark },
+  caption: { ...Type.caption, color: Colors.secondary },
   smallCaps: Type.section,
   highlight: {
     ...Type.body,
     fontWeight: "600",
-    color: Organic.accentDark,
-    backgroundColor: Organic.accentSoft,
+    color: Colors.action,
+    backgroundColor: Colors.notice,
     borderRadius: OrganicRadius.small,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: OrganicSpace.m,
+    paddingVertical: OrganicSpace.s,
     overflow: "hidden",
   },
 });
@@ -88,20 +88,20 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     alignSelf: "flex-start",
-    backgroundColor: Organic.sageSoft,
+    backgroundColor: Colors.chosenSoft,
   },
-  iconFilled: { backgroundColor: Organic.sageDark },
+  iconFilled: { backgroundColor: Colors.chosenStrong },
   neutral: {
     minHeight: 52,
     borderRadius: OrganicRadius.large,
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 22,
-    backgroundColor: Organic.neutral100,
+    paddingHorizontal: OrganicSpace.xl,
+    backgroundColor: Colors.card,
     borderWidth: 1,
-    borderColor: Organic.divider,
+    borderColor: Colors.divider,
   },
   neutralText: { ...Type.heading, textAlign: "center" },
   dimmed: { opacity: 0.5 },
-  iconAlert: { backgroundColor: Organic.accentSoft },
+  iconAlert: { backgroundColor: Colors.notice },
 });

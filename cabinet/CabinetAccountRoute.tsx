@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { settings } from "../config";
-import { BackButton, Organic } from "../theme";
+import { BackButton, Colors, OrganicSpace } from "../theme";
 import { CabinetAccountScreen } from "./lazyScreens";
 
 function goBack() {
@@ -29,9 +29,9 @@ export function CabinetAccountRoute() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Organic.background },
-  top: { paddingHorizontal: 16, maxWidth: 600, width: "100%", alignSelf: "center" },
+  page: { flex: 1, backgroundColor: Colors.screen },
+  top: { paddingHorizontal: OrganicSpace.l, maxWidth: 600, width: "100%", alignSelf: "center" },
   scroller: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  content: { paddingHorizontal: OrganicSpace.l, paddingBottom: OrganicSpace.xxl },
   column: { maxWidth: 600, width: "100%", alignSelf: "center" },
 });

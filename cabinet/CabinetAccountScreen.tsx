@@ -2,7 +2,16 @@ import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { after, logFailure, now } from "../platform";
-import { AlertLine, Icon, Organic, OutlinedButton, Panel, PrimaryButton, Type } from "../theme";
+import {
+  AlertLine,
+  Colors,
+  Icon,
+  OrganicSpace,
+  OutlinedButton,
+  Panel,
+  PrimaryButton,
+  Type,
+} from "../theme";
 import type { CabinetSessionState } from "./session";
 import {
   cabinetSession,
@@ -89,7 +98,7 @@ export function CabinetAccountScreen() {
           ) : null}
           {status === "active" ? (
             <View style={styles.nameRow}>
-              <Icon name="check" size={17} color={Organic.sageDark} />
+              <Icon name="check" size={17} color={Colors.secondary} />
               <Text style={[Type.caption, styles.confirmed]}>{CABINET_TEXT.signedIn}</Text>
             </View>
           ) : (
@@ -100,7 +109,7 @@ export function CabinetAccountScreen() {
 
       {busy ? (
         <View style={styles.progress}>
-          <ActivityIndicator color={Organic.accent} />
+          <ActivityIndicator color={Colors.progress} />
           <Text style={Type.body} accessibilityLiveRegion="polite" role="status">
             {progressText(state)}
           </Text>
@@ -159,11 +168,11 @@ export function CabinetAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { gap: 14 },
-  panel: { gap: 4 },
-  nameRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  screen: { gap: OrganicSpace.l },
+  panel: { gap: OrganicSpace.xs },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: OrganicSpace.s },
   name: { flexShrink: 1 },
-  confirmed: { color: Organic.sageDark, fontWeight: "600" },
-  progress: { flexDirection: "row", alignItems: "center", gap: 10 },
-  buttons: { gap: 10 },
+  confirmed: { color: Colors.secondary, fontWeight: "600" },
+  progress: { flexDirection: "row", alignItems: "center", gap: OrganicSpace.s },
+  buttons: { gap: OrganicSpace.m },
 });

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { authSession, openedWebUrl } from "../platform";
-import { Organic, Type } from "../theme";
+import { Colors, OrganicSpace, Type } from "../theme";
 import { completeCabinetRedirectPage } from "./signIn";
 import { PROGRESS_TEXT } from "./text";
 
@@ -25,7 +25,7 @@ export function CabinetCallbackRoute() {
   useEffect(finish, []);
   return (
     <View style={styles.page} testID="cabinet-callback">
-      <ActivityIndicator color={Organic.accent} />
+      <ActivityIndicator color={Colors.progress} />
       <Text style={styles.text} accessibilityLiveRegion="polite">
         {PROGRESS_TEXT.exchange}
       </Text>
@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    gap: 12,
-    backgroundColor: Organic.background,
+    gap: OrganicSpace.m,
+    backgroundColor: Colors.screen,
   },
   text: Type.body,
 });

@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 
 import sharp from "sharp";
 
-import { Organic } from "../theme";
+import { Organic } from "../theme/testing";
 
 // The app configuration as a phone build resolves it, read offline from the Expo CLI's
 // introspection (the config plugins applied: the merged Android manifest and resources, the

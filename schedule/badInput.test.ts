@@ -3,14 +3,19 @@ import * as fc from "fast-check";
 import { scheduleDocument, timetablePage } from "../jest/generators";
 import { WEEKDAY_NAMES } from "./fixtures";
 import { PAGE_FAILURES, parseWeek, scheduleFromHTML } from "./reader";
-import { decodeSchedule, INVALID_OCCURRENCE, INVALID_SCHEDULE } from "./records";
+import { decodeSchedule } from "./records";
 import { sourceUrl } from "./source";
+import { LOAD_ERRORS } from "./text";
 
 // Hostile and broken input: every page and every schedule document either gives a whole,
 // valid schedule or fails with one of the listed messages, never with another exception.
 
 const NOW = Date.parse("2025-03-05T07:00:00Z");
-const PAGE_MESSAGES: readonly string[] = [...PAGE_FAILURES, INVALID_SCHEDULE, INVALID_OCCURRENCE];
+const PAGE_MESSAGES: readonly string[] = [
+  ...PAGE_FAILURES,
+  LOAD_ERRORS.invalidSchedule,
+  LOAD_ERRORS.invalidOccurrence,
+];
 
 function outcome<T>(run: () => T): { value: T } | { message: string } {
   try {
@@ -108,7 +113,9 @@ describe("decodeSchedule on generated documents", () => {
         const result = outcome(() => decodeSchedule(value));
         if ("message" in result) {
           expect(intact).toBe(false);
-          expect([INVALID_SCHEDULE, INVALID_OCCURRENCE]).toContain(result.message);
+          expect([LOAD_ERRORS.invalidSchedule, LOAD_ERRORS.invalidOccurrence]).toContain(
+            result.message,
+          );
           seen.add(result.message);
           return;
         }
@@ -126,6 +133,8 @@ describe("decodeSchedule on generated documents", () => {
       }),
       { numRuns: 300 },
     );
-    expect(seen).toEqual(new Set(["valid", INVALID_SCHEDULE, INVALID_OCCURRENCE]));
+    expect(seen).toEqual(
+      new Set(["valid", LOAD_ERRORS.invalidSchedule, LOAD_ERRORS.invalidOccurrence]),
+    );
   });
 });

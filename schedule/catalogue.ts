@@ -1,4 +1,5 @@
 import { joinOrigin, settings } from "../config";
+import { PRACTICE_TEXT as T } from "./text";
 
 export type ClassFormat = "Онлайн и очно" | "Онлайн" | "Очно" | "Формат уточняется";
 export type FormatFilter = "all" | "online" | "in-person";
@@ -25,56 +26,37 @@ const KINDS: readonly Kind[] = [
   {
     matches: (t) => t.includes("медитац"),
     page: "meditation",
-    describe: () =>
-      "Медитация — практика успокоения ума и ясного видения. Её осваивают шаг за шагом, " +
-      "опираясь на собственный опыт, а не на чужие описания.",
+    describe: () => T.meditation,
   },
   {
     matches: (t) => t.includes("илицюань"),
     page: "iliqchuan",
-    describe: () =>
-      "Илицюань — парная практика чувствительности и равновесия. Она учит осознавать движение " +
-      "своё и партнёра в каждый момент.",
+    describe: () => T.iliqchuan,
   },
   {
     matches: (t) => t.includes("нейгун") || t.includes("нэйгун"),
     page: "neigong",
-    describe: () =>
-      "Нэйгун — внутренняя работа, которой занимаются отдельно от внешней формы движений. " +
-      "Внимание направлено на дыхание, структуру тела и ощущения внутри.",
+    describe: () => T.neigong,
   },
   {
     matches: (t) => t.includes("цигун"),
     page: "chikong",
     describe: (t) => {
-      const base =
-        "Цигун — целая область практики, которая раскрывается только при регулярных занятиях.";
-      if (!t.includes("глаз")) return base;
-      return t.includes("туйна")
-        ? `${base} Это занятие посвящено цигуну для глаз и завершается массажем туйна.`
-        : `${base} Это занятие посвящено цигуну для глаз.`;
+      if (!t.includes("глаз")) return T.qigong;
+      return `${T.qigong} ${t.includes("туйна") ? T.qigongEyesTuina : T.qigongEyes}`;
     },
   },
   {
     matches: (t) => t.includes("тайцзи"),
     page: "taiji",
-    describe: (t) => {
-      const base = "Тайцзицюань изучают через движение и внимательную, неспешную отработку формы.";
-      return t.includes("веер")
-        ? `${base} В расписании эта группа значится как занятие с веером.`
-        : base;
-    },
+    describe: (t) => (t.includes("веер") ? `${T.taiji} ${T.taijiFan}` : T.taiji),
   },
 ];
 
 const UNKNOWN_KIND: Kind = {
   matches: () => true,
   page: "kogda",
-  describe: (t) =>
-    t.includes("дхарм")
-      ? "Занятие «Основы Дхармы» входит в регулярное расписание школы. Его программа и темы " +
-        "пока не опубликованы."
-      : "Подробная программа этого занятия пока не опубликована.",
+  describe: (t) => (t.includes("дхарм") ? T.dharma : T.other),
 };
 
 const GROUP = /\(([^)]*)\)/g;

@@ -8,11 +8,11 @@ import { scheduleDoc } from "./fixtures";
 import {
   PREFERENCES_KEY,
   preloadStoredSchedule,
-  RESTORE_FAILED,
   SCHEDULE_KEY,
   type ScheduleStoreDeps,
 } from "./store";
 import { useSchedule } from "./useSchedule";
+import { STORE_ERRORS } from "./text";
 
 // The home screen's first frame: with the storage reads started at app start and answered,
 // the very first render already holds the cached timetable and the stored preferences.
@@ -64,7 +64,7 @@ describe("the first render of the home screen's store", () => {
     await waitFor(() => expect(result.current.ready).toBe(true));
     const broken = prefsText.startsWith("{b");
     expect(result.current.data !== null).toBe(!broken);
-    expect(result.current.error).toBe(broken ? RESTORE_FAILED : "");
+    expect(result.current.error).toBe(broken ? STORE_ERRORS.restoreFailed : "");
     // The restore keeps the schedule of the first frame: the screen lays nothing out again.
     if (shown) expect(result.current.data).toBe(first);
     unmount();

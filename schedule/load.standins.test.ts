@@ -1,9 +1,10 @@
 import { overrideSettingsForTest } from "../config/testing";
 import type { RunningStandIns } from "../servers";
 import { startTestStandIns } from "../servers/testing";
-import { LOAD_FAILED, loadSchedule, SOURCE_LIMIT_MS } from "./load";
+import { loadSchedule, SOURCE_LIMIT_MS } from "./load";
 import type { Schedule } from "./records";
 import { schoolClockTime, weekdayNumber, dayKey } from "./time";
+import { LOAD_ERRORS } from "./text";
 
 // loadSchedule against the running stand-ins: the API server and the school page on their
 // own origins, with faults injected per path.
@@ -70,6 +71,6 @@ describe("loadSchedule against the stand-ins", () => {
   it("fails when both are down", async () => {
     standIns.faults.set("/api/v1/schedule", { status: 500 });
     standIns.faults.set("/kogda", { reset: true });
-    await expect(loadSchedule()).rejects.toThrow(LOAD_FAILED);
+    await expect(loadSchedule()).rejects.toThrow(LOAD_ERRORS.loadFailed);
   });
 });

@@ -1,10 +1,11 @@
 import { apiUrl } from "./api";
 import { block, occurrenceDoc, scheduleDoc, weekPage } from "./fixtures";
-import { LOAD_FAILED, loadSchedule, SOURCE_LIMIT_MS, telegramSchedule } from "./load";
+import { loadSchedule, SOURCE_LIMIT_MS, telegramSchedule } from "./load";
 import * as reader from "./reader";
 import { scheduleFromHTML } from "./reader";
 import type { Occurrence, Schedule } from "./records";
 import { sourceUrl } from "./source";
+import { LOAD_ERRORS } from "./text";
 
 // Fake network: each address answers after a delay, fails, or never answers; every request
 // honours its abort signal as fetch does.
@@ -192,7 +193,10 @@ describe("loadSchedule", () => {
     await jest.advanceTimersByTimeAsync(SOURCE_LIMIT_MS - 1);
     expect(outcome.settledAfter).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toMatchObject({ settledAfter: SOURCE_LIMIT_MS, error: new Error(LOAD_FAILED) });
+    expect(outcome).toMatchObject({
+      settledAfter: SOURCE_LIMIT_MS,
+      error: new Error(LOAD_ERRORS.loadFailed),
+    });
   });
 
   it("fails after the later of two failures", async () => {
@@ -204,7 +208,7 @@ describe("loadSchedule", () => {
     await jest.advanceTimersByTimeAsync(6999);
     expect(outcome.settledAfter).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toMatchObject({ settledAfter: 7000, error: new Error(LOAD_FAILED) });
+    expect(outcome).toMatchObject({ settledAfter: 7000, error: new Error(LOAD_ERRORS.loadFailed) });
   });
 
   it("repairs the winning schedule", async () => {
@@ -241,7 +245,10 @@ describe("loadSchedule", () => {
     ) as typeof fetch;
     const outcome = startLoad();
     await jest.advanceTimersByTimeAsync(SOURCE_LIMIT_MS);
-    expect(outcome).toMatchObject({ settledAfter: SOURCE_LIMIT_MS, error: new Error(LOAD_FAILED) });
+    expect(outcome).toMatchObject({
+      settledAfter: SOURCE_LIMIT_MS,
+      error: new Error(LOAD_ERRORS.loadFailed),
+    });
   });
 });
 

@@ -3,11 +3,11 @@ import { apiUrl } from "./api";
 import { decodeSchedule, parseInstant, type Occurrence, type Schedule } from "./records";
 import { MAX_PAGE_CHARS, sourceUrl } from "./source";
 import { dayKey, schoolClockTime, schoolInstant, weekdayNumber } from "./time";
+import { LOAD_ERRORS } from "./text";
 
 export const SCHEDULE_PATH = "/api/v1/schedule";
 /** Per source, from sending the request to the end of reading and checking its body. */
 export const SOURCE_LIMIT_MS = 12_000;
-export const LOAD_FAILED = "Не удалось загрузить расписание";
 
 /** Class series whose real end differs from what the timetable states. */
 export const SERIES_END_TIMES: readonly {
@@ -81,7 +81,7 @@ export async function loadSchedule(): Promise<Schedule> {
         },
         () => {
           failures += 1;
-          if (failures === sources.length) reject(new Error(LOAD_FAILED));
+          if (failures === sources.length) reject(new Error(LOAD_ERRORS.loadFailed));
         },
       );
     }

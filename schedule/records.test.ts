@@ -7,12 +7,11 @@ import {
   decodeSchedule,
   hasEnded,
   hasStarted,
-  INVALID_OCCURRENCE,
-  INVALID_SCHEDULE,
   isFresh,
   parseInstant,
   type Schedule,
 } from "./records";
+import { LOAD_ERRORS } from "./text";
 
 describe("decodeSchedule", () => {
   it("returns the very same document, extra fields and all", () => {
@@ -50,7 +49,7 @@ describe("decodeSchedule", () => {
     // The document is checked before any occurrence.
     ["a bad document with a bad occurrence", scheduleDoc({ timezone: "UTC", occurrences: [null] })],
   ])("rejects %s as a bad document", (_, doc) => {
-    expect(() => decodeSchedule(doc)).toThrow(new Error(INVALID_SCHEDULE));
+    expect(() => decodeSchedule(doc)).toThrow(new Error(LOAD_ERRORS.invalidSchedule));
   });
 
   it.each<[string, unknown[]]>([
@@ -64,7 +63,7 @@ describe("decodeSchedule", () => {
     ["a bad one after a good one", [occurrenceDoc(), occurrenceDoc({ id: "x", status: 1 })]],
   ])("rejects the whole schedule for %s", (_, occurrences) => {
     expect(() => decodeSchedule(scheduleDoc({ occurrences }))).toThrow(
-      new Error(INVALID_OCCURRENCE),
+      new Error(LOAD_ERRORS.invalidOccurrence),
     );
   });
 });

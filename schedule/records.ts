@@ -1,6 +1,7 @@
 import { isRecord } from "../shared";
 import { sourceUrl } from "./source";
 import { daysInMonth, digitsAt } from "./time";
+import { LOAD_ERRORS } from "./text";
 
 /** One dated class meeting. Further fields pass through untouched. */
 export type Occurrence = {
@@ -22,9 +23,6 @@ export type Schedule = {
   readonly exceptions_verified: boolean;
   readonly occurrences: readonly Occurrence[];
 };
-
-export const INVALID_SCHEDULE = "Некорректный ответ сервиса расписания";
-export const INVALID_OCCURRENCE = "Некорректное занятие";
 
 // Parsed by hand rather than with Date.parse: engines disagree on what else Date.parse accepts
 // (Hermes and V8 differ on loose forms), and a local time without a zone must never pass.
@@ -148,7 +146,7 @@ function fail(message: string): never {
  * rule is rejected whole; the input itself is returned, unchanged, when it passes.
  */
 export function decodeSchedule(value: unknown): Schedule {
-  if (!isRecord(value)) return fail(INVALID_SCHEDULE);
+  if (!isRecord(value)) return fail(LOAD_ERRORS.invalidSchedule);
   const fetched = parseInstant(value.fetched_at);
   const validUntil = parseInstant(value.valid_until);
   if (
@@ -162,11 +160,11 @@ export function decodeSchedule(value: unknown): Schedule {
     typeof value.exceptions_verified !== "boolean" ||
     !Array.isArray(value.occurrences)
   ) {
-    return fail(INVALID_SCHEDULE);
+    return fail(LOAD_ERRORS.invalidSchedule);
   }
   const seen = new Set<string>();
   for (const occurrence of value.occurrences as unknown[]) {
-    if (!isRecord(occurrence)) return fail(INVALID_OCCURRENCE);
+    if (!isRecord(occurrence)) return fail(LOAD_ERRORS.invalidOccurrence);
     const { id, title, status } = occurrence;
     const starts = parseInstant(occurrence.starts_at);
     const ends = parseInstant(occurrence.ends_at);
@@ -181,7 +179,7 @@ export function decodeSchedule(value: unknown): Schedule {
       !(ends > starts) ||
       (status !== "scheduled" && status !== "cancelled")
     ) {
-      return fail(INVALID_OCCURRENCE);
+      return fail(LOAD_ERRORS.invalidOccurrence);
     }
     seen.add(id);
   }

@@ -11,9 +11,9 @@ import {
   isZoomJoinLink,
   useClassZoom,
   zoomForOccurrence,
-  ROOM_LOAD_FAILED,
   type RoomServices,
 } from "./rooms";
+import { LOAD_ERRORS } from "./text";
 
 // Monday 17 March 2025, 18:30 Israel time (UTC+2 then); weekday number 0.
 const CLASS: Occurrence = {
@@ -152,7 +152,7 @@ describe("useClassZoom", () => {
     const { hook, calls } = mount("active");
     await act(async () => fail(calls[0]!));
     expect(hook.result.current).toMatchObject({ loading: false, room: null });
-    expect(hook.result.current.error).toBe(ROOM_LOAD_FAILED);
+    expect(hook.result.current.error).toBe(LOAD_ERRORS.roomLoadFailed);
     act(() => hook.result.current.retry());
     expect(calls).toHaveLength(2);
     await act(async () => calls[1]!.resolve([room()]));

@@ -5,6 +5,7 @@ import { settings } from "../config";
 import { isRecord } from "../shared";
 import { parseInstant, type Occurrence, type Schedule } from "./records";
 import { dayKey, schoolClockTime, schoolInstant, weekdayNumber } from "./time";
+import { LOAD_ERRORS } from "./text";
 
 /** One meeting of the list that "/api/access/zoom" gives to phones with access. */
 export type ZoomRoom = {
@@ -25,8 +26,6 @@ export type RoomLookup = {
 };
 
 export const ZOOM_PATH = "/api/access/zoom";
-export const ROOM_LOAD_FAILED =
-  "Не удалось загрузить подключение к занятию. Проверьте интернет и повторите попытку.";
 
 const JOIN_PATH = /^\/j\/\d+$/;
 
@@ -148,14 +147,14 @@ export function useClassZoom(
     request(ZOOM_PATH)
       .then((body) => {
         if (!current) return;
-        if (!Array.isArray(body)) throw new Error(ROOM_LOAD_FAILED);
+        if (!Array.isArray(body)) throw new Error(LOAD_ERRORS.roomLoadFailed);
         setAnswer({ id: occurrence.id, room: zoomForOccurrence(occurrence, body) });
         setError("");
       })
       .catch(() => {
         if (!current) return;
         setAnswer(null);
-        setError(ROOM_LOAD_FAILED);
+        setError(LOAD_ERRORS.roomLoadFailed);
       });
     return () => {
       current = false;

@@ -10,17 +10,12 @@ import type { Occurrence, Schedule } from "./records";
 import {
   createScheduleStore,
   ATTENDANCE_KEY,
-  CACHE_FAILED,
   CLOCK_MS,
-  FOREGROUND_REMINDERS_FAILED,
   PREFERENCES_KEY,
   REFRESH_MS,
-  RESTORE_FAILED,
-  SAVED_NOT_ALLOWED,
-  SAVED_REMINDERS_FAILED,
-  SAVE_FAILED,
   SCHEDULE_KEY,
 } from "./store";
+import { STORE_ERRORS } from "./text";
 
 const NOW = Date.parse("2025-03-11T12:00:00.000Z");
 
@@ -221,7 +216,7 @@ describe("the schedule store on the home screen's road", () => {
     const h = await started();
     h.phone.faults.answer = "denied";
     await h.store.choose(tue, false);
-    expect(h.state()).toMatchObject({ error: SAVED_NOT_ALLOWED, allowed: false });
+    expect(h.state()).toMatchObject({ error: STORE_ERRORS.savedNotAllowed, allowed: false });
     expect(h.memory.stored(PREFERENCES_KEY)).toMatchObject({
       choices: { [tue.id]: true },
       enabled: false,
@@ -308,7 +303,7 @@ describe("restore", () => {
     h.loader.result = new Error("down");
     expect(h.state()).toMatchObject({
       ready: true,
-      error: RESTORE_FAILED,
+      error: STORE_ERRORS.restoreFailed,
       prefs: { choices: {}, enabled: false, lead: 30 },
     });
     expect(h.loader.calls).toBe(1);
@@ -383,7 +378,7 @@ describe("faults of storage and of the phone", () => {
     h.memory.faults.write = true;
     await h.store.toggle(wed.id);
     expect(h.state()).toMatchObject({
-      error: SAVE_FAILED,
+      error: STORE_ERRORS.saveFailed,
       busy: false,
       prefs: { choices: { [tue.id]: true } },
     });
@@ -409,11 +404,11 @@ describe("faults of storage and of the phone", () => {
       readFails: true,
     });
     await h.store.started;
-    expect(h.state()).toMatchObject({ ready: true, error: RESTORE_FAILED });
+    expect(h.state()).toMatchObject({ ready: true, error: STORE_ERRORS.restoreFailed });
     await settle();
     // Still unreadable: the change fails instead of writing the starting values.
     await h.store.setLead(60);
-    expect(h.state().error).toBe(SAVE_FAILED);
+    expect(h.state().error).toBe(STORE_ERRORS.saveFailed);
     expect(h.memory.stored(PREFERENCES_KEY)).toEqual(saved);
     h.memory.faults.read = false;
     await h.store.toggle(wed.id);
@@ -428,7 +423,7 @@ describe("faults of storage and of the phone", () => {
     const h = await started(remindersOn);
     h.phone.faults.loseSchedule = true;
     await h.store.toggle(tue.id);
-    expect(h.state().error).toBe(SAVED_REMINDERS_FAILED);
+    expect(h.state().error).toBe(STORE_ERRORS.savedRemindersFailed);
     expect(h.memory.stored(PREFERENCES_KEY)).toMatchObject({ choices: { [tue.id]: true } });
     h.phone.faults.loseSchedule = false;
     await h.store.retry();
@@ -440,7 +435,7 @@ describe("faults of storage and of the phone", () => {
     [
       "a failing cache write",
       (h: ReturnType<typeof harness>) => void (h.memory.faults.write = true),
-      CACHE_FAILED,
+      STORE_ERRORS.cacheFailed,
     ],
     [
       "a failing reminder pass",
@@ -466,7 +461,7 @@ describe("faults of storage and of the phone", () => {
     h.phone.faults.failPending = true;
     h.loader.result = new Error("down");
     await h.foreground();
-    expect(h.state().error).toBe(FOREGROUND_REMINDERS_FAILED);
+    expect(h.state().error).toBe(STORE_ERRORS.foregroundRemindersFailed);
   });
 });
 

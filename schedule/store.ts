@@ -19,6 +19,7 @@ import {
   type Occurrence,
   type Schedule,
 } from "./records";
+import { STORE_ERRORS } from "./text";
 
 export const SCHEDULE_KEY = KV_KEYS.schedule;
 export const PREFERENCES_KEY = KV_KEYS.preferences;
@@ -26,16 +27,6 @@ export const ATTENDANCE_KEY = KV_KEYS.attendance;
 
 export const REFRESH_MS = 300_000;
 export const CLOCK_MS = 30_000;
-
-export const RESTORE_FAILED = "Не удалось восстановить настройки. Попробуй ещё раз.";
-export const CACHE_FAILED = "Не удалось сохранить расписание без сети.";
-export const REFRESH_REMINDERS_FAILED = "Напоминания не обновились. Нажми «Повторить».";
-export const FOREGROUND_REMINDERS_FAILED = "Проверь настройки напоминаний.";
-export const SAVE_FAILED = "Не удалось сохранить изменения. Попробуй ещё раз.";
-export const SAVED_REMINDERS_FAILED =
-  "Выбор сохранён, но напоминания не обновились. Нажми «Повторить».";
-export const SAVED_NOT_ALLOWED =
-  "Занятие сохранено. Чтобы получать напоминания, разреши уведомления в настройках телефона.";
 
 /** The choices model the store applies; mine/ supplies it. */
 export type ChoicesModel = {
@@ -354,7 +345,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       await queue.run(reminderPass);
     } catch (error) {
       logFailure("schedule.restore", error);
-      set({ error: RESTORE_FAILED });
+      set({ error: STORE_ERRORS.restoreFailed });
     }
     if (!alive) return;
     set({ ready: true });
@@ -371,7 +362,7 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
       appState.onChange((next) => {
         if (next !== "active") return;
         set({ now: clock() });
-        queue.run(reminderPass).catch(() => set({ error: FOREGROUND_REMINDERS_FAILED }));
+        queue.run(reminderPass).catch(() => set({ error: STORE_ERRORS.foregroundRemindersFailed }));
         void refresh();
       }),
       repeat(REFRESH_MS, () => {
@@ -410,14 +401,14 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
           } catch (error) {
             logFailure("schedule.cache-write", error);
             stored = null;
-            set({ error: CACHE_FAILED });
+            set({ error: STORE_ERRORS.cacheFailed });
           }
         }
         try {
           await reminderPass();
         } catch (error) {
           logFailure("schedule.reminder-pass", error);
-          set({ error: REFRESH_REMINDERS_FAILED });
+          set({ error: STORE_ERRORS.refreshRemindersFailed });
         }
       });
     } finally {
@@ -443,13 +434,13 @@ export function createScheduleStore(deps: ScheduleStoreDeps): ScheduleStore {
           await reminderPass();
         } catch (error) {
           logFailure("schedule.reminder-pass", error);
-          set({ error: SAVED_REMINDERS_FAILED });
+          set({ error: STORE_ERRORS.savedRemindersFailed });
         }
-        if (ask && !granted) set({ error: SAVED_NOT_ALLOWED });
+        if (ask && !granted) set({ error: STORE_ERRORS.savedNotAllowed });
       });
     } catch (error) {
       logFailure("schedule.save-preferences", error);
-      set({ error: SAVE_FAILED });
+      set({ error: STORE_ERRORS.saveFailed });
     } finally {
       changing = false;
       set({ busy: false });

@@ -1,4 +1,4 @@
-export { Colors, Organic, OrganicRadius, OrganicSpace, TOUCH_TARGET } from "./tokens";
+export { Colors, OrganicRadius, OrganicSpace, TOUCH_TARGET } from "./tokens";
 export { BackButton } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton } from "./buttons";
 export { AlertLine } from "./AlertLine";

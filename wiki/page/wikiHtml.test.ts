@@ -4,8 +4,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { settingsFromEnv } from "../../config/testing";
-import { Colors, Organic, OrganicRadius } from "../../theme";
-import { APP_FONT_STACK, OrganicType } from "../../theme/testing";
+import { Colors, OrganicRadius } from "../../theme";
+import { APP_FONT_STACK, Organic, OrganicType } from "../../theme/testing";
 import { wikiHtml } from "./index";
 
 type Element = { name: string; attributes: Record<string, string>; text: string };
