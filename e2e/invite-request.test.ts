@@ -22,6 +22,7 @@ describeInBrowser("the access request in Chromium", () => {
     await page.getByTestId("request-last_name").fill(last);
     await page.getByTestId("request-telegram").fill("@anna_e2e");
     expect(await axeFindings(page)).toEqual([]);
+    await screenshot(page, "request-form");
     await page.getByTestId("request-main").click();
     await page.getByText("Заявка на рассмотрении", { exact: true }).first().waitFor();
     expect(await axeFindings(page)).toEqual([]);

@@ -48,6 +48,7 @@ describeInBrowser("invitations in Chromium", () => {
     // The browser build's dialog takes its role once it has faded in.
     await page.locator('[role="dialog"]').waitFor();
     expect(await axeFindings(page)).toEqual([]);
+    await screenshot(page, "invitation-success");
     await page.getByTestId("invitation-dialog-close").click();
     await page.getByTestId("invitation-dialog-success").waitFor({ state: "detached" });
 
@@ -59,6 +60,8 @@ describeInBrowser("invitations in Chromium", () => {
     expect(await other.getByTestId("invitation-dialog-title").textContent()).toBe(
       "Приглашение уже использовано",
     );
+    await other.locator('[role="dialog"]').waitFor();
+    await screenshot(other, "invitation-refused");
     // The cross keeps the user on the entry with the code still typed.
     await other.getByTestId("invitation-dialog-close").click();
     expect(await other.getByTestId("invitation-code").inputValue()).toBe(typedLoosely(code));
