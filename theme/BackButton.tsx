@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { Icon } from "./Icon";
+import { BACK_LABEL } from "./text";
 import { Colors, OrganicSpace } from "./tokens";
 import { Type } from "./typography";
 
@@ -10,13 +11,11 @@ type Props = {
   disabled?: boolean;
 };
 
-const DEFAULT_LABEL = "Назад";
-
 export function backButtonAccessibilityLabel(label: string): string {
-  return label === DEFAULT_LABEL ? DEFAULT_LABEL : `${DEFAULT_LABEL}: ${label}`;
+  return label === BACK_LABEL ? BACK_LABEL : `${BACK_LABEL}: ${label}`;
 }
 
-export function BackButton({ label = DEFAULT_LABEL, onPress, disabled = false }: Props) {
+export function BackButton({ label = BACK_LABEL, onPress, disabled = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -2,7 +2,7 @@ export { Colors, OrganicRadius, OrganicSpace, TOUCH_TARGET } from "./tokens";
 export { BackButton } from "./BackButton";
 export { LinkButton, OutlinedButton, PrimaryButton } from "./buttons";
 export { AlertLine } from "./AlertLine";
-export { loadOnUse, SCREEN_LOAD_FAILED, ScreenLoading } from "./loadOnUse";
+export { loadOnUse, ScreenLoading } from "./loadOnUse";
 export { Icon } from "./Icon";
 export { type IconName } from "./icons";
 export { Type, tabular } from "./typography";
@@ -16,4 +16,4 @@ export {
   refreshTint,
 } from "./controls";
 export { checkedButton, selectedButton } from "./a11y";
-export { CHECKING_LABEL, RETRY_LABEL } from "./text";
+export { CHECKING_LABEL, RETRY_LABEL, SCREEN_LOAD_FAILED } from "./text";

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { loadOnUse, SCREEN_LOAD_FAILED, SCREEN_LOADING } from "./loadOnUse";
+import { loadOnUse } from "./loadOnUse";
+import { SCREEN_LOAD_FAILED, SCREEN_LOADING } from "./text";
 
 type Props = { name: string };
 const Greeting = ({ name }: Props) => <Text>Привет, {name}</Text>;

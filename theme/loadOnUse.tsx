@@ -3,12 +3,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { AlertLine } from "./AlertLine";
 import { LinkButton } from "./buttons";
-import { RETRY_LABEL } from "./text";
+import { RETRY_LABEL, SCREEN_LOAD_FAILED, SCREEN_LOADING } from "./text";
 import { Colors, OrganicSpace } from "./tokens";
 import { Type } from "./typography";
-
-export const SCREEN_LOADING = "Загружаем раздел…";
-export const SCREEN_LOAD_FAILED = "Не удалось открыть этот раздел. Проверьте интернет.";
 
 /** What stands in the place of a screen whose code is still on its way. */
 export function ScreenLoading({ testID = "screen-loading" }: { testID?: string }) {
