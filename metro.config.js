@@ -75,4 +75,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: "sourceFile", filePath: TOKENIZER }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
+// The app's words are Russian. Written as \uXXXX escapes, the minifier's default, each letter
+// takes six bytes instead of two, and the first screen's script about 1 kB more after
+// compression. The bundles are UTF-8 (the browser build is served as such, and Hermes reads its
+// source as UTF-8), so the letters are written as they are.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
 module.exports = config;

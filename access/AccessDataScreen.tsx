@@ -17,7 +17,8 @@ import {
 import { hasDeletionCredentials, hasPendingDeletion } from "./deletion";
 import { checkAccessRequest, loadAccessRequest, useAccessRequest } from "./request";
 import { privateRequest, useAccess } from "./session";
-import { ACCESS_DATA_TEXT as TEXT, PRIVACY_TITLE, REPEAT_REQUEST_LABEL } from "./text";
+import { PRIVACY_TITLE, REPEAT_REQUEST_LABEL } from "./text";
+import { ACCESS_DATA_TEXT as TEXT } from "./AccessDataScreen.text";
 
 export type AccessDataScreenProps = {
   onRequest: () => void;

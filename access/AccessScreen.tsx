@@ -7,7 +7,8 @@ import { LinkButton } from "./controls";
 import { InvitationScreen } from "./InvitationScreen";
 import { RequestScreen } from "./RequestScreen";
 import { useAccess } from "./session";
-import { ACCESS_SCREEN_TEXT, OPEN_WIKI_LABEL } from "./text";
+import { OPEN_WIKI_LABEL } from "./text";
+import { ACCESS_SCREEN_TEXT } from "./AccessScreen.text";
 
 /** The host's back registration: an action while one is offered, null to withdraw it. */
 export type BackActionRegistration = (action: (() => void) | null) => void;

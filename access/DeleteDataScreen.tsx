@@ -7,7 +7,8 @@ import { AlertLine, NeutralButton, PrimaryButton, accessText } from "./controls"
 import { hasPendingDeletion } from "./deletion";
 import { runRemoval } from "./removal";
 import { useAccessRequest } from "./request";
-import { DELETE_TEXT as TEXT, REPEAT_REQUEST_LABEL } from "./text";
+import { REPEAT_REQUEST_LABEL } from "./text";
+import { DELETE_TEXT as TEXT } from "./DeleteDataScreen.text";
 
 export type DeleteDataScreenProps = {
   onBusy?: (busy: boolean) => void;

@@ -14,7 +14,8 @@ import {
   useAccess,
   type InvitationErrorCode,
 } from "./session";
-import { ACCESS_STATE_NAMES, INVITATION_TEXT as TEXT, OPEN_WIKI_LABEL } from "./text";
+import { ACCESS_STATE_NAMES, OPEN_WIKI_LABEL } from "./text";
+import { INVITATION_TEXT as TEXT } from "./AccessScreen.text";
 
 export type InvitationScreenProps = {
   invitation?: string | null;

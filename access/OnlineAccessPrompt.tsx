@@ -5,7 +5,8 @@ import { Colors, OrganicRadius, OrganicSpace } from "../theme";
 import { PrimaryButton, StatusIcon, accessText } from "./controls";
 import { loadAccessRequest, useAccessRequest } from "./request";
 import { useAccess } from "./session";
-import { NEW_REQUEST_LABEL, PROMPT_TEXT, REQUEST_ACCESS_LABEL } from "./text";
+import { NEW_REQUEST_LABEL, REQUEST_ACCESS_LABEL } from "./text";
+import { PROMPT_TEXT } from "./OnlineAccessPrompt.text";
 
 export type OnlineAccessPromptProps = {
   onPress: () => void;

@@ -24,7 +24,8 @@ import {
   type ApplicantProfile,
   type RequestStatus,
 } from "./request";
-import { NEW_REQUEST_LABEL, REQUEST_TEXT as TEXT } from "./text";
+import { NEW_REQUEST_LABEL } from "./text";
+import { REQUEST_TEXT as TEXT } from "./AccessScreen.text";
 
 export const REQUEST_POLL_MS = 6_000;
 

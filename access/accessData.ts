@@ -3,13 +3,13 @@ import type { AccessState } from "./session";
 import { isRecord } from "../shared";
 import { CHECKING_LABEL } from "../theme";
 import {
-  ACCESS_DATA_TEXT,
   ACCESS_DATA_TITLE,
   ACCESS_STATE_NAMES,
   DELETE_MY_DATA_LABEL,
   NEW_REQUEST_LABEL,
   REQUEST_ACCESS_LABEL,
 } from "./text";
+import { ACCESS_DATA_TEXT } from "./AccessDataScreen.text";
 
 // What the access data page shows, worked out from the access state, the request record and
 // the deletion keys alone, so that every situation can be checked without drawing it.

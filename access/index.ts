@@ -22,4 +22,4 @@ export {
   OnlineAccessPrompt,
 } from "./lazyScreens";
 export type { PrivacyBlock } from "./privacy";
-export { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES, PRIVACY_TITLE } from "./text";
+export { ACCESS_DATA_TITLE, ACCESS_STATE_NAMES, PRIVACY_TITLE, REQUEST_TITLE } from "./text";

@@ -20,7 +20,8 @@ import {
   signOutCabinet,
   useCabinetAccount,
 } from "./signIn";
-import { CABINET_TEXT, ERROR_TEXT, PROGRESS_TEXT, STATUS_NOTES } from "./text";
+import { CABINET_TEXT, ERROR_TEXT, STATUS_NOTES } from "./CabinetAccountScreen.text";
+import { PROGRESS_TEXT } from "./text";
 
 function errorLine(error: CabinetSessionState["error"], limited: boolean): string {
   if (limited) return ERROR_TEXT.limited;

@@ -10,3 +10,4 @@ export {
   type Lesson,
 } from "./feed";
 export { preloadCabinetFeed, useCabinetSchedule } from "./useCabinetSchedule";
+export { CABINET_TITLE } from "./text";

@@ -1,39 +1,11 @@
 import type { LessonFormat } from "./feed";
-import type { CabinetSessionState } from "./session";
 
-// The words of the cabinet account screen, in one place.
+// The words of the cabinet folder that load with the first screen: the title, the sign-in's
+// progress (the redirect page shows it too) and the lesson feed's. The account screen, which
+// loads on first use, keeps its own beside it (./CabinetAccountScreen.text).
 
-export const CABINET_TEXT = {
-  title: "Аккаунт школы",
-  intro: "Войдите через кабинет школы. После входа приложение откроется само.",
-  footnote:
-    "Вход в кабинет пока не открывает закрытые записи и онлайн-ссылки. Тексты вики доступны без входа.",
-  unnamed: "Ученик школы",
-  signedIn: "Вход выполнен",
-  stale: "Последние полученные данные · аккаунт сейчас не подтверждён",
-  signIn: "Войти через кабинет",
-  checkAgain: "Проверить снова",
-  refresh: "Обновить",
-  signOutAgain: "Повторить выход",
-  signOut: "Выйти",
-  cancelSignIn: "Отменить вход",
-} as const;
-
-/** What a state that needs the student's eye says, beside the buttons. */
-export const STATUS_NOTES: Partial<Record<CabinetSessionState["status"], string>> = {
-  blocked:
-    "Доступ к аккаунту ограничен школой. После восстановления доступа нажмите «Проверить снова».",
-  "signout-incomplete":
-    "Выход не завершён: не удалось удалить вход с телефона. Аккаунт сейчас отключён, но после перезапуска вход может сохраниться.",
-  "storage-error": "Не удалось прочитать или сохранить вход на телефоне. Повторите действие.",
-};
-
-export const ERROR_TEXT = {
-  limited: "Слишком много попыток. Повторите позже.",
-  expired: "Вход закончился. Войдите заново.",
-  interrupted: "Вход не завершён. Начните вход заново.",
-  other: "Не удалось подтвердить аккаунт. Проверьте интернет и повторите попытку.",
-} as const;
+/** The account screen's title, and the settings entry that opens it. */
+export const CABINET_TITLE = "Аккаунт школы";
 
 /** Beside the spinner while a sign-in runs; the browser build's redirect page says `exchange`. */
 export const PROGRESS_TEXT = {

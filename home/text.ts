@@ -1,8 +1,11 @@
-// The words of the home folder's screens and panels, in one place.
+// The words of the home folder's screens, in one place; the class detail's panels, which load on
+// first use, keep theirs beside them (detail/ClassDetail.text.ts and the like), so that they come with them.
 
+import { DONE_LABEL, REFRESH_LABEL } from "../theme";
 import type { Tab } from "./frame";
 
-const SCHOOL_TIME = "Время Израиля";
+/** The zone every time in the app is given in. */
+export const SCHOOL_TIME = "Время Израиля";
 const ONLINE = "Онлайн";
 
 /** The tabs' names: the tab bar, the list's title and the back button to a tab. */
@@ -17,7 +20,7 @@ export const HOME_TEXT = {
   settings: "Настройки",
   feedback: "Обратная связь",
   /** The access page's return button, when it opened from the home screen's own sheet. */
-  done: "Готово",
+  done: DONE_LABEL,
   /** The sheet's back button when it leads to a page or to a class, not to a tab. */
   back: "Назад",
   backToWikiPage: "Вернуться к материалу",
@@ -62,7 +65,7 @@ export const SCHEDULE_TEXT = {
   loadFailedTitle: "Не удалось загрузить занятия",
   loadFailed: "Проверь подключение. Мы попробуем снова.",
   retryLoad: "Повторить загрузку",
-  refresh: "Обновить",
+  refresh: REFRESH_LABEL,
   updated: (stamp: string) => `Обновлено ${stamp}`,
   /** The footer of a saved copy shown without signal, feed or school timetable alike. */
   offlineSaved: (stamp: string) => `Без связи · сохранено ${stamp}`,
@@ -103,37 +106,6 @@ export const CLASS_TEXT = {
     "Время напоминания уже прошло. Выбери «В начале», чтобы напомнить к началу занятия.",
 } as const;
 
-/** The class detail panel (detail/ClassDetail.tsx). */
-export const DETAIL_TEXT = {
-  gone: "Занятие больше не найдено в расписании.",
-  length: (minutes: number) => `${SCHOOL_TIME} · ${minutes} мин`,
-  /** The access page's return button, when it opened from a class. */
-  backToClass: (title: string) => `Вернуться к занятию «${title}»`,
-  cancelled: "Занятие отменено",
-  ended: "Встреча закончилась",
-  roomLoading: "Загружаем подключение…",
-  roomMissing: "Ссылка на встречу пока не добавлена. Проверьте позже или уточните в школе.",
-  meeting: "Онлайн-встреча",
-  schoolPage: "Материал школы о направлении ↗",
-  schoolPageFailed: "Не удалось открыть материал школы.",
-  reminders: "Напоминания",
-  /** The stand-in for the access screens' prompt, as worded there. */
-  accessPrompt: "Онлайн-ссылка доступна участникам группы",
-  accessPromptOpen: "Получить доступ",
-} as const;
-
-/** The meeting's join button and password (detail/JoinZoomButton.tsx, detail/ZoomPassword.tsx). */
-export const ZOOM_TEXT = {
-  join: "Открыть Zoom",
-  joinLabel: "Открыть занятие в Zoom",
-  joinFailed: "Не удалось открыть Zoom. Проверьте интернет или откройте ссылку вручную.",
-  password: "Пароль встречи",
-  copy: "Скопировать",
-  copied: "Скопировано",
-  copyLabel: "Скопировать пароль встречи",
-  copyFailed: "Не удалось скопировать. Нажмите и удерживайте пароль, чтобы выделить его.",
-} as const;
-
 /** The screens that stand in for one that cannot be shown: not found, failed to draw. */
 export const STAND_IN_TEXT = {
   goHome: "На главную",
@@ -141,47 +113,4 @@ export const STAND_IN_TEXT = {
   renderFailedTitle: "Что-то пошло не так",
   renderFailed:
     "Этот экран не удалось показать. Попробуйте ещё раз или вернитесь на главную: ваше расписание и отметки сохранены.",
-} as const;
-
-/** The class detail's reminders panel (detail/RemindersPanel.tsx). */
-export const REMINDERS_TEXT = {
-  heading: "Напоминать о занятиях",
-  scheduled: (count: number) => `Запланировано: ${count}`,
-  offHint: "Для выбранных дат, даже без интернета",
-  exactHint:
-    "Android может задерживать напоминания. Разреши точные напоминания, чтобы получать их вовремя.",
-  exactSettings: "Настроить точные напоминания",
-  exactSettingsFailed: "Не удалось открыть настройки точных напоминаний. Попробуй ещё раз.",
-  leadSection: "КОГДА НАПОМНИТЬ",
-  leadLabel: "Когда напомнить",
-  leadAtStart: "В начале",
-  lead15: "15 мин",
-  lead30: "30 мин",
-  lead60: "1 час",
-  test: "Проверить уведомление",
-  testSentExact: "Сверни приложение — через 10 секунд придёт уведомление.",
-  testSentInexact: "Тест запланирован. Сверни приложение; Android может задержать уведомление.",
-  /** The browser build's test: it has no exact alarms, and reminders need the page open. */
-  testSentOpenPage: "Через 10 секунд придёт уведомление. Оставь вкладку с приложением открытой.",
-  testFailed: "Не удалось отправить проверку. Проверь разрешение уведомлений.",
-  browserDelivery: "В браузере напоминания приходят, пока вкладка с приложением открыта.",
-  browserPermission:
-    "Уведомления для этого сайта разрешаются в настройках браузера (значок слева от адреса).",
-  deviceSettings: "Настройки уведомлений устройства",
-} as const;
-
-/** The class detail's "add to calendar" block (detail/CalendarExport.tsx). */
-export const CALENDAR_TEXT = {
-  show: "Добавить в календарь",
-  hide: "Скрыть выбор календаря",
-  thisDate: "Эта дата",
-  everyWeek: "Каждую неделю",
-  repeatLabel: "Повтор в календаре",
-  phone: "Календарь телефона",
-  google: "Google Calendar",
-  note: (weekly: boolean) =>
-    `Копия ${weekly ? "каждую неделю с этой даты" : "на эту дату"}. Отмены, переносы и пропуски меняются в календаре отдельно. Повторное добавление может создать дубликат.`,
-  checkPhone: "Проверь сохранение в приложении календаря.",
-  checkGoogle: "Сохрани событие в открывшемся Google Calendar.",
-  failed: "Не удалось открыть календарь. Попробуй ещё раз или выбери другой.",
 } as const;

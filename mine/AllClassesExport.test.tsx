@@ -4,7 +4,7 @@ import { shareFile } from "../platform";
 import { AllClassesExport } from "./AllClassesExport";
 import { CALENDAR_FILE_NAME } from "./calendarEvents";
 import { occurrence, prefs, SERIES } from "./fixtures";
-import { EXPORT_TEXT } from "./text";
+import { EXPORT_TEXT } from "./MyClasses.text";
 
 // The share sheet and the download are the platform's; here only what the control asks of
 // them and what it says afterwards.

@@ -6,7 +6,8 @@ import type { Occurrence } from "../schedule";
 import { AlertLine, OrganicSpace, OutlinedButton, Type } from "../theme";
 import { exportedClasses, CALENDAR_FILE_NAME, CALENDAR_FILE_TYPE } from "./calendarEvents";
 import type { Preferences } from "./choices";
-import { CALENDAR_TEXT, EXPORT_TEXT as T } from "./text";
+import { CALENDAR_TEXT } from "./text";
+import { EXPORT_TEXT as T } from "./MyClasses.text";
 
 type Status = { text: string; failed: boolean };
 

@@ -12,7 +12,7 @@ import {
 } from "../theme";
 import { isChosen, subscribed, type Preferences } from "./choices";
 import { dayMonth } from "./dateTexts";
-import { ATTENDANCE_TEXT as T } from "./text";
+import { ATTENDANCE_TEXT as T } from "./AttendanceActions.text";
 
 export type AttendanceActionsProps = {
   event: Occurrence;

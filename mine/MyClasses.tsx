@@ -27,7 +27,7 @@ import { AllClassesExport } from "./AllClassesExport";
 import { dayLabel, type MineItem, type SeriesCard } from "./myClassesList";
 import type { Preferences } from "./choices";
 import { clock, dayMonth } from "./dateTexts";
-import { END_SERIES_TEXT, MY_CLASSES_TEXT as T } from "./text";
+import { MY_CLASSES_TAB_TEXT as T, END_SERIES_TEXT } from "./MyClasses.text";
 
 export type MyClassesProps = {
   all: readonly Occurrence[];

@@ -3,7 +3,7 @@ import ical, { ICalEventRepeatingFreq } from "ical-generator";
 import { tzlib_get_ical_block } from "timezones-ical-library";
 
 import { SCHOOL_TIME_ZONE } from "../schedule";
-import { CALENDAR_TEXT, EXPORT_TEXT } from "./text";
+import { CALENDAR_TEXT, ZONE_MISSING } from "./text";
 // Types only: the classes come worked out by the My classes tab, whose code holds calendarEvents,
 // so that this writer's chunk and the tab's share no module (a shared one would load at start).
 import type { ExportedClass } from "./calendarEvents";
@@ -20,7 +20,7 @@ const FRIDAY_FROM_23_MARCH = "RRULE:FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=23,24,25,26
 export function schoolZoneDefinition(): string {
   const block = tzlib_get_ical_block(SCHOOL_TIME_ZONE);
   const text = Array.isArray(block) ? block[0] : undefined;
-  if (!text) throw new Error(EXPORT_TEXT.zoneMissing);
+  if (!text) throw new Error(ZONE_MISSING);
   return text.replace(LAST_FRIDAY_OF_MARCH, FRIDAY_FROM_23_MARCH);
 }
 

@@ -1,6 +1,10 @@
 // The words of the settings sheet and its pages, in one place. The feedback kinds are not here:
 // they are the values the feedback server takes (./feedback), and the choice shows them as they are.
 
+import { REQUEST_TITLE } from "../access";
+import { CABINET_TITLE } from "../cabinet";
+import { DONE_LABEL } from "../theme";
+
 /** Page titles, shown above each page's content. */
 export const PAGE_TITLES = {
   settings: "Настройки",
@@ -10,7 +14,7 @@ export const PAGE_TITLES = {
 } as const;
 
 export const SETTINGS_TEXT = {
-  cabinetAccount: "Аккаунт школы",
+  cabinetAccount: CABINET_TITLE,
   reminders: PAGE_TITLES.reminders,
   feedback: PAGE_TITLES.feedback,
   /** Under the feedback entry, and above the feedback page's kind choice. */
@@ -24,9 +28,9 @@ export const SETTINGS_TEXT = {
   viewCalendar: "Календарь",
   footer: (version: string) => `Ормели · версия ${version} · бета`,
   /** The back button on the access request page while the request form is on its own step. */
-  requestBack: "Заявка на доступ",
+  requestBack: REQUEST_TITLE,
   /** Where the access request returns when the opener named no place. */
-  accessDone: "Готово",
+  accessDone: DONE_LABEL,
   howDataIsUsed: "Как используются эти данные",
 } as const;
 

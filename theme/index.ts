@@ -16,4 +16,13 @@ export {
   refreshTint,
 } from "./controls";
 export { checkedButton, selectedButton } from "./a11y";
-export { CHECKING_LABEL, RETRY_LABEL, SCREEN_LOAD_FAILED } from "./text";
+export {
+  CHECK_AGAIN_LABEL,
+  CHECKING_LABEL,
+  CLOSE_LABEL,
+  DONE_LABEL,
+  REFRESH_LABEL,
+  RETRY_LABEL,
+  SCREEN_LOAD_FAILED,
+  TOO_MANY_TRIES,
+} from "./text";

@@ -27,7 +27,8 @@ import { LoadFailedStrip } from "./LoadFailedStrip";
 import { keepBookmarked, requestWithCopies, savedWiki } from "./offlineCopies";
 import { ProtectedSheet } from "./ProtectedSheet";
 import { BACK_SCRIPT, pageBaseAddress, pageNavigationAllowed, replyScript } from "./rules";
-import { HOST_TEXT, SHEET_TEXT } from "./text";
+import { SHEET_TEXT } from "./NativeWiki.text";
+import { HOST_TEXT } from "./text";
 import { wikiRequest } from "./wikiRequest";
 
 export type WikiScreenProps = {

@@ -14,7 +14,7 @@ import {
   Type,
 } from "../theme";
 import { sheetLinks, type ProtectedLink, type ProtectedRecord } from "./protectedLinks";
-import { SHEET_TEXT } from "./text";
+import { SHEET_TEXT } from "./NativeWiki.text";
 
 type Props = {
   materialId: string | null;

@@ -10,7 +10,7 @@ import {
 } from "./bridge";
 import { BOOKMARK_LIMIT, BOOKMARKS_KEY, openedList, RECENT_KEY, toggledList } from "./lists";
 import type { PublicWikiPath } from "./rules";
-import { REQUEST_TEXT } from "./text";
+import { REQUEST_TEXT } from "./NativeWiki.text";
 
 // The host's rules over a fake page: the test posts what a page would post and reads what the
 // host sends back, with the store and the public wiki under its control.

@@ -17,7 +17,7 @@ import {
 } from "./protocol";
 import { SavedCopy } from "./offlineCopies";
 import { publicSource, publicWikiPath, type PublicWikiPath } from "./rules";
-import { REQUEST_TEXT } from "./text";
+import { REQUEST_TEXT } from "./NativeWiki.text";
 
 // The host's side of the bridge, free of any view: a message from the page goes in, and what
 // the host does comes out as commands and calls on its dependencies. The phone's web view and

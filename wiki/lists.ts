@@ -1,6 +1,6 @@
 import { KV_KEYS } from "../platform";
 import { materialId } from "./rules";
-import { REQUEST_TEXT } from "./text";
+import { REQUEST_TEXT } from "./NativeWiki.text";
 
 export const BOOKMARKS_KEY = KV_KEYS.wikiBookmarks;
 export const RECENT_KEY = KV_KEYS.wikiRecent;

@@ -14,7 +14,7 @@ import {
 } from "./offlineCopies";
 import { MATERIAL_NOT_SAVED } from "./protocol";
 import type { PublicWikiPath } from "./rules";
-import { REQUEST_TEXT } from "./text";
+import { REQUEST_TEXT } from "./NativeWiki.text";
 
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -15,7 +15,7 @@ import {
 import { BOOKMARKS_KEY, readStoredList } from "./lists";
 import { MATERIAL_NOT_SAVED } from "./protocol";
 import { publicRecord, type PublicWikiPath } from "./rules";
-import { REQUEST_TEXT } from "./text";
+import { REQUEST_TEXT } from "./NativeWiki.text";
 
 // Public copies of the wiki on the phone, so that a student without signal still reads what
 // they opened or bookmarked: the last graph and the records of opened and bookmarked materials.

@@ -1,5 +1,5 @@
 import { freshLink, parseProtectedRecord, sheetLinks, type ProtectedLink } from "./protectedLinks";
-import { SHEET_TEXT } from "./text";
+import { SHEET_TEXT } from "./NativeWiki.text";
 
 const zoom: ProtectedLink = { type: "zoom", url: "https://us02web.zoom.us/j/1", label: "Zoom" };
 const video: ProtectedLink = { type: "video", url: "https://youtu.be/abc", label: "Запись" };

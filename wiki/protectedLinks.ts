@@ -1,7 +1,7 @@
 import { isRecord } from "../shared";
 
 import { closedHostLink, externalSource } from "./rules";
-import { SHEET_TEXT } from "./text";
+import { SHEET_TEXT } from "./NativeWiki.text";
 
 export type ProtectedLink = { readonly type: string; readonly url: string; readonly label: string };
 

@@ -1,6 +1,6 @@
 import { overrideSettingsForTest } from "../config/testing";
 import { WIKI_BODY_LIMIT, WIKI_TIMEOUT_MS, wikiRequest } from "./wikiRequest";
-import { REQUEST_TEXT } from "./text";
+import { REQUEST_TEXT } from "./NativeWiki.text";
 
 type Answer = { status: number; body?: string; length?: number } | "fail" | "hang";
 

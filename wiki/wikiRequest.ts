@@ -1,7 +1,7 @@
 import { apiConnected, joinOrigin, settings } from "../config";
 import { callServer, HttpFailure, replyJson, type ServerReply } from "../platform";
 import { publicRecord, type PublicWikiPath } from "./rules";
-import { REQUEST_TEXT } from "./text";
+import { REQUEST_TEXT } from "./NativeWiki.text";
 
 export const WIKI_TIMEOUT_MS = 15_000;
 /** Far above the largest wiki graph; a bigger body is a fault, not a wiki. */

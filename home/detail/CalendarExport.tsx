@@ -18,7 +18,7 @@ import {
   SegmentedChoice,
   Type,
 } from "../../theme";
-import { CALENDAR_TEXT as T } from "../text";
+import { CALENDAR_TEXT as T } from "./ClassDetail.text";
 
 type Props = {
   event: Occurrence;

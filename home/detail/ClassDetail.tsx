@@ -25,7 +25,7 @@ import {
   RETRY_LABEL,
   Type,
 } from "../../theme";
-import { DETAIL_TEXT as T } from "../text";
+import { DETAIL_TEXT as T } from "./ClassDetail.text";
 import { classMoment } from "../views";
 import { CalendarExport } from "./CalendarExport";
 import { detailDateLine, durationMinutes } from "./format";

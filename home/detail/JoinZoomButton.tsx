@@ -1,6 +1,6 @@
 import { openExternal } from "../../platform";
 import { PrimaryButton } from "../../theme";
-import { ZOOM_TEXT } from "../text";
+import { ZOOM_TEXT } from "./ClassDetail.text";
 
 type Props = {
   /** A link already checked as a join link of a permitted host. */

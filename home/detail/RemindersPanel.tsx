@@ -13,7 +13,7 @@ import {
   ToggleSwitch,
   Type,
 } from "../../theme";
-import { REMINDERS_TEXT as T } from "../text";
+import { REMINDERS_TEXT as T } from "./RemindersPanel.text";
 
 const LEADS: readonly { label: string; value: ReminderLead; testID: string }[] = [
   { label: T.leadAtStart, value: 0, testID: "reminders-lead-0" },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { copyText, logFailure } from "../../platform";
 import { AlertLine, Colors, OrganicRadius, OrganicSpace, OutlinedButton, Type } from "../../theme";
-import { ZOOM_TEXT as T } from "../text";
+import { ZOOM_TEXT as T } from "./ClassDetail.text";
 
 /** The meeting password with a copy button; the password itself stays selectable by hand. */
 export function ZoomPassword({ password }: { password: string }) {
