@@ -15,6 +15,7 @@ import {
 import { MATERIAL_NOT_SAVED } from "./protocol";
 import type { PublicWikiPath } from "./rules";
 import { REQUEST_TEXT } from "./NativeWiki.text";
+import { WikiFailure, type WikiFailureKind } from "./wikiRequest";
 
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -28,12 +29,12 @@ const graph = { nodes: [], edges: [], sections: [], semantic_enabled: false };
 
 /** A wiki that answers from `records` while `online.up`, and fails as `online.failure` else. */
 function wikiOver(records: Record<string, unknown>) {
-  const online: { up: boolean; failure: string } = { up: true, failure: REQUEST_TEXT.unreachable };
+  const online: { up: boolean; failure: WikiFailureKind } = { up: true, failure: "unreachable" };
   const request = jest.fn(async (path: PublicWikiPath) => {
-    if (!online.up) throw new Error(online.failure);
+    if (!online.up) throw new WikiFailure(online.failure);
     if (path === "/graph") return graph;
     const id = path.slice("/materials/".length);
-    if (!(id in records)) throw new Error(REQUEST_TEXT.gone);
+    if (!(id in records)) throw new WikiFailure("gone");
     return records[id];
   });
   return { online, request };
@@ -61,7 +62,7 @@ describe("the wiki's copies on the phone", () => {
     expect(await ask("/graph")).toEqual(new SavedCopy(graph, 1_000));
     expect(await ask("/materials/a")).toEqual(new SavedCopy(record("a"), 1_000));
     // A server in trouble is no better than no signal.
-    wiki.online.failure = REQUEST_TEXT.unavailable;
+    wiki.online.failure = "unavailable";
     expect(await ask("/materials/a")).toBeInstanceOf(SavedCopy);
   });
 

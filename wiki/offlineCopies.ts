@@ -15,7 +15,7 @@ import {
 import { BOOKMARKS_KEY, readStoredList } from "./lists";
 import { MATERIAL_NOT_SAVED } from "./protocol";
 import { publicRecord, type PublicWikiPath } from "./rules";
-import { REQUEST_TEXT } from "./NativeWiki.text";
+import { WikiFailure } from "./wikiRequest";
 
 // Public copies of the wiki on the phone, so that a student without signal still reads what
 // they opened or bookmarked: the last graph and the records of opened and bookmarked materials.
@@ -180,8 +180,9 @@ export function savedWiki(): WikiCopies {
 
 /** A failure of the connection or of the server, when a kept copy is better than nothing. */
 function unreachable(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : "";
-  return message === REQUEST_TEXT.unreachable || message === REQUEST_TEXT.unavailable;
+  return (
+    error instanceof WikiFailure && (error.kind === "unreachable" || error.kind === "unavailable")
+  );
 }
 
 /**
