@@ -12,7 +12,7 @@ import { settingsFromEnv } from "../config/defaults";
 // eslint-disable-next-line no-restricted-imports
 import {
   APP_FONT_STACK,
-  MUTED,
+  Colors,
   Organic,
   OrganicRadius,
   OrganicType,
@@ -56,7 +56,7 @@ export function themeVariables(): string {
     ...Object.entries(Organic).map(([name, value]): [string, string] => [kebab(name), value]),
     // The page's older name for the light surface of cards and bars.
     ["paper", Organic.white],
-    ["muted", MUTED],
+    ["muted", Colors.muted],
     ...Object.entries(OrganicRadius).map(([name, value]): [string, string] => [
       `radius-${name}`,
       `${value}px`,

@@ -98,9 +98,6 @@ export const OrganicSpace = {
   xxxl: 48,
 } as const;
 
-/** Muted text and icons: captions, unselected tab names. */
-export const MUTED = Colors.muted;
-
 /**
  * The app's type scale in points: screens take it through `Type`, and the wiki page's build writes
  * it into the page's styles, so both read alike.
