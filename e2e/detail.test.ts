@@ -140,9 +140,15 @@ describeInBrowser("the class detail panel in Chromium", () => {
     await withAccess(page);
     let served = 0;
     await page.route("**/api/access/zoom", async (route) => {
-      const rooms = (await (await route.fetch()).json()) as { url: string }[];
+      const response = await route.fetch();
+      const rooms: unknown = await response.json();
+      // Anything but the list (a refusal) goes on as it came, so the app's own answer to it shows
+      // instead of a request left hanging by this handler.
+      if (!Array.isArray(rooms)) return route.fulfill({ response });
       served += 1;
-      await route.fulfill({ json: rooms.map((room) => ({ ...room, url: url(room.url) })) });
+      await route.fulfill({
+        json: (rooms as { url: string }[]).map((room) => ({ ...room, url: url(room.url) })),
+      });
     });
     await openSchoolClass(page, "Нэйгун онлайн");
     await page

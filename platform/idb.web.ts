@@ -31,12 +31,30 @@ export async function idbGet<T>(
     T | undefined;
 }
 
+/**
+ * A write has happened once its transaction completes, not when its request succeeds: a page
+ * that goes away between the two (a reload right after a sign-in says it is done) aborts the
+ * transaction, and the value is lost although the caller was told it was stored.
+ */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB write failed"));
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error("IndexedDB write aborted"));
+  });
+}
+
 export async function idbPut(db: IDBDatabase, store: string, key: string, value: unknown) {
-  await done(db.transaction(store, "readwrite").objectStore(store).put(value, key));
+  const transaction = db.transaction(store, "readwrite");
+  transaction.objectStore(store).put(value, key);
+  await committed(transaction);
 }
 
 export async function idbDelete(db: IDBDatabase, store: string, key: string) {
-  await done(db.transaction(store, "readwrite").objectStore(store).delete(key));
+  const transaction = db.transaction(store, "readwrite");
+  transaction.objectStore(store).delete(key);
+  await committed(transaction);
 }
 
 export async function idbAll<T>(db: IDBDatabase, store: string): Promise<T[]> {
