@@ -55,7 +55,9 @@ async function classReminders(page: Page) {
 describeInBrowser("the class detail panel in Chromium", () => {
   let context: BrowserContext;
   beforeEach(async () => {
-    context = await newContext();
+    // Once the offline shell's service worker controls the page, the page's requests pass
+    // through it and no longer meet `page.route`, so a rewritten reply would race the worker.
+    context = await newContext({ serviceWorkers: "block" });
     await context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
   });
   afterEach(async () => {
