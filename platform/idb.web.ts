@@ -40,8 +40,7 @@ function committed(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB write failed"));
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error("IndexedDB write aborted"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB write aborted"));
   });
 }
 
