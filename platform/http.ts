@@ -43,7 +43,7 @@ export type HttpRequest = {
   redirect?: "follow" | "error";
 };
 
-function cancelBody(response: Response): void {
+export function cancelBody(response: Response): void {
   // Nothing of the body is wanted; a failing cancel leaves only a connection to time out.
   void response.body?.cancel().catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import {
+  cancelBody,
   httpRequest,
   RedirectRefusedError,
   readText,
@@ -69,11 +70,6 @@ export type ServerReply = {
 };
 
 const success = (status: number) => status >= 200 && status <= 299;
-
-function cancelBody(response: Response): void {
-  // Nothing of the body is wanted; a failing cancel leaves only a connection to time out.
-  void response.body?.cancel().catch(() => undefined);
-}
 
 function failureOf(error: unknown, status?: number): HttpFailure {
   if (error instanceof HttpFailure) return error;
